@@ -1,0 +1,45 @@
+import { spawn, spawnSync } from 'node:child_process';
+
+export interface SimulatorProcess {
+  url: string;
+  stop: () => Promise<void>;
+}
+
+export function buildWebApp(): void {
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('vite build failed');
+}
+
+/** Starts `server/main.ts` on a free loopback port and resolves once it prints its address. */
+export function startSimulatorProcess(args: string[]): Promise<SimulatorProcess> {
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0', '--static', 'dist', ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      reject(new Error(`simulator did not start:\n${output}`));
+    }, 60_000);
+    child.on('exit', (code) => {
+      reject(new Error(`simulator exited with ${String(code)}:\n${output}`));
+    });
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (!match?.[1]) return;
+      clearTimeout(timer);
+      const url = match[1];
+      resolve({
+        url,
+        stop: () =>
+          new Promise<void>((done) => {
+            child.once('exit', () => {
+              done();
+            });
+            child.kill('SIGTERM');
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_APP_NAME: string;
+  readonly VITE_KRN_BASE_URL: string;
+  readonly VITE_PL_BASE_URL: string;
+  readonly VITE_ACCESS_CODE: string;
+  readonly VITE_KRN_SUPPORT_NUMBER: string;
+  readonly VITE_PL_SUPPORT_NUMBER: string;
+  readonly VITE_BR_SUPPORT_NUMBER: string;
+  readonly VITE_FIREBASE_ANDROID_ID: string;
+  readonly VITE_WEB_PUSH_VAPID_KEY: string;
+  readonly VITE_WEB_PUSH_CONFIG: string;
+  readonly VITE_REQUEST_TIMEOUT_MS: string;
+  readonly VITE_MAP_STYLE_URL: string;
+  readonly VITE_SATELLITE_TILES_URL: string;
+  readonly VITE_SATELLITE_LABELS_URL: string;
+  readonly VITE_STORE_VERSION_URL: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

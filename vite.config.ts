@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { applyDefaultSettings } from './scripts/build_settings.ts';
+
+const simulatorUrl = process.env.SIM_URL ?? 'http://127.0.0.1:8080';
+
+export default defineConfig(({ mode }) => {
+  applyDefaultSettings(mode);
+  return {
+    plugins: [react()],
+    build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1200 },
+    worker: { format: 'es' },
+    server: {
+      proxy: {
+        '/Api_mobiles': simulatorUrl,
+        '/vehicle_images': simulatorUrl,
+        '/store': simulatorUrl,
+      },
+    },
+  };
+});

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+import { applyDefaultSettings } from './scripts/build_settings.ts';
+import { reportersFor } from './scripts/vitest_reporters.ts';
+
+applyDefaultSettings('production');
+
+// Journeys drive the built app in Chromium against the simulator; see e2e/global_setup.ts.
+export default defineConfig({
+  test: {
+    ...reportersFor('e2e'),
+    name: 'e2e',
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/global_setup.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 180_000,
+    fileParallelism: true,
+    maxWorkers: 4,
+    passWithNoTests: true,
+  },
+});
