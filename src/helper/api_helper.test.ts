@@ -1,0 +1,360 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../core/log';
+import { createFakePlatform, installPlatform } from '../platform';
+import { createWebHttp } from '../platform/web/http';
+import { ApiClient } from './api_helper';
+
+type Answer = (res: ServerResponse) => void;
+
+interface Received {
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+}
+
+const code = '640718392';
+let server: Server;
+let baseUrl = '';
+let received: Received[] = [];
+let answer: Answer = json(200, { ok: 'yes' });
+let toasts: string[] = [];
+let logLines: string[] = [];
+
+function json(status: number, body: unknown, contentType = 'application/json'): Answer {
+  return (res) => {
+    res.writeHead(status, { 'content-type': contentType });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+}
+
+function client(timeoutMs = 2000, url = baseUrl): ApiClient {
+  return new ApiClient({ baseUrl: () => url, accessCode: code, timeoutMs });
+}
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      const [path = '', query = ''] = (req.url ?? '').split('?');
+      received.push({ method: req.method ?? '', path, query, body });
+      answer(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/Api_mobiles`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+beforeEach(() => {
+  received = [];
+  toasts = [];
+  logLines = [];
+  answer = json(200, { ok: 'yes' });
+  const fake = createFakePlatform();
+  installPlatform({
+    http: createWebHttp(),
+    messenger: { ...fake.messenger, toast: (text: string) => toasts.push(text) },
+  });
+  setLogSink((line) => logLines.push(line));
+});
+
+const catalogue: Array<[string, (api: ApiClient) => Promise<unknown>, string]> = [
+  [
+    'login',
+    (api) => api.loginWithUsername('demo', 'pw'),
+    `param=login&userName=demo&password=pw&keycode=${code}`,
+  ],
+  [
+    'mobilelogin',
+    (api) => api.loginWithMobile('9876543210'),
+    `param=mobilelogin&mobile=9876543210&keycode=${code}`,
+  ],
+  ['otplogin', (api) => api.verifyOtp('77', '1234'), `param=otplogin&otp=1234&userid=77&keycode=${code}`],
+  [
+    'getVehiclesCount',
+    (api) => api.getCommon('42', 'param=getVehiclesCount'),
+    `param=getVehiclesCount&userId=42&keycode=${code}`,
+  ],
+  [
+    'dashboardstatus',
+    (api) => api.getVehiclesByStatus('42', 'All', ''),
+    `param=dashboardstatus&status=All&userId=42&keycode=${code}&vehicleSearch=`,
+  ],
+  [
+    'saveUserFcmToken',
+    (api) => api.getCommon('42', api.pairs(['param', 'saveUserFcmToken'], ['fcmToken', 'tok:en'])),
+    `param=saveUserFcmToken&fcmToken=tok%3Aen&userId=42&keycode=${code}`,
+  ],
+  [
+    'getVehicles',
+    (api) => api.getVehicles('42', 'getVehicles'),
+    `param=getVehicles&userId=42&keycode=${code}`,
+  ],
+  [
+    'allVehicleLocation',
+    (api) => api.getClusterVehicles('42', 'param=allVehicleLocation&vehicleSearch'),
+    `param=allVehicleLocation&vehicleSearch&userId=42&keycode=${code}`,
+  ],
+  [
+    'vehiclelocation (one vehicle)',
+    (api) => api.getClusterVehicles('42', api.pairs(['param', 'vehiclelocation'], ['vehicle', 'DL01AB1234'])),
+    `param=vehiclelocation&vehicle=DL01AB1234&userId=42&keycode=${code}`,
+  ],
+  [
+    'vehiclelocation (live updates)',
+    (api) => api.getUpdatedLatLongs('DL01AB1234'),
+    `param=vehiclelocation&vehicle=DL01AB1234&noofRecords=5&keycode=${code}`,
+  ],
+  [
+    'vehicleactivityreport',
+    (api) => api.getVehiclesActivityReport('DL01', '2026-12-01 00:00:00', '2026-12-01 23:59:59', false),
+    `param=vehicleactivityreport&vehicle=DL01&startdatetime=2026-12-01%2000%3A00%3A00&enddatetime=2026-12-01%2023%3A59%3A59&keycode=${code}`,
+  ],
+  [
+    'vehicleactivityreport (newest first)',
+    (api) => api.getVehiclesActivityReport('DL01', 'a', 'b', true),
+    `param=vehicleactivityreport&vehicle=DL01&startdatetime=a&enddatetime=b&keycode=${code}&sorttype=desc`,
+  ],
+  [
+    'distancereport',
+    (api) =>
+      api.getReport(
+        '42',
+        `distancereport&${api.pairs(['startdatetime', 's'], ['enddatetime', 'e'], ['vehicleSearch', 'DL'])}`,
+      ),
+    `param=distancereport&startdatetime=s&enddatetime=e&vehicleSearch=DL&userId=42&keycode=${code}`,
+  ],
+  [
+    'travelsummaryreport',
+    (api) =>
+      api.getReport(
+        '42',
+        `travelsummaryreport&${api.pairs(['startdatetime', 's'], ['enddatetime', 'e'], ['vehicleSearch', ''])}`,
+      ),
+    `param=travelsummaryreport&startdatetime=s&enddatetime=e&vehicleSearch=&userId=42&keycode=${code}`,
+  ],
+  [
+    'SubscrptionExpiryreport',
+    (api) => api.getCommon('42', api.pairs(['param', 'SubscrptionExpiryreport'], ['vehicleSearch', 'DL'])),
+    `param=SubscrptionExpiryreport&vehicleSearch=DL&userId=42&keycode=${code}`,
+  ],
+  [
+    'vehiclealertreport',
+    async (api) => {
+      answer = json(200, { VehicleAlerts: [] });
+      return api.getNotificationList('42', 'DL 1');
+    },
+    `param=vehiclealertreport&userId=42&keycode=${code}&vehicleSearch=DL%201`,
+  ],
+  [
+    'markreadalert',
+    (api) => api.markNotificationAsRead('42', '9001'),
+    `param=markreadalert&userId=42&keycode=${code}&AlertId=9001`,
+  ],
+  [
+    'unreadalertcount',
+    async (api) => {
+      answer = json(200, { UserUnreadAlertCount: '3' });
+      return api.getNotificationCount('42');
+    },
+    `param=unreadalertcount&userId=42&keycode=${code}`,
+  ],
+  ['getTickets', (api) => api.getVehicles('42', 'getTickets'), `param=getTickets&userId=42&keycode=${code}`],
+  [
+    'saveTickets',
+    (api) =>
+      api.getVehicles(
+        '42',
+        `saveTickets&${api.pairs(['vehicle', 'DL01'], ['ticketquery', 'GPS'], ['description', 'Not moving'])}`,
+      ),
+    `param=saveTickets&vehicle=DL01&ticketquery=GPS&description=Not%20moving&userId=42&keycode=${code}`,
+  ],
+  ['getQueries', (api) => api.getVehicles('42', 'getQueries'), `param=getQueries&userId=42&keycode=${code}`],
+  ['contactUs', (api) => api.getVehicles('42', 'contactUs'), `param=contactUs&userId=42&keycode=${code}`],
+];
+
+describe('request framing', () => {
+  it.each(catalogue)('%s sends its query in the catalogue order', async (_name, call, query) => {
+    await call(client());
+    expect(received).toHaveLength(1);
+    expect(received[0]).toEqual({ method: 'POST', path: '/Api_mobiles', query, body: '' });
+  });
+
+  it('delivers a value holding &, =, +, # and spaces whole', async () => {
+    const password = 'a&b=c+d #e%f';
+    await client().loginWithUsername('demo user', password);
+    const params = new URLSearchParams(received[0]?.query);
+    expect(params.get('password')).toBe(password);
+    expect(params.get('userName')).toBe('demo user');
+    expect([...params.keys()]).toEqual(['param', 'userName', 'password', 'keycode']);
+  });
+
+  it('never logs the password or the access code', async () => {
+    answer = (res) => {
+      res.destroy();
+    };
+    await client().loginWithUsername('demo', 'secret-pw');
+    await client().getCommon('42', 'param=getVehiclesCount');
+    expect(logLines.join('\n')).not.toMatch(/secret-pw|640718392/);
+  });
+});
+
+describe('answers and failures', () => {
+  it('hands back the object and logs its size', async () => {
+    answer = json(200, { Vehicles: [], Status: 'success' });
+    expect(await client().getVehicles('42', 'getVehicles')).toEqual({ Vehicles: [], Status: 'success' });
+    expect(logLines).toContain('status is 200 and result length is 2');
+    expect(toasts).toEqual([]);
+  });
+
+  it('pretty-prints the dashboard status answer', async () => {
+    answer = json(200, { VehicleDetails: [] });
+    await client().getVehiclesByStatus('42', 'All', '');
+    expect(logLines).toContain('{\n  "VehicleDetails": []\n}');
+  });
+
+  it('gives an empty map and no toast for a 500', async () => {
+    answer = json(500, { error: 'boom' });
+    expect(await client().getCommon('42', 'param=getVehiclesCount')).toEqual({});
+    expect(toasts).toEqual([]);
+  });
+
+  it('gives an empty map and one toast for an unreachable host', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    expect(await client(2000, `http://127.0.0.1:${port}/Api_mobiles`).getVehicles('42', 'contactUs')).toEqual(
+      {},
+    );
+    expect(toasts).toHaveLength(1);
+    expect(logLines.some((line) => line.startsWith('catch error is '))).toBe(true);
+  });
+
+  it.each([
+    ['a JSON list', '[1, 2]'],
+    ['a body that is not JSON', '<html>oops</html>'],
+  ])('gives an empty map and a toast for %s', async (_name, body) => {
+    answer = json(200, body);
+    expect(await client().getCommon('42', 'param=getVehiclesCount')).toEqual({});
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('ends a request that never answers in the failure path', async () => {
+    answer = () => undefined;
+    expect(await client(150).getVehicles('42', 'getVehicles')).toEqual({});
+    expect(toasts).toEqual([expect.stringMatching(/timed out/i)]);
+  });
+
+  it('refuses plain HTTP to a host that is not loopback', async () => {
+    expect(
+      await client(2000, 'http://tracking.example.com/Api_mobiles').getVehicles('42', 'getVehicles'),
+    ).toEqual({});
+    expect(toasts).toEqual(['The service address http://tracking.example.com is not HTTPS']);
+    expect(received).toEqual([]);
+  });
+});
+
+describe('charset', () => {
+  const name = 'Müller';
+  it.each([
+    ['application/json', Buffer.from(`{"Name":"${name}"}`, 'utf8')],
+    ['application/json; charset=utf-8', Buffer.from(`{"Name":"${name}"}`, 'utf8')],
+    ['text/html', Buffer.from(`{"Name":"${name}"}`, 'latin1')],
+    ['application/json; charset=ISO-8859-1', Buffer.from(`{"Name":"${name}"}`, 'latin1')],
+    ['text/plain; charset=utf-16le', Buffer.from(`{"Name":"${name}"}`, 'utf16le')],
+  ])('decodes %s', async (contentType, bytes) => {
+    answer = (res) => {
+      res.writeHead(200, { 'content-type': contentType });
+      res.end(bytes);
+    };
+    expect(await client().getVehicles('42', 'contactUs')).toEqual({ Name: name });
+  });
+
+  it('reads UTF-8 bytes as ISO-8859-1 when no charset and no JSON type is named', async () => {
+    answer = (res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end(Buffer.from('{"Name":"é"}', 'utf8'));
+    };
+    expect(await client().getVehicles('42', 'contactUs')).toEqual({ Name: 'Ã©' });
+  });
+});
+
+describe('the failing alert requests', () => {
+  it.each<[string, Answer, (api: ApiClient) => Promise<unknown>, string]>([
+    [
+      'list, status 500',
+      json(500, {}),
+      (api) => api.getNotificationList('42', ''),
+      'Failed to fetch notifications',
+    ],
+    [
+      'list, no alerts key',
+      json(200, { Status: 'x' }),
+      (api) => api.getNotificationList('42', ''),
+      'API response does not contain VehicleAlerts.',
+    ],
+    [
+      'read mark, status 500',
+      json(500, {}),
+      (api) => api.markNotificationAsRead('42', '1'),
+      'Error: Failed to mark notification as read',
+    ],
+    [
+      'count, status 500',
+      json(500, {}),
+      (api) => api.getNotificationCount('42'),
+      'Error: Failed to fetch notification count',
+    ],
+    [
+      'count, no count key',
+      json(200, {}),
+      (api) => api.getNotificationCount('42'),
+      'Error: API response does not contain UserUnreadAlertCount.',
+    ],
+  ])('%s fails with its message and no toast', async (_name, reply, call, message) => {
+    answer = reply;
+    await expect(call(client())).rejects.toThrow(message);
+    expect(toasts).toEqual([]);
+  });
+
+  it('passes a transport failure of the read mark on behind "Error: "', async () => {
+    answer = (res) => {
+      res.destroy();
+    };
+    await expect(client().markNotificationAsRead('42', '1')).rejects.toThrow(/^Error: /);
+  });
+
+  it.each([
+    ['7', 7],
+    ['x', 0],
+    ['', 0],
+  ])('reads the unread count %j as %d', async (value, count) => {
+    answer = json(200, { UserUnreadAlertCount: value });
+    expect(await client().getNotificationCount('42')).toBe(count);
+  });
+
+  it('decodes the alerts in order', async () => {
+    answer = json(200, {
+      VehicleAlerts: [
+        { AlertId: '1', VehicleNo: 'A', StartLatitude: '28.5', AlertReadFlag: '1' },
+        { AlertId: '2', VehicleNo: 'B', StartLatitude: 28.25, 'MAX Speed': '80' },
+      ],
+    });
+    const alerts = await client().getNotificationList('42', '');
+    expect(alerts.map((alert) => [alert.alertId, alert.startLatitude, alert.isRead, alert.maxSpeed])).toEqual(
+      [
+        ['1', 28.5, true, ''],
+        ['2', 28.25, false, '80'],
+      ],
+    );
+  });
+});

@@ -1,0 +1,212 @@
+import { buildSettings } from '../flavor/build_settings';
+import { FlavorConstants } from '../flavor/flavor_constants';
+import { log, redactSecrets } from '../core/log';
+import { AlertModel } from '../model/alert_model';
+import type { JsonObject } from '../model/json_fields';
+import { platform } from '../platform';
+import { decodeBodyText, parseJsonObject } from './response_body';
+
+export type ResponseMap = JsonObject;
+
+export interface ApiSettings {
+  /** The service endpoint; read once, at the first request. */
+  baseUrl: () => string;
+  accessCode: string;
+  timeoutMs: number;
+}
+
+const flavorSettings: ApiSettings = {
+  baseUrl: () => FlavorConstants.baseUrl,
+  accessCode: buildSettings.accessCode,
+  timeoutMs: buildSettings.requestTimeoutMs,
+};
+
+type QueryPair = readonly [key: string, value: string];
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/** Resolves a relative endpoint against the page and refuses plain HTTP to anything but loopback. */
+export function resolveBaseUrl(raw: string): string {
+  const url = new URL(raw, globalThis.location?.href);
+  const isLoopback = loopbackHosts.has(url.hostname) || url.hostname.startsWith('127.');
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
+    throw new Error(`The service address ${url.origin} is not HTTPS`);
+  }
+  return url.href;
+}
+
+export function errorText(error: unknown): string {
+  return redactSecrets(error instanceof Error ? error.message : String(error));
+}
+
+/** Writes the map to the console as JSON indented by two spaces. */
+export function getPrettyJSONString(response: ResponseMap): void {
+  log(JSON.stringify(response, null, 2));
+}
+
+/** One request function per operation of the service; see the query orders below. */
+export class ApiClient {
+  private resolvedBaseUrl: string | undefined;
+
+  constructor(private readonly settings: ApiSettings = flavorSettings) {}
+
+  get baseUrl(): string {
+    this.resolvedBaseUrl ??= resolveBaseUrl(this.settings.baseUrl());
+    return this.resolvedBaseUrl;
+  }
+
+  /** `head` already starts with "param=" and may carry further pairs, encoded by the caller's helpers. */
+  getCommon(userId: string, head: string): Promise<ResponseMap> {
+    return this.common(`${head}&${this.pairs(['userId', userId], this.code())}`, 'length');
+  }
+
+  getClusterVehicles(userId: string, head: string): Promise<ResponseMap> {
+    return this.getCommon(userId, head);
+  }
+
+  getVehicles(userId: string, operation: string): Promise<ResponseMap> {
+    return this.common(this.pairs(['param', operation], ['userId', userId], this.code()), 'length');
+  }
+
+  /** `head` is an operation name with further pairs, without the leading "param=". */
+  getReport(userId: string, head: string): Promise<ResponseMap> {
+    return this.common(`param=${head}&${this.pairs(['userId', userId], this.code())}`, 'length');
+  }
+
+  getVehiclesByStatus(userId: string, status: string, search: string): Promise<ResponseMap> {
+    const query = this.pairs(
+      ['param', 'dashboardstatus'],
+      ['status', status],
+      ['userId', userId],
+      this.code(),
+      ['vehicleSearch', search],
+    );
+    return this.common(query, 'pretty');
+  }
+
+  getVehiclesActivityReport(
+    vehicle: string,
+    start: string,
+    end: string,
+    newestFirst: boolean,
+  ): Promise<ResponseMap> {
+    const pairs: QueryPair[] = [
+      ['param', 'vehicleactivityreport'],
+      ['vehicle', vehicle],
+      ['startdatetime', start],
+      ['enddatetime', end],
+      this.code(),
+    ];
+    if (newestFirst) pairs.push(['sorttype', 'desc']);
+    return this.common(this.pairs(...pairs), 'silent');
+  }
+
+  loginWithUsername(userName: string, password: string): Promise<ResponseMap> {
+    return this.common(
+      this.pairs(['param', 'login'], ['userName', userName], ['password', password], this.code()),
+      'silent',
+    );
+  }
+
+  loginWithMobile(mobile: string): Promise<ResponseMap> {
+    return this.common(this.pairs(['param', 'mobilelogin'], ['mobile', mobile], this.code()), 'silent');
+  }
+
+  verifyOtp(userId: string, otp: string): Promise<ResponseMap> {
+    return this.common(
+      this.pairs(['param', 'otplogin'], ['otp', otp], ['userid', userId], this.code()),
+      'silent',
+    );
+  }
+
+  getUpdatedLatLongs(vehicle: string): Promise<ResponseMap> {
+    return this.common(
+      this.pairs(['param', 'vehiclelocation'], ['vehicle', vehicle], ['noofRecords', '5'], this.code()),
+      'silent',
+    );
+  }
+
+  async getNotificationList(userId: string, search: string): Promise<AlertModel[]> {
+    const query = this.pairs(['param', 'vehiclealertreport'], ['userId', userId], this.code(), [
+      'vehicleSearch',
+      search,
+    ]);
+    const response = await this.send(query);
+    if (response.status !== 200) throw new Error('Failed to fetch notifications');
+    const alerts = parseJsonObject(response.text).VehicleAlerts;
+    if (alerts === undefined) throw new Error('API response does not contain VehicleAlerts.');
+    if (!Array.isArray(alerts)) throw new TypeError('"VehicleAlerts" is not a list');
+    return alerts.map((alert) => AlertModel.fromJson(alert));
+  }
+
+  async markNotificationAsRead(userId: string, alertId: string): Promise<ResponseMap> {
+    try {
+      const response = await this.send(
+        this.pairs(['param', 'markreadalert'], ['userId', userId], this.code(), ['AlertId', alertId]),
+      );
+      if (response.status !== 200) throw new Error('Failed to mark notification as read');
+      return parseJsonObject(response.text);
+    } catch (error) {
+      throw new Error(`Error: ${errorText(error)}`);
+    }
+  }
+
+  async getNotificationCount(userId: string): Promise<number> {
+    try {
+      const response = await this.send(
+        this.pairs(['param', 'unreadalertcount'], ['userId', userId], this.code()),
+      );
+      if (response.status !== 200) throw new Error('Failed to fetch notification count');
+      const answer = parseJsonObject(response.text);
+      if (!('UserUnreadAlertCount' in answer)) {
+        throw new Error('API response does not contain UserUnreadAlertCount.');
+      }
+      const count = String(answer.UserUnreadAlertCount);
+      return /^[+-]?\d+$/.test(count) ? Number.parseInt(count, 10) : 0;
+    } catch (error) {
+      throw new Error(`Error: ${errorText(error)}`);
+    }
+  }
+
+  getPrettyJSONString(response: ResponseMap): void {
+    getPrettyJSONString(response);
+  }
+
+  /** Builds "key=value&…" with every value percent-encoded as a query component. */
+  pairs(...pairs: QueryPair[]): string {
+    return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+  }
+
+  private code(): QueryPair {
+    return ['keycode', this.settings.accessCode];
+  }
+
+  private async send(query: string): Promise<{ status: number; text: string }> {
+    const response = await platform.http.post(`${this.baseUrl}?${query}`, {
+      timeoutMs: this.settings.timeoutMs,
+    });
+    return {
+      status: response.status,
+      text: response.status === 200 ? decodeBodyText(response.bodyBytes, response.contentType) : '',
+    };
+  }
+
+  /** The common framing: failures become a toast and an empty map; other statuses an empty map. */
+  private async common(query: string, diagnostics: 'length' | 'pretty' | 'silent'): Promise<ResponseMap> {
+    try {
+      const response = await this.send(query);
+      if (response.status !== 200) return {};
+      const result = parseJsonObject(response.text);
+      if (diagnostics === 'length') log(`status is 200 and result length is ${Object.keys(result).length}`);
+      if (diagnostics === 'pretty') getPrettyJSONString(result);
+      return result;
+    } catch (error) {
+      const text = errorText(error);
+      if (diagnostics !== 'silent') log(`catch error is ${text}`);
+      platform.messenger.toast(text);
+      return {};
+    }
+  }
+}
+
+export const ApiHelper = new ApiClient();
