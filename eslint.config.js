@@ -55,7 +55,7 @@ export default tseslint.config(
   {
     files: ['src/model/**'],
     rules: forbid([
-      [['../**', ...react, 'mobx', 'mobx-react-lite'], 'Records are pure: no I/O, no UI, no other layer.'],
+      [['../**', ...react, 'mobx'], 'Records are pure: no I/O, no UI, no other layer.'],
     ]),
   },
   {

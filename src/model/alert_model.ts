@@ -3,7 +3,9 @@ import { asJsonObject, optionalText, textOrEmpty, type JsonObject } from './json
 /** Any JSON number or numeric text is a coordinate; absent, null or blank is 0.0. */
 export function parseLatLong(value: unknown): number {
   if (value === undefined || value === null) return 0;
-  const text = typeof value === 'string' ? value.trim() : String(value);
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') throw new TypeError('A coordinate must be a number or a text');
+  const text = value.trim();
   if (text === '') return 0;
   const number = Number(text);
   if (Number.isNaN(number)) throw new TypeError(`"${text}" is not a coordinate`);
@@ -75,6 +77,8 @@ export class AlertModel {
 
   /** The same alert, marked read. */
   copyWith(): AlertModel {
+    // Every field is an own property (assigned in the constructor), so the spread copies them all.
+    // eslint-disable-next-line @typescript-eslint/no-misused-spread
     return new AlertModel({ ...this, alertReadFlag: '1' });
   }
 

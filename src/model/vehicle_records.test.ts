@@ -47,18 +47,14 @@ const records = [
 ] as const;
 
 describe.each(records)('$name.fromJson', ({ base, fromJson }) => {
-  it.each([
-    [
-      'empty status reads as No-Data',
-      { Status: '' },
-      (r: VehicleDetail | ClusterDetail) => r.status,
-      'No-Data',
-    ],
+  type Pick = (record: VehicleDetail | ClusterDetail) => unknown;
+  it.each<[string, object, Pick, unknown]>([
+    ['empty status reads as No-Data', { Status: '' }, (r) => r.status, 'No-Data'],
     ['missing map image is empty text', { VehicleMapImage: undefined }, (r) => r.vehicleMapImage, ''],
     ['null map image is empty text', { VehicleMapImage: null }, (r) => r.vehicleMapImage, ''],
     ['missing DateTime stays absent', { DateTime: undefined }, (r) => r.dateTime, undefined],
     ['Location becomes address', {}, (r) => r.address, 'Connaught Place, New Delhi'],
-  ] as const)('%s', (_name, change, pick, expected) => {
+  ])('%s', (_name, change, pick, expected) => {
     expect(pick(fromJson({ ...base, ...change }))).toBe(expected);
   });
 
