@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_APP_NAME: string;
+  /** The package version, set by the build from package.json. */
+  readonly VITE_APP_VERSION: string;
   readonly VITE_KRN_BASE_URL: string;
   readonly VITE_PL_BASE_URL: string;
   readonly VITE_ACCESS_CODE: string;

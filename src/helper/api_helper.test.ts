@@ -55,14 +55,11 @@ afterAll(() => {
 
 beforeEach(() => {
   received = [];
-  toasts = [];
   logLines = [];
   answer = json(200, { ok: 'yes' });
   const fake = createFakePlatform();
-  installPlatform({
-    http: createWebHttp(),
-    messenger: { ...fake.messenger, toast: (text: string) => toasts.push(text) },
-  });
+  toasts = fake.messenger.toasts;
+  installPlatform({ http: createWebHttp(), messenger: fake.messenger });
   setLogSink((line) => logLines.push(line));
 });
 

@@ -27,7 +27,8 @@ const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 /** Resolves a relative endpoint against the page and refuses plain HTTP to anything but loopback. */
 export function resolveBaseUrl(raw: string): string {
-  const url = new URL(raw, globalThis.location?.href);
+  // Workers and pages resolve a relative endpoint against their own origin; node tests pass absolute ones.
+  const url = new URL(raw, typeof location === 'undefined' ? undefined : location.href);
   const isLoopback = loopbackHosts.has(url.hostname) || url.hostname.startsWith('127.');
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
     throw new Error(`The service address ${url.origin} is not HTTPS`);
@@ -64,8 +65,9 @@ export class ApiClient {
     return this.getCommon(userId, head);
   }
 
+  /** `operation` is an operation name, optionally with further pairs already encoded ("saveTickets&vehicle=…"). */
   getVehicles(userId: string, operation: string): Promise<ResponseMap> {
-    return this.common(this.pairs(['param', operation], ['userId', userId], this.code()), 'length');
+    return this.getReport(userId, operation);
   }
 
   /** `head` is an operation name with further pairs, without the leading "param=". */

@@ -1,0 +1,88 @@
+import type { LatLng } from './lat_lng';
+
+/**
+ * What a map draws, as plain data. Controllers build these and hold a `MapController`; only the map
+ * module knows how they are drawn.
+ *
+ * Zoom levels follow the usual phone-map scale (256-pixel tiles: the world is 256 × 2^zoom pixels
+ * wide), so zoom 16 is street level.
+ */
+
+/** A point of an icon as fractions of its width and height: (0, 0) top left, (1, 1) bottom right. */
+export interface IconAnchor {
+  x: number;
+  y: number;
+}
+
+/** Image bytes (PNG, JPEG, GIF, WebP or SVG) or the URL of an image. */
+export type MarkerIcon = Uint8Array | string;
+
+export interface InfoWindowSpec {
+  title?: string;
+  text?: string;
+  /** Where on the icon the window points; defaults to the middle of the top edge (0.5, 0). */
+  anchor?: IconAnchor;
+}
+
+export interface MarkerSpec {
+  id: string;
+  position: LatLng;
+  icon: MarkerIcon;
+  /** Degrees clockwise. */
+  rotation: number;
+  /** The icon's point that sits on `position`; rotation turns the icon around it. */
+  anchor: IconAnchor;
+  /** A flat marker lies on the map and turns with it; otherwise it faces the viewer. */
+  flat: boolean;
+  /** Shown on a tap when it has a title or a text. */
+  infoWindow?: InfoWindowSpec;
+  onTap?: () => void;
+  /** 0 (invisible) to 1. */
+  opacity: number;
+  /** Higher draws on top. */
+  zIndex: number;
+}
+
+export type LineCap = 'butt' | 'round' | 'square';
+export type LineJoint = 'miter' | 'bevel' | 'round';
+
+export interface PolylineSpec {
+  id: string;
+  points: readonly LatLng[];
+  /** 0xAARRGGBB. */
+  color: number;
+  /** Screen pixels. */
+  width: number;
+  caps: LineCap;
+  joints: LineJoint;
+}
+
+export interface CameraPosition {
+  target: LatLng;
+  zoom: number;
+  /** Degrees clockwise from north. */
+  bearing: number;
+  /** Degrees from looking straight down. */
+  tilt: number;
+}
+
+/** A camera change: what is left out stays as it is. */
+export type CameraUpdate = Partial<CameraPosition>;
+
+/** `hybrid` is satellite imagery with labels. */
+export type MapType = 'normal' | 'satellite' | 'hybrid';
+
+export interface LatLngBounds {
+  southwest: LatLng;
+  northeast: LatLng;
+}
+
+/** The handle a map view hands over when it is created. */
+export interface MapController {
+  moveCamera(camera: CameraUpdate): void;
+  animateCamera(camera: CameraUpdate, durationMs?: number): void;
+  getZoomLevel(): number;
+  getCameraPosition(): CameraPosition;
+  /** The area on screen; across the 180th meridian the west edge lies east of the east edge. */
+  getVisibleRegion(): LatLngBounds;
+}

@@ -1,0 +1,51 @@
+import type { Platform } from '../platform';
+import {
+  FakeAppExit,
+  FakeBackButton,
+  FakeLinks,
+  FakeMessenger,
+  FakePackageInfo,
+  FakeStoreUpdate,
+} from './app';
+import { FakeFileOpener } from './file_opener';
+import { FakeHttp } from './http';
+import { FakeLocalNotifications, FakePushClient } from './notifications';
+import { FakeKeyValueStore, FakePreferences, FakeSecureStore } from './stores';
+import { FakeWorkerSpawner } from './worker_spawner';
+
+/** A Platform whose every port is an in-memory fake with its test controls in view. */
+export interface FakePlatform extends Platform {
+  http: FakeHttp;
+  keyValueStore: FakeKeyValueStore;
+  preferences: FakePreferences;
+  secureStore: FakeSecureStore;
+  packageInfo: FakePackageInfo;
+  messenger: FakeMessenger;
+  appExit: FakeAppExit;
+  storeUpdate: FakeStoreUpdate;
+  pushClient: FakePushClient;
+  localNotifications: FakeLocalNotifications;
+  workerSpawner: FakeWorkerSpawner;
+  backButton: FakeBackButton;
+  links: FakeLinks;
+  fileOpener: FakeFileOpener;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    http: new FakeHttp(),
+    keyValueStore: new FakeKeyValueStore(),
+    preferences: new FakePreferences(),
+    secureStore: new FakeSecureStore(),
+    packageInfo: new FakePackageInfo(),
+    messenger: new FakeMessenger(),
+    appExit: new FakeAppExit(),
+    storeUpdate: new FakeStoreUpdate(),
+    pushClient: new FakePushClient(),
+    localNotifications: new FakeLocalNotifications(),
+    workerSpawner: new FakeWorkerSpawner(),
+    backButton: new FakeBackButton(),
+    links: new FakeLinks(),
+    fileOpener: new FakeFileOpener(),
+  };
+}

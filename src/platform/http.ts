@@ -1,0 +1,27 @@
+/** HTTP client port: the service takes a POST with every parameter in the query; images come by GET. */
+export interface HttpResponse {
+  status: number;
+  /** The Content-Type header as sent, or null; the caller picks the charset from it. */
+  contentType: string | null;
+  bodyBytes: Uint8Array;
+}
+
+export interface BytesResponse {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+export interface HttpOptions {
+  /** Defaults to the build's request time-out. */
+  timeoutMs?: number;
+}
+
+export interface HttpClient {
+  /**
+   * POST with an empty body and no headers of our own. Resolves for every status; rejects on a
+   * network failure (with its text) or when the time-out ends the request.
+   */
+  post(url: string, options?: HttpOptions): Promise<HttpResponse>;
+  getBytes(url: string, options?: HttpOptions): Promise<BytesResponse>;
+}

@@ -1,0 +1,78 @@
+import { Capacitor } from '@capacitor/core';
+import { createNativePlatform } from './native/native_platform';
+import type { Platform } from './platform';
+import { createWebPlatform } from './web/web_platform';
+
+/**
+ * The platform's ports, picked once: Capacitor plugins on a device, browser APIs elsewhere. Read a
+ * port at the moment of use (`platform.http.post(...)`), never keep it in a module constant, so
+ * that `installPlatform` in a test reaches every caller.
+ */
+export const platform: Platform = Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+
+/** Replaces ports, for tests: `installPlatform(createFakePlatform())`. */
+export function installPlatform(ports: Partial<Platform>): void {
+  Object.assign(platform, ports);
+}
+
+export type { Platform } from './platform';
+export type { AppExit } from './app_exit';
+export type { BackButton } from './back_button';
+export type { FileOpener } from './file_opener';
+export type { BytesResponse, HttpClient, HttpOptions, HttpResponse } from './http';
+export type { KeyValueStore } from './key_value_store';
+export type { Links } from './links';
+export type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationImportance,
+  NotificationTapListener,
+} from './local_notifications';
+export {
+  MessengerQueue,
+  snackDurationMs,
+  toastDurationMs,
+  type Messenger,
+  type MessengerEntry,
+  type SnackOptions,
+} from './messenger';
+export type { AppPackageInfo, PackageInfo } from './package_info';
+export type { Preferences } from './preferences';
+export type {
+  PresentationOptions,
+  PushAndroidPart,
+  PushBackgroundHandler,
+  PushClient,
+  PushListener,
+  PushMessage,
+  PushNotificationPart,
+} from './push_client';
+export type { SecureStore } from './secure_store';
+export {
+  compareVersions,
+  isNewerVersion,
+  type StoreUpdateChecker,
+  type StoreUpdateResult,
+} from './store_update';
+export type { WorkerEntry, WorkerFactory, WorkerHandle, WorkerScope, WorkerSpawner } from './worker_spawner';
+export { createFakePlatform, type FakePlatform } from './fake/fake_platform';
+export { FakeHttp, jsonResponse, textResponse, type FakeHttpHandler, type HttpCall } from './fake/http';
+export { FakeKeyValueStore, FakePreferences, FakeSecureStore } from './fake/stores';
+export {
+  FakeAppExit,
+  FakeBackButton,
+  FakeLinks,
+  FakeMessenger,
+  FakePackageInfo,
+  FakeStoreUpdate,
+} from './fake/app';
+export { FakeLocalNotifications, FakePushClient } from './fake/notifications';
+export { FakeFileOpener } from './fake/file_opener';
+export {
+  FakeWorkerSpawner,
+  ScriptedWorkerHandle,
+  createInProcessWorker,
+  type FakeSpawn,
+} from './fake/worker_spawner';
+export type { FakeCall } from './fake/fake_calls';

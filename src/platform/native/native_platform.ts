@@ -1,0 +1,32 @@
+import { createWebHttp } from '../web/http';
+import { createLocationLinks } from '../web/links';
+import { createPlatformPreferences, createPreferencesKeyValueStore } from './preferences_stores';
+import { createWebWorkerSpawner } from '../web/worker_spawner';
+import { MessengerQueue } from '../messenger';
+import type { Platform } from '../platform';
+import { createNativeFileOpener } from './file_opener';
+import { createNativeAppExit, createNativeBackButton, createNativePackageInfo } from './app';
+import { createNativeLocalNotifications } from './local_notifications';
+import { createNativePushClient } from './push_client';
+import { createNativeSecureStore } from './secure_store';
+import { createNativeStoreUpdate } from './store_update';
+
+/** On a device; what the WebView serves itself (fetch, links, workers) comes from the web adapters. */
+export function createNativePlatform(): Platform {
+  return {
+    http: createWebHttp(),
+    keyValueStore: createPreferencesKeyValueStore(),
+    preferences: createPlatformPreferences(),
+    secureStore: createNativeSecureStore(),
+    packageInfo: createNativePackageInfo(),
+    messenger: new MessengerQueue(),
+    appExit: createNativeAppExit(),
+    storeUpdate: createNativeStoreUpdate(),
+    pushClient: createNativePushClient(),
+    localNotifications: createNativeLocalNotifications(),
+    workerSpawner: createWebWorkerSpawner(),
+    backButton: createNativeBackButton(),
+    links: createLocationLinks(),
+    fileOpener: createNativeFileOpener(),
+  };
+}

@@ -1,0 +1,59 @@
+import { buildSettings } from '../../flavor/build_settings';
+import type { HttpClient, HttpOptions, HttpResponse } from '../http';
+
+type Fetch = typeof globalThis.fetch;
+
+/** Seconds for the time-out message: "30 s", "0.2 s". */
+function seconds(ms: number): string {
+  return `${Number((ms / 1000).toFixed(3))} s`;
+}
+
+/** A network failure's text, with the cause where the runtime hides it behind "fetch failed". */
+function failureText(error: unknown): string {
+  if (!(error instanceof Error)) {
+    return String(error);
+  }
+  const cause: unknown = error.cause;
+  return cause instanceof Error && cause.message && cause.message !== error.message
+    ? `${error.message}: ${cause.message}`
+    : error.message;
+}
+
+/**
+ * HTTP over `fetch`, for the browser and the Android WebView alike: on a device CapacitorHttp
+ * (enabled in the Capacitor configuration) routes the same calls natively, so there is no CORS.
+ * The time-out covers the whole exchange, body included, so a server that stalls mid-answer also
+ * ends in the failure path. Error texts never carry the URL: it may hold a password.
+ */
+export function createWebHttp(
+  defaultTimeoutMs: number = buildSettings.requestTimeoutMs,
+  fetchImpl: Fetch = (...args) => fetch(...args),
+): HttpClient {
+  async function request(method: 'POST' | 'GET', url: string, options?: HttpOptions): Promise<HttpResponse> {
+    const timeoutMs = options?.timeoutMs ?? defaultTimeoutMs;
+    const controller = new AbortController();
+    const timer = setTimeout(() => {
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const response = await fetchImpl(url, { method, signal: controller.signal });
+      const bodyBytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bodyBytes };
+    } catch (error) {
+      if (controller.signal.aborted) {
+        throw new Error(`Request timed out after ${seconds(timeoutMs)}`);
+      }
+      throw new Error(failureText(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  return {
+    post: (url, options) => request('POST', url, options),
+    async getBytes(url, options) {
+      const response = await request('GET', url, options);
+      return { status: response.status, bytes: response.bodyBytes, contentType: response.contentType };
+    },
+  };
+}

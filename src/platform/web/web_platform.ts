@@ -1,0 +1,55 @@
+import { buildSettings } from '../../flavor/build_settings';
+import { createWebHttp } from './http';
+import { createLocationLinks } from './links';
+import { createPlatformPreferences, createPreferencesKeyValueStore } from '../native/preferences_stores';
+import { createWebWorkerSpawner } from './worker_spawner';
+import { MessengerQueue } from '../messenger';
+import type { Platform } from '../platform';
+import type { BackButton } from '../back_button';
+import { createWebAppExit } from './app_exit';
+import { createHistoryBackButton } from './back_button';
+import { createWebFileOpener } from './file_opener';
+import { createWebLocalNotifications } from './local_notifications';
+import { buildVersion, createWebPackageInfo } from './package_info';
+import { createWebPushClient } from './push_client';
+import { createBrowserKeyVault, createWebSecureStore, type TextStorage } from './secure_store';
+import { createWebStoreUpdate } from './store_update';
+
+/** localStorage, looked up at first use so that building the platform touches no browser API. */
+const lazyLocalStorage: TextStorage = {
+  getItem: (key) => localStorage.getItem(key),
+  setItem: (key, value) => {
+    localStorage.setItem(key, value);
+  },
+  removeItem: (key) => {
+    localStorage.removeItem(key);
+  },
+};
+
+function lazyBackButton(): BackButton {
+  let adapter: BackButton | null = null;
+  return {
+    listen: (callback) => (adapter ??= createHistoryBackButton()).listen(callback),
+  };
+}
+
+/** The browser build; preferences come from the plugin's own web side (localStorage). */
+export function createWebPlatform(): Platform {
+  const http = createWebHttp();
+  return {
+    http,
+    keyValueStore: createPreferencesKeyValueStore(),
+    preferences: createPlatformPreferences(),
+    secureStore: createWebSecureStore(createBrowserKeyVault(), lazyLocalStorage),
+    packageInfo: createWebPackageInfo(),
+    messenger: new MessengerQueue(),
+    appExit: createWebAppExit(),
+    storeUpdate: createWebStoreUpdate(http, buildSettings.storeVersionUrl, buildVersion()),
+    pushClient: createWebPushClient(buildSettings.webPushConfig),
+    localNotifications: createWebLocalNotifications(),
+    workerSpawner: createWebWorkerSpawner(),
+    backButton: lazyBackButton(),
+    links: createLocationLinks(),
+    fileOpener: createWebFileOpener(),
+  };
+}
