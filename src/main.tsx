@@ -1,6 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { main } from './start_up';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(<p>Starting…</p>);
-}
+void main();

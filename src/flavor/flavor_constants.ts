@@ -55,6 +55,12 @@ export const packageAssetMapper: Readonly<Record<string, FlavorKey>> = {
   Pellamar: 'pl',
 };
 
+/** The flavor of a platform application name, or undefined when it is not in the map. */
+export function flavorKeyFor(appName: string): FlavorKey | undefined {
+  // Own entries only: "constructor" and the like are not application names.
+  return Object.hasOwn(packageAssetMapper, appName) ? packageAssetMapper[appName] : undefined;
+}
+
 /** Process-wide flavor settings: empty until `getFlavor` runs, then fixed. */
 export const FlavorConstants = {
   appName: '',

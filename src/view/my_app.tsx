@@ -1,0 +1,47 @@
+import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import '@fontsource/open-sans/400.css';
+import '@fontsource/open-sans/500.css';
+import '@fontsource/open-sans/600.css';
+import '@fontsource/open-sans/700.css';
+import { ColorConstants } from '../constants/color_constants';
+import { createAppTheme } from '../constants/theme_constant';
+import { navigator } from '../core/navigator';
+import { offAllRoute } from '../core/routes';
+import { FlavorConstants } from '../flavor/flavor_constants';
+import { registerRoutes } from './routes';
+import { LoadingOverlayView } from './widget/loading_overlay_view';
+import { LogoutDialogHost } from './widget/logout_dialog';
+import { MessengerHost } from './widget/messenger_host';
+import { NavigatorHost } from './widget/navigator_host';
+
+/** Opens the first screen unless the app is already showing one. */
+function startNavigation(): void {
+  registerRoutes();
+  if (navigator.stack.length === 0) offAllRoute('SplashScreen');
+}
+
+/** The root view: theme, the screens under the application-wide loading overlay, and the app's hosts. */
+export function MyApp(): ReactNode {
+  // Built after start-up has selected the flavor, so the swatch is the flavor's.
+  const theme = useMemo(() => createAppTheme(), []);
+
+  useLayoutEffect(startNavigation, []);
+
+  useEffect(() => {
+    document.title = FlavorConstants.appName;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', ColorConstants.primaryCss);
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LoadingOverlayView>
+        <NavigatorHost />
+      </LoadingOverlayView>
+      <LogoutDialogHost />
+      <MessengerHost />
+    </ThemeProvider>
+  );
+}

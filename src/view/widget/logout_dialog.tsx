@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { action, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { ColorConstants } from '../../constants/color_constants';
+import { log } from '../../core/log';
+import { registry } from '../../core/registry';
+import { DashboardController } from '../../controller/dashboard_controller';
+import { CustomDrawerController } from '../../controller/drawer_controller';
+import { LoginController } from '../../controller/login_controller';
+import { useOverlayBack } from './navigator_host';
+
+const dialogState = observable({ open: false });
+
+const setOpen = action((open: boolean) => {
+  dialogState.open = open;
+});
+
+/** Opens the logout confirmation; `LogoutDialogHost` draws it. */
+export function showLogoutDialog(): void {
+  setOpen(true);
+}
+
+export function isLogoutDialogOpen(): boolean {
+  return dialogState.open;
+}
+
+/**
+ * Ends the session: stop any replay first so none outlives it, bring the menu back to "Dashboard"
+ * (so the next user starts there), then sign out, which shows the login screen.
+ */
+export function confirmLogout(): void {
+  // A second press while the dialog fades out must not sign out twice.
+  if (!dialogState.open) return;
+  registry.tryFind(DashboardController)?.cancelAnimation();
+  CustomDrawerController.to.onTileSelect(0);
+  setOpen(false);
+  void registry.find(LoginController).logout();
+  log('logout clicked');
+}
+
+const buttonStyle = {
+  flex: 1,
+  borderRadius: '8px',
+  py: '12px',
+  textTransform: 'none',
+  boxShadow: 'none',
+} as const;
+
+/** Drawn once at the root; shows the dialog while it is open. Back closes it. */
+export const LogoutDialogHost = observer(function LogoutDialogHost(): ReactNode {
+  const open = dialogState.open;
+  const close = (): void => {
+    setOpen(false);
+  };
+  useOverlayBack(open, close);
+  return (
+    <Dialog
+      open={open}
+      onClose={close}
+      aria-labelledby="logout-dialog-title"
+      slotProps={{ paper: { sx: { bgcolor: '#ffffff', borderRadius: '12px', p: '20px', m: 2 } } }}
+    >
+      <Typography
+        id="logout-dialog-title"
+        sx={{ color: 'rgba(0, 0, 0, 0.87)', fontSize: 18, fontWeight: 700, textAlign: 'center' }}
+      >
+        Logout
+      </Typography>
+      <Typography sx={{ mt: '16px', color: 'grey.600', fontSize: 14, textAlign: 'center' }}>
+        Are you sure you want to log out?
+      </Typography>
+      <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
+        <Button
+          variant="contained"
+          onClick={close}
+          sx={{ ...buttonStyle, bgcolor: 'grey.300', color: 'grey.900', '&:hover': { bgcolor: 'grey.400' } }}
+        >
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={confirmLogout}
+          sx={{ ...buttonStyle, bgcolor: ColorConstants.primaryCss, color: '#ffffff' }}
+        >
+          Logout
+        </Button>
+      </div>
+    </Dialog>
+  );
+});
