@@ -312,6 +312,12 @@ describe('the failing alert requests', () => {
       'Error: Failed to fetch notification count',
     ],
     [
+      'count, not a text',
+      json(200, { UserUnreadAlertCount: 5 }),
+      (api) => api.getNotificationCount('42'),
+      'Error: "UserUnreadAlertCount" is not a text',
+    ],
+    [
       'count, no count key',
       json(200, {}),
       (api) => api.getNotificationCount('42'),

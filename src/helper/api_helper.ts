@@ -163,7 +163,8 @@ export class ApiClient {
       if (!('UserUnreadAlertCount' in answer)) {
         throw new Error('API response does not contain UserUnreadAlertCount.');
       }
-      const count = String(answer.UserUnreadAlertCount);
+      const count = answer.UserUnreadAlertCount;
+      if (typeof count !== 'string') throw new TypeError('"UserUnreadAlertCount" is not a text');
       return /^[+-]?\d+$/.test(count) ? Number.parseInt(count, 10) : 0;
     } catch (error) {
       throw new Error(`Error: ${errorText(error)}`);

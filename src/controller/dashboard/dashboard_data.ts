@@ -1,0 +1,170 @@
+import { runInAction } from 'mobx';
+import { log } from '../../core/log';
+import { registry } from '../../core/registry';
+import { ApiHelper, errorText } from '../../helper/api_helper';
+import { ClusterDetail } from '../../model/cluster_detail';
+import { DashCountModel, DashKeyValue, dashCountKeys, mapper } from '../../model/dash_count_model';
+import { isJsonObject } from '../../model/json_fields';
+import { platform } from '../../platform';
+import type { DashboardController } from '../dashboard_controller';
+import { LoginController } from '../login_controller';
+
+/** The signed-in user's identifier, or null when nobody is signed in. */
+export function currentUserId(): string | null {
+  return registry.tryFind(LoginController)?.user?.id ?? null;
+}
+
+function requireUserId(): string {
+  const id = currentUserId();
+  if (id === null) throw new Error('No user is signed in');
+  return id;
+}
+
+interface DecodedVehicles {
+  vehicles: ClusterDetail[];
+  /** Set when an element failed to decode; the vehicles before it are kept. */
+  error: unknown;
+}
+
+function decodeVehicles(list: readonly unknown[]): DecodedVehicles {
+  const vehicles: ClusterDetail[] = [];
+  for (const element of list) {
+    try {
+      vehicles.push(ClusterDetail.fromJson(element));
+    } catch (error) {
+      return { vehicles, error };
+    }
+  }
+  return { vehicles, error: undefined };
+}
+
+function reportUndecodableVehicle(error: unknown): void {
+  const text = errorText(error);
+  log(`A vehicle of the answer cannot be read: ${text}`);
+  platform.messenger.toast(text);
+}
+
+/** All vehicle numbers of the user, "all" entries included, for the ticket and report pickers. */
+export async function getTicketVehicleDetails(controller: DashboardController): Promise<void> {
+  const userId = currentUserId();
+  if (userId === null) {
+    log('getTicketVehicleDetails: no user is signed in');
+    return;
+  }
+  const answer = await ApiHelper.getVehicles(userId, 'getVehicles');
+  const vehicles = answer.Vehicles;
+  const numbers: string[] = [];
+  if (Array.isArray(vehicles)) {
+    for (const vehicle of vehicles) {
+      if (isJsonObject(vehicle) && typeof vehicle.VehicleNo === 'string') numbers.push(vehicle.VehicleNo);
+      else log('getTicketVehicleDetails: an entry without a vehicle number is left out');
+    }
+  }
+  runInAction(() => {
+    controller.ticketVehicleNumbers.replace(numbers);
+  });
+}
+
+/** Fetches the counts by status into `statusCounts`, "All" first; false when that failed. */
+export async function getDashboardVehicleCount(controller: DashboardController): Promise<boolean> {
+  try {
+    const answer = await ApiHelper.getCommon(requireUserId(), ApiHelper.pairs(['param', 'getVehiclesCount']));
+    const count = DashCountModel.fromJson(answer).count;
+    if (!count) throw new Error('The answer has no "Count"');
+    const json = count.toJson();
+    const entries = dashCountKeys
+      .map((key) => new DashKeyValue(mapper[key].item, json[key] ?? '0', mapper[key].sort))
+      .sort((a, b) => a.sort - b.sort);
+    runInAction(() => {
+      controller.statusCounts.replace(entries);
+      controller.selectedStatus = entries[0]?.item ?? '';
+    });
+    return true;
+  } catch (error) {
+    log('e', errorText(error));
+    return false;
+  }
+}
+
+/** The counts, then every vehicle of the user (narrowed by `param`, the search text). */
+export async function getDashboardVehicles(controller: DashboardController, param: string): Promise<void> {
+  runInAction(() => {
+    controller.isLoading = true;
+  });
+  try {
+    await controller.getDashboardVehicleCount();
+    const userId = currentUserId();
+    if (userId === null) {
+      log('getDashboardVehicles: no user is signed in');
+      return;
+    }
+    const list = (await ApiHelper.getVehiclesByStatus(userId, 'All', param)).VehicleDetails;
+    // Without a list (failed request, or no vehicles in the answer) the previous vehicles stay.
+    if (!Array.isArray(list)) return;
+    const { vehicles, error } = decodeVehicles(list);
+    runInAction(() => {
+      controller.allVehicles.replace(vehicles);
+      if (error === undefined) controller.filteredVehicles.replace(vehicles);
+    });
+    if (error !== undefined) reportUndecodableVehicle(error);
+  } finally {
+    runInAction(() => {
+      controller.isLoading = false;
+    });
+  }
+}
+
+/** Selects the status at `index` of `statusCounts` and narrows `filteredVehicles` to it. */
+export function onVehicleStatusTap(controller: DashboardController, index: number): void {
+  const entry = controller.statusCounts[index];
+  if (!entry) return;
+  controller.selectedStatus = entry.item;
+  controller.filteredVehicles.replace(
+    index === 0
+      ? controller.allVehicles.slice()
+      : controller.allVehicles.filter((vehicle) => vehicle.status === entry.item),
+  );
+  controller.update();
+}
+
+/** Number of the latest status-chip request per controller: an older answer must not fill the list. */
+const latestChipRequest = new WeakMap<DashboardController, number>();
+
+/** A status chip: selects the status, then fetches that status's vehicles into `statusVehicles`. */
+export async function onStatusChipTap(
+  controller: DashboardController,
+  index: number,
+  search: string,
+): Promise<void> {
+  const entry = controller.statusCounts[index];
+  if (!entry) return;
+  controller.onVehicleStatusTap(index);
+  const request = (latestChipRequest.get(controller) ?? 0) + 1;
+  latestChipRequest.set(controller, request);
+  runInAction(() => {
+    controller.isLoading = true;
+  });
+  try {
+    const userId = currentUserId();
+    if (userId === null) {
+      log('onStatusChipTap: no user is signed in');
+      return;
+    }
+    const list = (await ApiHelper.getVehiclesByStatus(userId, entry.item, search)).VehicleDetails;
+    if (!Array.isArray(list) || latestChipRequest.get(controller) !== request) return;
+    const { vehicles, error } = decodeVehicles(list);
+    runInAction(() => {
+      controller.statusVehicles.replace(vehicles);
+    });
+    if (error !== undefined) reportUndecodableVehicle(error);
+  } finally {
+    runInAction(() => {
+      controller.isLoading = false;
+    });
+  }
+}
+
+/** Pull-to-refresh: everything again, without a search text. */
+export function refreshDashboard(controller: DashboardController): Promise<void> {
+  return controller.getDashboardVehicles('');
+}

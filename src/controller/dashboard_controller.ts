@@ -1,0 +1,236 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { AnimationDriver } from '../core/animation';
+import { EventStream } from '../core/event_stream';
+import { log } from '../core/log';
+import type { ClusterDetail } from '../model/cluster_detail';
+import type { DashKeyValue } from '../model/dash_count_model';
+import type { LatLng } from '../model/lat_lng';
+import type {
+  CameraPosition,
+  MapController,
+  MarkerIcon,
+  MarkerSpec,
+  PolylineSpec,
+} from '../model/map_shapes';
+import type { VehicleDetail } from '../model/vehicle_detail';
+import type { WorkerHandle } from '../platform';
+import {
+  getDashboardVehicleCount,
+  getDashboardVehicles,
+  getTicketVehicleDetails,
+  onStatusChipTap,
+  onVehicleStatusTap,
+  refreshDashboard,
+} from './dashboard/dashboard_data';
+import { sendDevicePushToken, updateFCMToken } from './dashboard/push_token';
+import { TextInput } from './text_input';
+
+/** Duration of one slide of the live marker. */
+export const markerSlideMs = 13_000;
+
+const sevenDaysMs = 604_800_000;
+
+export interface DateRange {
+  start: Date;
+  end: Date;
+}
+
+/** The receiving end of the live worker's messages. */
+export interface LiveUpdatePort {
+  close(): void;
+}
+
+/**
+ * The shared state of everything after sign-in; screens read these values and redraw when they
+ * change. Each feature's operations live in a file of their own under ./dashboard/; the methods
+ * here only forward to them.
+ *
+ * Fields typed `unknown` belong to features that are not built yet; each gets its real type with
+ * its feature.
+ */
+export class DashboardController {
+  // Dashboard
+  isLoading = true;
+  isTiledView = false;
+  readonly statusCounts = observable.array<DashKeyValue>([], { deep: false });
+  selectedStatus = '';
+  readonly allVehicles = observable.array<ClusterDetail>([], { deep: false });
+  readonly filteredVehicles = observable.array<ClusterDetail>([], { deep: false });
+  readonly statusVehicles = observable.array<ClusterDetail>([], { deep: false });
+  /** Bumped by `update()`, for screens that redraw on any change of the controller. */
+  revision = 0;
+
+  // Cluster map, vehicle map
+  readonly clusterVehicles = observable.array<ClusterDetail>([], { deep: false });
+  singleClusterVehicle: VehicleDetail | undefined = undefined;
+  selectedVehicle: VehicleDetail | undefined = undefined;
+
+  // History, reports and their periods
+  readonly historyRecords = observable.array<VehicleDetail>([], { deep: false });
+  isActivityLoading = true;
+  selectedDateRange: DateRange;
+  readonly shortDateFormat = 'dd-MM-yy';
+  readonly periodOptions = observable.array(['Today', 'Yesterday', 'Custom']);
+  selectedPeriod = 'Today';
+
+  // Tickets, lock, contact, report rows
+  ticketSummary: unknown = undefined;
+  readonly ticketVehicleNumbers = observable.array<string>([]);
+  readonly queryTypes = observable.array<unknown>([], { deep: false });
+  contactDetails: unknown = undefined;
+  readonly lockVehicleNumbers = observable.array<string>([]);
+  readonly playHistoryVehicleNumbers = observable.array<string>([]);
+  readonly activityReportVehicleNumbers = observable.array<string>([]);
+  readonly distanceReports = observable.array<unknown>([], { deep: false });
+  readonly travelSummaries = observable.array<unknown>([], { deep: false });
+  readonly subscriptionExpiries = observable.array<unknown>([], { deep: false });
+
+  // Alerts
+  readonly alertSearchController = new TextInput();
+
+  // Live map
+  animationController: AnimationDriver | undefined = undefined;
+  previousPosition: LatLng | undefined = undefined;
+  markerAnimation: unknown = undefined;
+  liveUpdateWorker: WorkerHandle | undefined = undefined;
+  liveUpdatePort: LiveUpdatePort | undefined = undefined;
+  mapsController: MapController | undefined = undefined;
+  readonly liveMarkers = observable.set<MarkerSpec>([], { deep: false });
+  livePathPoints: LatLng[] = [];
+  liveCameraPosition: CameraPosition | undefined = undefined;
+  markerBitmap: MarkerIcon | undefined = undefined;
+  isLiveSatellite = false;
+  infoCardScale = 0;
+
+  // Route replay
+  isPlayRouteLoading = true;
+  isPlayRouteReady = false;
+  readonly routePolylines = observable.set<PolylineSpec>([], { deep: false });
+  playRouteCameraPosition: CameraPosition | undefined = undefined;
+  playRouteMapController: MapController | undefined = undefined;
+  isPlaybackSatellite = false;
+  readonly mapMarkerController = new EventStream<MarkerSpec[]>();
+  playbackMarkers: MarkerSpec[] = [];
+  playbackSubscription: unknown = undefined;
+  isPlaybackPaused = true;
+  showPlaybackInfo = false;
+  speedFactor = 2;
+  playedDistanceMetres = 0;
+  playedDistanceKm = 0;
+  playbackLocation = '';
+  playbackDateTime = '';
+  playbackSpeedText = '';
+  readonly statusMarkerIcons = new Map<string, MarkerIcon>();
+
+  constructor(now: Date = new Date()) {
+    this.selectedDateRange = { start: new Date(now.getTime() - sevenDaysMs), end: now };
+    makeObservable(this, {
+      isLoading: observable,
+      isTiledView: observable,
+      selectedStatus: observable,
+      revision: observable,
+      singleClusterVehicle: observableRef,
+      selectedVehicle: observableRef,
+      isActivityLoading: observable,
+      selectedDateRange: observableRef,
+      selectedPeriod: observable,
+      ticketSummary: observableRef,
+      contactDetails: observableRef,
+      isLiveSatellite: observable,
+      infoCardScale: observable,
+      isPlayRouteLoading: observable,
+      isPlayRouteReady: observable,
+      playRouteCameraPosition: observableRef,
+      isPlaybackSatellite: observable,
+      isPlaybackPaused: observable,
+      showPlaybackInfo: observable,
+      playedDistanceKm: observable,
+      playbackLocation: observable,
+      playbackDateTime: observable,
+      playbackSpeedText: observable,
+      update: action,
+      toggleTiledView: action,
+      onVehicleStatusTap: action,
+    });
+  }
+
+  onInit(): void {
+    this.animationController = new AnimationDriver({
+      durationMs: markerSlideMs,
+      onFrame: (t) => {
+        this.onMarkerFrame(t);
+      },
+    });
+    this.initValues();
+    log('onInit completed: animationController is initialized');
+  }
+
+  onClose(): void {
+    this.animationController?.dispose();
+    this.liveUpdateWorker?.terminate();
+    this.liveUpdateWorker = undefined;
+    this.liveUpdatePort?.close();
+    this.liveUpdatePort = undefined;
+    log('DashboardController closed: the live update worker and its port are cleaned up');
+  }
+
+  /** Notifies every screen that redraws on any change of the controller. */
+  update(): void {
+    this.revision++;
+  }
+
+  /** Starts the first dashboard fetches without waiting for them. */
+  initValues(): void {
+    void this.getTicketVehicleDetails();
+    void this.getDashboardVehicles('');
+  }
+
+  toggleTiledView(): void {
+    this.isTiledView = !this.isTiledView;
+  }
+
+  getTicketVehicleDetails(): Promise<void> {
+    return getTicketVehicleDetails(this);
+  }
+
+  getDashboardVehicleCount(): Promise<boolean> {
+    return getDashboardVehicleCount(this);
+  }
+
+  getDashboardVehicles(param = ''): Promise<void> {
+    return getDashboardVehicles(this, param);
+  }
+
+  onVehicleStatusTap(index: number): void {
+    onVehicleStatusTap(this, index);
+  }
+
+  /** A status chip of the dashboard: selects the status and fetches its vehicles from the service. */
+  onStatusChipTap(index: number, search: string): Promise<void> {
+    return onStatusChipTap(this, index, search);
+  }
+
+  /** Pull-to-refresh; the screen empties its search box first. */
+  refresh(): Promise<void> {
+    return refreshDashboard(this);
+  }
+
+  updateFCMToken(token: string): Promise<void> {
+    return updateFCMToken(token);
+  }
+
+  /** Asks the push platform for this device's token and uploads it. */
+  sendDevicePushToken(): Promise<void> {
+    return sendDevicePushToken(this);
+  }
+
+  /** Stops a running route replay. */
+  cancelAnimation(): void {
+    // Nothing replays yet; the playback feature stops its run here.
+  }
+
+  /** One frame of the live marker's slide. */
+  private onMarkerFrame(_t: number): void {
+    // The live map moves its marker here.
+  }
+}

@@ -1,0 +1,99 @@
+/**
+ * Test support for the session and dashboard controllers: fake ports, a fake service answering by
+ * operation, screens registered as placeholders. Used by tests only.
+ */
+import { runInAction } from 'mobx';
+import { setLogSink } from '../core/log';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { defineRoute } from '../core/routes';
+import { FlavorConstants } from '../flavor/flavor_constants';
+import { UserDetails } from '../model/user_details';
+import {
+  createFakePlatform,
+  installPlatform,
+  jsonResponse,
+  type FakePlatform,
+  type HttpCall,
+  type HttpResponse,
+} from '../platform';
+import { LoginController } from './login_controller';
+
+/** A JSON body, or a function that answers the call itself. */
+export type Answer = unknown;
+
+export interface Session {
+  fake: FakePlatform;
+  logs: string[];
+  /** The answer of each operation ("param"); an operation without one answers {}. */
+  answers: Map<string, Answer>;
+  /** Operations that were sent, in order. */
+  sent: () => (string | null)[];
+}
+
+export function setUpSession(): Session {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  registry.reset();
+  navigator.offAll('SplashScreen', null);
+  for (const name of ['SplashScreen', 'LoginScreen', 'DashBoardScreen'] as const)
+    defineRoute(name, () => null);
+  // Only read at the first request of the process; loopback keeps it plain HTTP.
+  FlavorConstants.baseUrl = 'http://127.0.0.1:9/Api_mobiles';
+  FlavorConstants.supportNumber = '919000000001';
+  const logs: string[] = [];
+  setLogSink((line) => logs.push(line));
+  const answers = new Map<string, Answer>();
+  fake.http.respondWith((call) => {
+    const answer = answers.get(call.param ?? '') ?? {};
+    return typeof answer === 'function'
+      ? (answer as (call: HttpCall) => HttpResponse | Promise<HttpResponse>)(call)
+      : jsonResponse(answer);
+  });
+  return { fake, logs, answers, sent: () => fake.http.calls.map((call) => call.param) };
+}
+
+/** A registered session controller with a signed-in user, without the start-up wait. */
+export function signIn(id = '42', name = 'demo user'): LoginController {
+  const login = new LoginController();
+  login.onInit = () => undefined;
+  registry.put(login);
+  runInAction(() => {
+    login.user = new UserDetails('1', id, name);
+  });
+  return login;
+}
+
+/** A promise with its settle functions, to hold an answer back. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** One vehicle as the service writes it. */
+export function vehicleJson(vehicleNo: string, status: string, extra: Record<string, unknown> = {}) {
+  return {
+    Id: vehicleNo,
+    VehicleNo: vehicleNo,
+    Status: status,
+    Speed: '40',
+    Ignition: '1',
+    VehicleType: 'car',
+    VehicleImage: 'https://service.example/vehicle_images/dash/car.png',
+    Latitude: '28.61',
+    Longitude: '77.20',
+    DateTime: '2026-01-02 10:20:30',
+    Location: 'Ring Road',
+    km: '12',
+    VehicleMapImage: 'https://service.example/vehicle_images/status/car_running.png',
+    ...extra,
+  };
+}

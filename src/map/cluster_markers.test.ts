@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LatLng } from '../model/lat_lng';
+import { markerBuilder, type ClusterVehicle } from './cluster_markers';
+import { ClusterIndex, type Cluster } from './clustering';
+
+const vehicle = (id: string | undefined, vehicleNo: string, lng: number): ClusterVehicle => ({
+  id,
+  vehicleNo,
+  vehicleMapImage: `http://host/vehicle_images/status/${vehicleNo}.png`,
+  location: new LatLng(10, lng),
+});
+
+const countPicture = new Uint8Array([1]);
+const statusPicture = new Uint8Array([2]);
+
+function setup() {
+  const pictures = {
+    getMarkerText: vi.fn(() => countPicture),
+    getMarkerBitmapFromAsset: vi.fn((_link: string) => Promise.resolve(statusPicture)),
+  };
+  const onTap = vi.fn<(cluster: Cluster<ClusterVehicle>) => void>();
+  return { pictures, onTap, options: { pictures, onTap } };
+}
+
+const everywhere = { southwest: new LatLng(0, 0), northeast: new LatLng(20, 20) };
+
+describe('markerBuilder', () => {
+  it('draws a group as its count, standing on its point, and hands the group to the tap', () => {
+    const { options, pictures, onTap } = setup();
+    const fleet = [vehicle('1', 'A', 10), vehicle('2', 'B', 10.0001), vehicle('3', 'C', 10.0002)];
+    const [group] = new ClusterIndex(fleet).clustersFor(everywhere, 5);
+    const marker = markerBuilder(group!, options);
+    if (marker instanceof Promise) throw new Error('a drawn picture should give the marker at once');
+    expect(pictures.getMarkerText).toHaveBeenCalledWith('3');
+    expect(marker).toMatchObject({
+      id: group!.id,
+      icon: countPicture,
+      anchor: { x: 0.5, y: 1 },
+      flat: false,
+      rotation: 0,
+      opacity: 1,
+      zIndex: 0,
+    });
+    marker.onTap?.();
+    expect(onTap).toHaveBeenCalledWith(group);
+  });
+
+  it("draws a lone vehicle as its status picture, under the vehicle's id", async () => {
+    const { options, pictures } = setup();
+    const [single] = new ClusterIndex([vehicle('42', 'MH12AB1234', 10)]).clustersFor(everywhere, 20);
+    const marker = await markerBuilder(single!, options);
+    expect(pictures.getMarkerBitmapFromAsset).toHaveBeenCalledWith(
+      'http://host/vehicle_images/status/MH12AB1234.png',
+    );
+    expect(marker.id).toBe('42');
+    expect(marker.icon).toBe(statusPicture);
+    expect(marker.position.longitude).toBeCloseTo(10, 9);
+  });
+
+  it('keeps vehicles without an id apart from each other', async () => {
+    const { options } = setup();
+    const clusters = new ClusterIndex([vehicle(undefined, 'A', 5), vehicle(undefined, 'B', 15)]).clustersFor(
+      everywhere,
+      20,
+    );
+    const markers = await Promise.all(clusters.map(async (cluster) => markerBuilder(cluster, options)));
+    expect(new Set(markers.map((marker) => marker.id)).size).toBe(2);
+  });
+});

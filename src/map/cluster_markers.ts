@@ -1,0 +1,51 @@
+import type { MarkerSpec } from '../model/map_shapes';
+import type { Cluster, Locatable } from './clustering';
+import type { MarkerPictures } from './marker_pictures';
+
+/** What the cluster map's markers need of a vehicle. */
+export interface ClusterVehicle extends Locatable {
+  readonly id: string | undefined;
+  readonly vehicleNo: string;
+  readonly vehicleMapImage: string;
+}
+
+export interface ClusterMarkerOptions<T> {
+  pictures: Pick<MarkerPictures, 'getMarkerText' | 'getMarkerBitmapFromAsset'>;
+  onTap: (cluster: Cluster<T>) => void;
+}
+
+/**
+ * The marker of a group (its count picture) or of a single vehicle (its status picture), standing on
+ * its point. Comes at once when the picture is already drawn.
+ */
+export function markerBuilder<T extends ClusterVehicle>(
+  cluster: Cluster<T>,
+  options: ClusterMarkerOptions<T>,
+): MarkerSpec | Promise<MarkerSpec> {
+  let id: string;
+  let picture: Uint8Array | Promise<Uint8Array>;
+  if (cluster.isMultiple) {
+    id = cluster.id;
+    picture = options.pictures.getMarkerText(String(cluster.count));
+  } else {
+    const vehicle = cluster.items[0];
+    // A vehicle without an id still needs an id of its own, or it would hide another marker.
+    id = vehicle?.id ?? `vehicle:${vehicle?.vehicleNo ?? cluster.id}`;
+    picture = options.pictures.getMarkerBitmapFromAsset(vehicle?.vehicleMapImage ?? '');
+  }
+  const make = (icon: Uint8Array): MarkerSpec => ({
+    id,
+    position: cluster.location,
+    icon,
+    rotation: 0,
+    anchor: { x: 0.5, y: 1 },
+    flat: false,
+    infoWindow: {},
+    onTap: () => {
+      options.onTap(cluster);
+    },
+    opacity: 1,
+    zIndex: 0,
+  });
+  return picture instanceof Uint8Array ? make(picture) : picture.then(make);
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { LatLng } from '../model/lat_lng';
+import type { LatLngBounds } from '../model/map_shapes';
+import { ClusterIndex, clusterLevelFor, paddedBounds } from './clustering';
+
+const bounds = (south: number, west: number, north: number, east: number): LatLngBounds => ({
+  southwest: new LatLng(south, west),
+  northeast: new LatLng(north, east),
+});
+
+class Item {
+  constructor(
+    readonly name: string,
+    private readonly lat: number | string,
+    private readonly lng = 0,
+  ) {}
+
+  get location(): LatLng {
+    if (typeof this.lat === 'string')
+      throw new TypeError(`The latitude "${this.lat}" is not a decimal number`);
+    return new LatLng(this.lat, this.lng);
+  }
+}
+
+const names = (clusters: { items: readonly Item[] }[]) =>
+  clusters
+    .map((cluster) =>
+      cluster.items
+        .map((item) => item.name)
+        .sort()
+        .join('+'),
+    )
+    .sort();
+
+// Pixels per degree of longitude at a zoom of the 256-pixel scale.
+const degreesFor = (pixels: number, zoom: number) => (pixels * 360) / (256 * 2 ** zoom);
+
+describe('clusterLevelFor', () => {
+  it.each([
+    [0.5, 1],
+    [4, 1],
+    [4.25, 4.25],
+    [5, 4.25],
+    [9.6, 8.25],
+    [16, 16],
+    [16.4, 16],
+    [16.5, 16.5],
+    [19.99, 16.5],
+    [22, 20],
+  ])('zoom %s groups at level %s', (zoom, level) => {
+    expect(clusterLevelFor(zoom)).toBe(level);
+  });
+});
+
+describe('paddedBounds', () => {
+  it.each([
+    ['widens each side by half the span', bounds(10, 20, 12, 24), [18, 9, 26, 13]],
+    ['clamps latitude at the poles', bounds(80, 0, 88, 10), [-5, 76, 15, 90]],
+    ['wraps past the 180th meridian', bounds(0, 170, 10, 178), [166, -5, -178, 15]],
+    ['keeps a view across the meridian crossing', bounds(0, 175, 10, -175), [170, -5, -170, 15]],
+    ['covers the world once the span reaches 360°', bounds(-10, -100, 10, 100), [-180, -20, 180, 20]],
+  ])('%s', (_name, visible, expected) => {
+    const box = paddedBounds(visible);
+    expected.forEach((value, index) => {
+      expect(box[index]).toBeCloseTo(value, 9);
+    });
+  });
+});
+
+describe('ClusterIndex', () => {
+  const visible = bounds(-1, -1, 1, 1);
+
+  it('groups close items at low zoom and parts them at high zoom', () => {
+    const index = new ClusterIndex([new Item('a', 0, 0), new Item('b', 0, 0.001), new Item('c', 0, 0.5)]);
+    const low = index.clustersFor(visible, 5);
+    expect(names(low)).toEqual(['a+b+c']);
+    expect(low[0]?.isMultiple).toBe(true);
+    expect(low[0]?.count).toBe(3);
+    expect(names(index.clustersFor(bounds(-0.001, -0.001, 0.001, 0.002), 21))).toEqual(['a', 'b']);
+  });
+
+  it('places a group at the middle of its members', () => {
+    const index = new ClusterIndex([new Item('a', 0, 0), new Item('b', 0, 0.002)]);
+    const [group] = index.clustersFor(visible, 10);
+    expect(group?.location.longitude).toBeCloseTo(0.001, 6);
+    expect(group?.location.latitude).toBeCloseTo(0, 6);
+  });
+
+  it('never stops grouping: items on the same spot stay one group at the highest zoom', () => {
+    const index = new ClusterIndex([new Item('a', 0, 0), new Item('b', 0, 0)]);
+    expect(names(index.clustersFor(bounds(-0.0001, -0.0001, 0.0001, 0.0001), 22))).toEqual(['a+b']);
+  });
+
+  it('gives the fractional levels their own grouping (16 and 16.5 differ)', () => {
+    const apart = degreesFor(50, 16); // 50 px at zoom 16, 71 px at 16.5; the radius is 60 px
+    const index = new ClusterIndex([new Item('a', 0, 0), new Item('b', 0, apart)]);
+    const around = bounds(-0.01, -0.01, 0.01, 0.01);
+    const at16 = index.clustersFor(around, 16.2);
+    expect(names(at16)).toEqual(['a+b']);
+    expect(names(index.clustersFor(around, 16.7))).toEqual(['a', 'b']);
+    const close = new ClusterIndex([new Item('a', 0, 0), new Item('b', 0, 0)]);
+    expect(close.clustersFor(around, 16)[0]?.id).not.toBe(close.clustersFor(around, 16.5)[0]?.id);
+  });
+
+  it('takes in items within half a span beyond the view and leaves out those further away', () => {
+    const index = new ClusterIndex([
+      new Item('inside', 0.5, 0.5),
+      new Item('in the margin', 0.5, 1.4),
+      new Item('beyond', 0.5, 1.6),
+      new Item('beyond south', -0.6, 0.5),
+    ]);
+    expect(names(index.clustersFor(bounds(0, 0, 1, 1), 20))).toEqual(['in the margin', 'inside']);
+  });
+
+  it('leaves out items whose position cannot be read', () => {
+    const index = new ClusterIndex([new Item('a', 0, 0), new Item('bad', 'x'), new Item('c', 0.5, 0.5)]);
+    expect(index.skipped).toBe(1);
+    expect(names(index.clustersFor(visible, 20))).toEqual(['a', 'c']);
+  });
+});

@@ -1,0 +1,209 @@
+import Supercluster from 'supercluster';
+import type { ClusterProperties, PointFeature } from 'supercluster';
+import { LatLng } from '../model/lat_lng';
+import type { LatLngBounds } from '../model/map_shapes';
+
+/** The zoom levels at which groups are formed anew; between two levels the groups stay as they are. */
+export const clusterZoomLevels: readonly number[] = [1.0, 4.25, 6.75, 8.25, 11.5, 14.5, 16.0, 16.5, 20.0];
+
+/** How far the clustered area reaches beyond the visible one, as a share of its span on every side. */
+export const boundsPadding = 0.5;
+
+/** Pixels (at the level's zoom) within which markers merge into a group. */
+export const clusterRadiusPx = 60;
+
+/** The level that groups are formed at for a camera zoom: the highest level not above it. */
+export function clusterLevelFor(zoom: number): number {
+  let level = clusterZoomLevels[0] ?? 1;
+  for (const candidate of clusterZoomLevels) if (candidate <= zoom) level = candidate;
+  return level;
+}
+
+function wrapLongitude(longitude: number): number {
+  return longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+}
+
+/** [west, south, east, north]; west > east when the area crosses the 180th meridian. */
+export type BoundingBox = [number, number, number, number];
+
+/** The visible bounds widened on every side by `padding` of their span (latitude and longitude apart). */
+export function paddedBounds(bounds: LatLngBounds, padding = boundsPadding): BoundingBox {
+  const west = bounds.southwest.longitude;
+  const east = bounds.northeast.longitude;
+  const south = bounds.southwest.latitude;
+  const north = bounds.northeast.latitude;
+  const lngSpan = east >= west ? east - west : east + 360 - west;
+  const latSpan = north - south;
+  const padSouth = Math.max(-90, south - latSpan * padding);
+  const padNorth = Math.min(90, north + latSpan * padding);
+  const widened = lngSpan * (1 + 2 * padding);
+  if (widened >= 360) return [-180, padSouth, 180, padNorth];
+  return [
+    wrapLongitude(west - lngSpan * padding),
+    padSouth,
+    wrapLongitude(east + lngSpan * padding),
+    padNorth,
+  ];
+}
+
+export interface Locatable {
+  readonly location: LatLng;
+}
+
+interface PointProps {
+  index: number;
+}
+
+type Feature = PointFeature<PointProps> | PointFeature<ClusterProperties>;
+
+/**
+ * A group of items, or a single item, as the clustering delivers it. Each level's groups never
+ * change, so the same group comes back as the same object from every query.
+ */
+export class Cluster<T> {
+  readonly location: LatLng;
+  readonly count: number;
+  private readonly level: LevelIndex<T>;
+  private readonly key: number;
+  private members: readonly T[] | undefined;
+
+  constructor(level: LevelIndex<T>, key: number, count: number, location: LatLng, members?: readonly T[]) {
+    this.level = level;
+    this.key = key;
+    this.count = count;
+    this.location = location;
+    this.members = members;
+  }
+
+  /** Unique among the groups of all levels of one index. */
+  get id(): string {
+    return this.key < 0 ? `item/${-1 - this.key}` : `${this.level.level}/${this.key}`;
+  }
+
+  get isMultiple(): boolean {
+    return this.count > 1;
+  }
+
+  /** The members; read on demand, since a big group's are found by walking the index. */
+  get items(): readonly T[] {
+    this.members ??= this.level.members(this.key, this.count);
+    return this.members;
+  }
+}
+
+class LevelIndex<T> {
+  readonly level: number;
+  private readonly zoom: number;
+  private readonly items: readonly T[];
+  private readonly index: Supercluster<PointProps, ClusterProperties>;
+  /** Groups by cluster id, single items by −1 − their index. */
+  private readonly clusters = new Map<number, Cluster<T>>();
+
+  constructor(level: number, items: readonly T[], points: PointFeature<PointProps>[], radiusPx: number) {
+    this.level = level;
+    this.items = items;
+    this.zoom = Math.floor(level);
+    // Supercluster clusters at whole zooms; a smaller radius at the whole zoom below gives the
+    // level's own grouping at a fractional zoom.
+    this.index = new Supercluster<PointProps, ClusterProperties>({
+      minZoom: this.zoom,
+      maxZoom: this.zoom,
+      extent: 256,
+      radius: radiusPx * 2 ** (this.zoom - level),
+    });
+    this.index.load(points);
+  }
+
+  query(box: BoundingBox): Cluster<T>[] {
+    const found = this.index.getClusters(box, this.zoom);
+    const clusters = new Array<Cluster<T>>(found.length);
+    for (let i = 0; i < found.length; i++) clusters[i] = this.clusterOf(found[i] as Feature);
+    return clusters;
+  }
+
+  members(key: number, count: number): T[] {
+    if (key < 0) return [this.items[-1 - key] as T];
+    return this.index.getLeaves(key, count).map((leaf) => this.items[leaf.properties.index] as T);
+  }
+
+  private clusterOf(feature: Feature): Cluster<T> {
+    const props = feature.properties;
+    const isGroup = 'cluster_id' in props;
+    const key = isGroup ? props.cluster_id : -1 - props.index;
+    let cluster = this.clusters.get(key);
+    if (!cluster) {
+      const [longitude = 0, latitude = 0] = feature.geometry.coordinates;
+      const location = new LatLng(latitude, longitude);
+      cluster = isGroup
+        ? new Cluster(this, key, props.point_count, location)
+        : new Cluster(this, key, 1, location, [this.items[props.index] as T]);
+      this.clusters.set(key, cluster);
+    }
+    return cluster;
+  }
+}
+
+/** Groups items by closeness on the map at the fixed zoom levels; items without a readable position are left out. */
+export class ClusterIndex<T extends Locatable> {
+  private readonly items: readonly T[];
+  private readonly points: PointFeature<PointProps>[] = [];
+  private readonly radiusPx: number;
+  private readonly levels = new Map<number, LevelIndex<T>>();
+  /** Items whose position could not be read. */
+  readonly skipped: number;
+
+  constructor(items: readonly T[], options: { radiusPx?: number } = {}) {
+    this.items = items;
+    this.radiusPx = options.radiusPx ?? clusterRadiusPx;
+    let skipped = 0;
+    items.forEach((item, index) => {
+      let location: LatLng;
+      try {
+        location = item.location;
+      } catch {
+        skipped++;
+        return;
+      }
+      this.points.push({
+        type: 'Feature',
+        properties: { index },
+        geometry: { type: 'Point', coordinates: [location.longitude, location.latitude] },
+      });
+    });
+    this.skipped = skipped;
+  }
+
+  /** The groups and single items in the visible bounds widened by half their span, for a camera zoom. */
+  clustersFor(bounds: LatLngBounds, zoom: number): Cluster<T>[] {
+    return this.query(paddedBounds(bounds), clusterLevelFor(zoom));
+  }
+
+  /** The groups and single items inside a box, grouped at one of the levels. */
+  query(box: BoundingBox, level: number): Cluster<T>[] {
+    return this.levelIndex(level).query(box);
+  }
+
+  /** Builds the groupings of the levels next to the one for this zoom, so a zoom step finds them ready. */
+  prepareAround(zoom: number): void {
+    for (const level of this.neighbours(zoom)) this.levelIndex(level);
+  }
+
+  isPreparedAround(zoom: number): boolean {
+    return this.neighbours(zoom).every((level) => this.levels.has(level));
+  }
+
+  private neighbours(zoom: number): number[] {
+    const at = clusterZoomLevels.indexOf(clusterLevelFor(zoom));
+    return [clusterZoomLevels[at - 1], clusterZoomLevels[at + 1]].filter((level) => level !== undefined);
+  }
+
+  /** Each level's grouping is built the first time it is needed. */
+  private levelIndex(level: number): LevelIndex<T> {
+    let index = this.levels.get(level);
+    if (!index) {
+      index = new LevelIndex(level, this.items, this.points, this.radiusPx);
+      this.levels.set(level, index);
+    }
+    return index;
+  }
+}

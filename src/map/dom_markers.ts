@@ -1,0 +1,115 @@
+import * as maplibregl from 'maplibre-gl';
+import type { MarkerSpec } from '../model/map_shapes';
+import type { IconUrls } from './icon_urls';
+import type { Size } from './marker_geometry';
+
+interface Entry {
+  marker: maplibregl.Marker;
+  image: HTMLImageElement;
+  spec: MarkerSpec;
+}
+
+export type MarkerTapHandler = (spec: MarkerSpec, iconSize: Size) => void;
+
+/**
+ * A handful of markers as DOM elements over the map. Each marker is a zero-size element on its point
+ * that MapLibre moves and turns; the picture inside is shifted so its anchor sits on that point, which
+ * makes rotation turn the picture around its anchor.
+ */
+export class DomMarkerLayer {
+  private readonly entries = new Map<string, Entry>();
+  private readonly map: maplibregl.Map;
+  private readonly icons: IconUrls;
+  private readonly pixelRatio: number;
+  private readonly onTap: MarkerTapHandler;
+
+  constructor(map: maplibregl.Map, icons: IconUrls, pixelRatio: number, onTap: MarkerTapHandler) {
+    this.map = map;
+    this.icons = icons;
+    this.pixelRatio = pixelRatio;
+    this.onTap = onTap;
+  }
+
+  update(markers: ReadonlyMap<string, MarkerSpec>): void {
+    for (const [id, entry] of this.entries) {
+      if (!markers.has(id)) this.remove(id, entry);
+    }
+    for (const [id, spec] of markers) {
+      const entry = this.entries.get(id);
+      if (entry) this.change(entry, spec);
+      else this.entries.set(id, this.create(spec));
+    }
+  }
+
+  clear(): void {
+    for (const [id, entry] of this.entries) this.remove(id, entry);
+  }
+
+  private create(spec: MarkerSpec): Entry {
+    const element = document.createElement('div');
+    element.style.width = '0';
+    element.style.height = '0';
+    const image = document.createElement('img');
+    image.alt = '';
+    image.draggable = false;
+    image.decoding = 'async';
+    Object.assign(image.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      maxWidth: 'none',
+      userSelect: 'none',
+      cursor: 'pointer',
+    });
+    if (this.pixelRatio !== 1) {
+      image.addEventListener('load', () => {
+        image.style.width = `${image.naturalWidth / this.pixelRatio}px`;
+        image.style.height = `${image.naturalHeight / this.pixelRatio}px`;
+      });
+    }
+    element.appendChild(image);
+    const marker = new maplibregl.Marker({ element, anchor: 'center', subpixelPositioning: true });
+    const entry: Entry = { marker, image, spec };
+    image.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this.onTap(entry.spec, { width: image.width, height: image.height });
+    });
+    this.apply(entry, spec, undefined);
+    marker.addTo(this.map);
+    return entry;
+  }
+
+  private change(entry: Entry, spec: MarkerSpec): void {
+    const previous = entry.spec;
+    entry.spec = spec;
+    this.apply(entry, spec, previous);
+  }
+
+  private apply(entry: Entry, spec: MarkerSpec, previous: MarkerSpec | undefined): void {
+    const { marker, image } = entry;
+    if (previous?.icon !== spec.icon) {
+      image.src = this.icons.acquire(spec.icon);
+      if (previous) this.icons.release(previous.icon);
+    }
+    if (!previous?.position.equals(spec.position)) {
+      marker.setLngLat([spec.position.longitude, spec.position.latitude]);
+    }
+    if (previous?.rotation !== spec.rotation) marker.setRotation(spec.rotation);
+    if (previous?.flat !== spec.flat) {
+      const alignment = spec.flat ? 'map' : 'viewport';
+      marker.setRotationAlignment(alignment);
+      marker.setPitchAlignment(alignment);
+    }
+    if (previous?.anchor.x !== spec.anchor.x || previous.anchor.y !== spec.anchor.y) {
+      image.style.transform = `translate(${-spec.anchor.x * 100}%, ${-spec.anchor.y * 100}%)`;
+    }
+    if (previous?.opacity !== spec.opacity) image.style.opacity = String(spec.opacity);
+    if (previous?.zIndex !== spec.zIndex) marker.getElement().style.zIndex = String(spec.zIndex);
+  }
+
+  private remove(id: string, entry: Entry): void {
+    entry.marker.remove();
+    this.icons.release(entry.spec.icon);
+    this.entries.delete(id);
+  }
+}

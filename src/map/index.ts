@@ -1,0 +1,31 @@
+// The map module's surface. MapLibre itself stays behind LazyMapView and loads on demand.
+export type {
+  CameraPosition,
+  CameraUpdate,
+  IconAnchor,
+  InfoWindowSpec,
+  LatLngBounds,
+  LineCap,
+  LineJoint,
+  MapController,
+  MapType,
+  MarkerIcon,
+  MarkerSpec,
+  PolylineSpec,
+} from '../model/map_shapes';
+export { LazyMapView } from './lazy_map_view';
+export type { MapViewProps } from './map_view_props';
+export type { MapStyleSettings } from './map_styles';
+export { uniqueMarkers } from './marker_geometry';
+export {
+  Cluster,
+  ClusterIndex,
+  clusterLevelFor,
+  clusterZoomLevels,
+  boundsPadding,
+  paddedBounds,
+  type Locatable,
+} from './clustering';
+export { ClusterManager, type MarkerBuilder } from './cluster_manager';
+export { markerBuilder, type ClusterMarkerOptions, type ClusterVehicle } from './cluster_markers';
+export { MarkerPictures, sharedMarkerPictures, statusPictureName } from './marker_pictures';

@@ -1,0 +1,271 @@
+import * as maplibregl from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { log } from '../core/log';
+import type { CameraPosition, MapController, MapType, MarkerSpec, PolylineSpec } from '../model/map_shapes';
+import { fromEngineBounds, fromEngineCamera, toEngineCamera, toEngineZoom } from './camera';
+import { DomMarkerLayer } from './dom_markers';
+import { IconUrls } from './icon_urls';
+import { infoWindowOffset, uniqueMarkers, type Size } from './marker_geometry';
+import { backgroundStyle, isStyleFailure, styleFor, type MapStyleSettings } from './map_styles';
+import { PolylineLayer } from './polyline_layer';
+import { SymbolMarkerLayer, symbolLayerIds } from './symbol_markers';
+
+maplibregl.setWorkerUrl(workerUrl);
+
+/** A style from the network that has not arrived by then is given up for the plain background. */
+const styleTimeoutMs = 10_000;
+
+export interface MapSettings {
+  compassEnabled: boolean;
+  zoomControlsEnabled: boolean;
+  rotateGesturesEnabled: boolean;
+  scrollGesturesEnabled: boolean;
+  tiltGesturesEnabled: boolean;
+  zoomGesturesEnabled: boolean;
+  minZoom: number | undefined;
+  maxZoom: number | undefined;
+}
+
+export interface MapCallbacks {
+  onCameraMove?: (camera: CameraPosition) => void;
+  onCameraIdle?: () => void;
+}
+
+export interface MapEngineOptions {
+  camera: CameraPosition;
+  mapType: MapType;
+  styles: MapStyleSettings;
+  markerLayer: 'dom' | 'symbol';
+  iconPixelRatio: number;
+  settings: MapSettings;
+  /** Read at each event, so the latest callbacks are the ones called. */
+  callbacks: () => MapCallbacks;
+}
+
+function toggle(handler: { enable(): void; disable(): void; isEnabled(): boolean }, on: boolean): void {
+  if (on && !handler.isEnabled()) handler.enable();
+  else if (!on && handler.isEnabled()) handler.disable();
+}
+
+/** One MapLibre map and everything drawn on it; throws when the map cannot start (no WebGL). */
+export class MapEngine {
+  readonly controller: MapController;
+  private readonly map: maplibregl.Map;
+  private readonly styles: MapStyleSettings;
+  private readonly icons = new IconUrls();
+  private readonly domMarkers: DomMarkerLayer | undefined;
+  private readonly symbolMarkers: SymbolMarkerLayer | undefined;
+  private readonly polylines: PolylineLayer;
+  private mapType: MapType;
+  private styleReady = false;
+  private styleIsLocal = false;
+  private styleTimer: ReturnType<typeof setTimeout> | undefined;
+  private sourceErrorLogged = false;
+  private navigation: maplibregl.NavigationControl | undefined;
+  private navigationKey = '';
+  private infoWindow: { markerId: string; popup: maplibregl.Popup } | undefined;
+  private removed = false;
+  private lastCamera: CameraPosition;
+
+  constructor(container: HTMLElement, options: MapEngineOptions) {
+    this.styles = options.styles;
+    this.mapType = options.mapType;
+    this.lastCamera = options.camera;
+    const engineCamera = toEngineCamera(options.camera);
+    const style = this.chooseStyle(options.mapType);
+    this.map = new maplibregl.Map({
+      container,
+      style,
+      center: engineCamera.center,
+      zoom: engineCamera.zoom,
+      bearing: engineCamera.bearing,
+      pitch: engineCamera.pitch,
+      pitchWithRotate: options.settings.tiltGesturesEnabled,
+      attributionControl: { compact: true },
+      // The map may be created before its screen has settled into place.
+      trackResize: true,
+    });
+    const map = this.map;
+    this.watchStyle();
+    const onTap = (spec: MarkerSpec, size: Size) => {
+      this.toggleInfoWindow(spec, size);
+      spec.onTap?.();
+    };
+    if (options.markerLayer === 'symbol') {
+      this.symbolMarkers = new SymbolMarkerLayer(map, options.iconPixelRatio, onTap);
+    } else {
+      this.domMarkers = new DomMarkerLayer(map, this.icons, options.iconPixelRatio, onTap);
+    }
+    this.polylines = new PolylineLayer(map);
+    this.setSettings(options.settings);
+
+    map.on('move', () => {
+      if (this.removed) return;
+      this.lastCamera = this.camera();
+      options.callbacks().onCameraMove?.(this.lastCamera);
+    });
+    map.on('moveend', () => {
+      if (!this.removed) options.callbacks().onCameraIdle?.();
+    });
+
+    this.controller = {
+      moveCamera: (camera) => {
+        if (!this.removed) map.jumpTo(toEngineCamera(camera));
+      },
+      animateCamera: (camera, durationMs = 1000) => {
+        if (!this.removed) map.easeTo({ ...toEngineCamera(camera), duration: durationMs });
+      },
+      getZoomLevel: () => (this.removed ? this.lastCamera : this.camera()).zoom,
+      getCameraPosition: () => (this.removed ? this.lastCamera : this.camera()),
+      getVisibleRegion: () => {
+        const bounds = map.getBounds();
+        return fromEngineBounds(bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth());
+      },
+    };
+  }
+
+  setMarkers(markers: readonly MarkerSpec[]): void {
+    const unique = uniqueMarkers(markers);
+    if (this.infoWindow && !unique.has(this.infoWindow.markerId)) this.closeInfoWindow();
+    this.domMarkers?.update(unique);
+    this.symbolMarkers?.update(unique);
+  }
+
+  setPolylines(lines: readonly PolylineSpec[]): void {
+    this.polylines.update(lines);
+  }
+
+  setMapType(mapType: MapType): void {
+    if (mapType === this.mapType) return;
+    this.mapType = mapType;
+    this.styleReady = false;
+    this.polylines.uninstall();
+    this.symbolMarkers?.uninstall();
+    this.map.setStyle(this.chooseStyle(mapType), { diff: false });
+  }
+
+  setSettings(settings: MapSettings): void {
+    const map = this.map;
+    toggle(map.dragPan, settings.scrollGesturesEnabled);
+    toggle(map.keyboard, settings.scrollGesturesEnabled);
+    toggle(map.scrollZoom, settings.zoomGesturesEnabled);
+    toggle(map.doubleClickZoom, settings.zoomGesturesEnabled);
+    toggle(map.boxZoom, settings.zoomGesturesEnabled);
+    toggle(map.touchZoomRotate, settings.zoomGesturesEnabled);
+    if (settings.rotateGesturesEnabled) map.touchZoomRotate.enableRotation();
+    else map.touchZoomRotate.disableRotation();
+    toggle(map.dragRotate, settings.rotateGesturesEnabled);
+    toggle(map.touchPitch, settings.tiltGesturesEnabled);
+    map.setMinZoom(settings.minZoom === undefined ? null : Math.max(0, toEngineZoom(settings.minZoom)));
+    map.setMaxZoom(settings.maxZoom === undefined ? null : Math.min(24, toEngineZoom(settings.maxZoom)));
+
+    const key = `${settings.compassEnabled}/${settings.zoomControlsEnabled}`;
+    if (key === this.navigationKey) return;
+    this.navigationKey = key;
+    if (this.navigation) map.removeControl(this.navigation);
+    this.navigation = undefined;
+    if (settings.compassEnabled || settings.zoomControlsEnabled) {
+      this.navigation = new maplibregl.NavigationControl({
+        showCompass: settings.compassEnabled,
+        showZoom: settings.zoomControlsEnabled,
+        visualizePitch: true,
+      });
+      map.addControl(this.navigation, 'bottom-right');
+    }
+  }
+
+  destroy(): void {
+    if (this.removed) return;
+    this.lastCamera = this.camera();
+    this.removed = true;
+    clearTimeout(this.styleTimer);
+    this.closeInfoWindow();
+    this.domMarkers?.clear();
+    this.map.remove();
+    this.icons.clear();
+  }
+
+  private camera(): CameraPosition {
+    const map = this.map;
+    return fromEngineCamera(map.getCenter(), map.getZoom(), map.getBearing(), map.getPitch());
+  }
+
+  private chooseStyle(mapType: MapType): maplibregl.StyleSpecification | string {
+    const style = styleFor(mapType, this.styles);
+    this.styleIsLocal = typeof style !== 'string';
+    clearTimeout(this.styleTimer);
+    if (typeof style === 'string') {
+      this.styleTimer = setTimeout(() => {
+        this.fallBack(`the style did not arrive in ${styleTimeoutMs / 1000} s`);
+      }, styleTimeoutMs);
+    }
+    return style;
+  }
+
+  private watchStyle(): void {
+    const map = this.map;
+    map.on('style.load', () => {
+      clearTimeout(this.styleTimer);
+      this.styleReady = true;
+      this.sourceErrorLogged = false;
+      // Lines go under the markers; both are added anew to every style.
+      this.symbolMarkers?.install();
+      this.polylines.install(this.symbolMarkers ? symbolLayerIds[0] : undefined);
+    });
+    map.on('error', (event: maplibregl.ErrorEvent & { sourceId?: unknown; tile?: unknown }) => {
+      if (this.removed) return;
+      if (isStyleFailure(event, this.styleReady)) {
+        this.fallBack(event.error.message);
+      } else if (!this.sourceErrorLogged) {
+        // Missing tiles are common without network; one line per style is enough.
+        this.sourceErrorLogged = true;
+        log('Map tiles could not be loaded:', event.error.message);
+      }
+    });
+  }
+
+  private fallBack(reason: string): void {
+    if (this.removed || this.styleIsLocal) return;
+    log(`The map style could not be loaded (${reason}); showing the plain map`);
+    this.styleIsLocal = true;
+    clearTimeout(this.styleTimer);
+    this.map.setStyle(backgroundStyle(this.mapType), { diff: false });
+  }
+
+  private toggleInfoWindow(spec: MarkerSpec, size: Size): void {
+    const info = spec.infoWindow;
+    const wasOpen = this.infoWindow?.markerId === spec.id;
+    this.closeInfoWindow();
+    if (!info || (!info.title && !info.text) || wasOpen) return;
+    const content = document.createElement('div');
+    if (info.title) {
+      const title = document.createElement('strong');
+      title.textContent = info.title;
+      content.appendChild(title);
+    }
+    if (info.text) {
+      const text = document.createElement('div');
+      text.textContent = info.text;
+      content.appendChild(text);
+    }
+    const popup = new maplibregl.Popup({
+      closeButton: false,
+      anchor: 'bottom',
+      offset: infoWindowOffset(spec.anchor, info.anchor ?? { x: 0.5, y: 0 }, size),
+    })
+      .setLngLat([spec.position.longitude, spec.position.latitude])
+      .setDOMContent(content)
+      .addTo(this.map);
+    this.infoWindow = { markerId: spec.id, popup };
+    popup.on('close', () => {
+      if (this.infoWindow?.popup === popup) this.infoWindow = undefined;
+    });
+  }
+
+  private closeInfoWindow(): void {
+    const open = this.infoWindow;
+    this.infoWindow = undefined;
+    open?.popup.remove();
+  }
+}

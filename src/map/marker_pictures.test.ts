@@ -1,0 +1,143 @@
+import { describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../core/log';
+import {
+  MarkerPictures,
+  drawCountPicture,
+  statusPictureName,
+  type CanvasFactory,
+  type PictureContext,
+} from './marker_pictures';
+
+type Call = [string, ...unknown[]];
+
+/** A 2D context that writes down what is drawn, with the fill colour in force for each fill. */
+function recordingContext(metrics: Partial<TextMetrics> = {}): PictureContext & { calls: Call[] } {
+  const calls: Call[] = [];
+  const context = {
+    calls,
+    fillStyle: '' as PictureContext['fillStyle'],
+    font: '',
+    textAlign: 'start' as CanvasTextAlign,
+    textBaseline: 'alphabetic' as CanvasTextBaseline,
+    direction: 'inherit' as CanvasDirection,
+    beginPath: () => {},
+    closePath: () => {},
+    moveTo: () => {},
+    lineTo: () => {},
+    arc: (x: number, y: number, radius: number) => calls.push(['arc', x, y, radius]),
+    fill: () => calls.push(['fill', context.fillStyle]),
+    fillText: (text: string, x: number, y: number) =>
+      calls.push([
+        'text',
+        text,
+        x,
+        y,
+        context.fillStyle,
+        context.font,
+        context.textBaseline,
+        context.direction,
+      ]),
+    measureText: () =>
+      ({ width: 28, fontBoundingBoxAscent: 23, fontBoundingBoxDescent: 6, ...metrics }) as TextMetrics,
+    drawImage: (image: CanvasImageSource, x: number, y: number, width: number, height: number) =>
+      calls.push(['image', image, x, y, width, height]),
+  };
+  return context;
+}
+
+function recordingCanvas() {
+  const made: { width: number; height: number; context: ReturnType<typeof recordingContext> }[] = [];
+  const factory: CanvasFactory = (width, height) => {
+    const context = recordingContext();
+    made.push({ width, height, context });
+    return { context, toPng: () => Promise.resolve(new Uint8Array([0x89, made.length])) };
+  };
+  return { made, factory };
+}
+
+describe('drawCountPicture', () => {
+  it('draws orange, white and orange discs around the middle, then the count in white centred on it', () => {
+    const context = recordingContext();
+    drawCountPicture(context, '12');
+    expect(context.calls).toEqual([
+      ['arc', 37.5, 37.5, 37.5],
+      ['fill', '#ff9800'],
+      ['arc', 37.5, 37.5, 37.5 / 1.1],
+      ['fill', '#ffffff'],
+      ['arc', 37.5, 37.5, 37.5 / 1.4],
+      ['fill', '#ff9800'],
+      // The 28-wide, 29-high line box centred on (37.5, 37.5): left 23.5, baseline 23 below its top 23.
+      ['text', '12', 23.5, 46, '#ffffff', 'normal 25px "Open Sans", sans-serif', 'alphabetic', 'ltr'],
+    ]);
+  });
+});
+
+describe('statusPictureName', () => {
+  it.each([
+    ['http://host/vehicle_images/status/car_running.png', 'car_running.png'],
+    ['truck_stop.png', 'truck_stop.png'],
+    ['http://host/dir/', ''],
+    ['', ''],
+  ])('%s names %s', (link, name) => {
+    expect(statusPictureName(link)).toBe(name);
+  });
+});
+
+describe('MarkerPictures', () => {
+  const bitmap = { tag: 'bitmap' } as unknown as CanvasImageSource;
+
+  it('draws each count once and then gives the same bytes at once', async () => {
+    const { made, factory } = recordingCanvas();
+    const pictures = new MarkerPictures({ canvas: factory, loadImage: vi.fn() });
+    const first = pictures.getMarkerText('7');
+    expect(pictures.getMarkerText('7')).toBe(first);
+    const bytes = await first;
+    expect(pictures.getMarkerText('7')).toBe(bytes);
+    expect(made.map(({ width, height }) => [width, height])).toEqual([[75, 75]]);
+    await pictures.getMarkerText('8');
+    expect(made).toHaveLength(2);
+  });
+
+  it('stretches the named status picture over 60 × 80 and keeps it by name', async () => {
+    const { made, factory } = recordingCanvas();
+    const loadImage = vi.fn(() => Promise.resolve(bitmap));
+    const pictures = new MarkerPictures({ canvas: factory, loadImage, statusPictureBase: '/assets/status/' });
+    const bytes = await pictures.getMarkerBitmapFromAsset('http://a/x/car_idle.png');
+    expect(pictures.getMarkerBitmapFromAsset('http://b/y/car_idle.png')).toBe(bytes);
+    expect(loadImage.mock.calls).toEqual([['/assets/status/car_idle.png']]);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ width: 60, height: 80 });
+    expect(made[0]?.context.calls).toEqual([['image', bitmap, 0, 0, 60, 80]]);
+  });
+
+  it('shows one grey pin for pictures the app does not have, and for an empty link', async () => {
+    const { made, factory } = recordingCanvas();
+    const loadImage = vi.fn(() => Promise.reject(new Error('status 404')));
+    const pictures = new MarkerPictures({ canvas: factory, loadImage, statusPictureBase: '/s/' });
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      const missing = await pictures.getMarkerBitmapFromAsset('http://a/tractor_running.png');
+      const empty = await pictures.getMarkerBitmapFromAsset('');
+      expect(empty).toBe(missing);
+    } finally {
+      setLogSink(previous);
+    }
+    expect(loadImage).toHaveBeenCalledTimes(1);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ width: 60, height: 80 });
+    expect(lines).toEqual(['No status picture "tractor_running.png": Error: status 404']);
+  });
+
+  it('tries again after a picture failed to encode', async () => {
+    let fail = true;
+    const factory: CanvasFactory = () => ({
+      context: recordingContext(),
+      toPng: () => (fail ? Promise.reject(new Error('no canvas')) : Promise.resolve(new Uint8Array([1]))),
+    });
+    const pictures = new MarkerPictures({ canvas: factory, loadImage: vi.fn() });
+    await expect(pictures.getMarkerText('3')).rejects.toThrow('no canvas');
+    fail = false;
+    await expect(pictures.getMarkerText('3')).resolves.toEqual(new Uint8Array([1]));
+  });
+});

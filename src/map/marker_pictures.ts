@@ -1,0 +1,213 @@
+import { log } from '../core/log';
+
+/** The part of a 2D canvas context the pictures use. */
+export interface PictureContext {
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  direction: CanvasDirection;
+  beginPath(): void;
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  fill(): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): TextMetrics;
+  drawImage(image: CanvasImageSource, x: number, y: number, width: number, height: number): void;
+}
+
+export interface PictureCanvas {
+  context: PictureContext;
+  toPng(): Promise<Uint8Array>;
+}
+
+export type CanvasFactory = (width: number, height: number) => PictureCanvas;
+
+export type ImageLoader = (url: string) => Promise<CanvasImageSource>;
+
+export const countPictureSize = 75;
+export const statusPictureSize = { width: 60, height: 80 } as const;
+const orange = '#ff9800';
+const white = '#ffffff';
+
+function disc(context: PictureContext, x: number, y: number, radius: number, colour: string): void {
+  context.fillStyle = colour;
+  context.beginPath();
+  context.arc(x, y, radius, 0, Math.PI * 2);
+  context.fill();
+}
+
+/** A group's count: an orange ring on white around an orange disc, the count in white at the middle. */
+export function drawCountPicture(context: PictureContext, text: string): void {
+  const centre = countPictureSize / 2;
+  const radius = countPictureSize / 2;
+  disc(context, centre, centre, radius, orange);
+  disc(context, centre, centre, radius / 1.1, white);
+  disc(context, centre, centre, radius / 1.4, orange);
+  context.fillStyle = white;
+  context.font = 'normal 25px "Open Sans", sans-serif';
+  context.direction = 'ltr';
+  context.textAlign = 'left';
+  context.textBaseline = 'alphabetic';
+  const metrics = context.measureText(text);
+  // The line box (not the ink) is centred, as text layout places it.
+  const ascent = metrics.fontBoundingBoxAscent || 25 * 0.8;
+  const descent = metrics.fontBoundingBoxDescent || 25 * 0.2;
+  context.fillText(text, centre - metrics.width / 2, centre - (ascent + descent) / 2 + ascent);
+}
+
+/** A vehicle's status picture stretched over the whole 60 × 80 picture. */
+export function drawStatusPicture(context: PictureContext, image: CanvasImageSource): void {
+  context.drawImage(image, 0, 0, statusPictureSize.width, statusPictureSize.height);
+}
+
+/** Stands in for a status picture the app does not ship: a plain grey pin. */
+export function drawFallbackPicture(context: PictureContext): void {
+  const { width, height } = statusPictureSize;
+  const centreX = width / 2;
+  const radius = width / 2 - 6;
+  const centreY = radius + 4;
+  context.fillStyle = '#616161';
+  context.beginPath();
+  context.arc(centreX, centreY, radius, Math.PI * 0.8, Math.PI * 2.2);
+  context.lineTo(centreX, height - 2);
+  context.closePath();
+  context.fill();
+  disc(context, centreX, centreY, radius * 0.4, white);
+}
+
+/** The picture name of a vehicle: the last "/"-separated segment of its map image link. */
+export function statusPictureName(vehicleMapImage: string): string {
+  return vehicleMapImage.slice(vehicleMapImage.lastIndexOf('/') + 1);
+}
+
+async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** An off-screen canvas where there is one (also in workers), a canvas element otherwise. */
+export const browserCanvas: CanvasFactory = (width, height) => {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    return { context, toPng: async () => blobBytes(await canvas.convertToBlob({ type: 'image/png' })) };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas');
+  return {
+    context,
+    toPng: () =>
+      new Promise((resolve, reject) => {
+        canvas.toBlob((blob) => {
+          if (blob) resolve(blobBytes(blob));
+          else reject(new Error('The canvas gave no PNG'));
+        }, 'image/png');
+      }),
+  };
+};
+
+export const fetchImage: ImageLoader = async (url) => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: status ${response.status}`);
+  return createImageBitmap(await response.blob());
+};
+
+export interface MarkerPicturesOptions {
+  canvas?: CanvasFactory;
+  loadImage?: ImageLoader;
+  /** Where the app's status pictures are served; ends with "/". */
+  statusPictureBase?: string;
+}
+
+/**
+ * The cluster map's marker pictures as PNG bytes: count pictures by count, status pictures by picture
+ * name. Each is drawn once; later asks get the same bytes object (so the map uploads it once) and,
+ * once drawn, get it at once rather than as a promise.
+ */
+export class MarkerPictures {
+  private readonly canvas: CanvasFactory;
+  private readonly loadImage: ImageLoader;
+  private readonly statusPictureBase: string;
+  private readonly counts = new Map<string, Uint8Array | Promise<Uint8Array>>();
+  private readonly statuses = new Map<string, Uint8Array | Promise<Uint8Array>>();
+  private fallback: Promise<Uint8Array> | undefined;
+
+  constructor(options: MarkerPicturesOptions = {}) {
+    this.canvas = options.canvas ?? browserCanvas;
+    this.loadImage = options.loadImage ?? fetchImage;
+    this.statusPictureBase =
+      options.statusPictureBase ?? `${import.meta.env.BASE_URL}assets/vehicle_images/status/`;
+  }
+
+  /** The 75 × 75 picture of a group of `text` members. */
+  getMarkerText(text: string): Uint8Array | Promise<Uint8Array> {
+    return this.cached(this.counts, text, () => {
+      const canvas = this.canvas(countPictureSize, countPictureSize);
+      drawCountPicture(canvas.context, text);
+      return canvas.toPng();
+    });
+  }
+
+  /** The 60 × 80 status picture named by a vehicle's map image link; a grey pin when the app has none. */
+  getMarkerBitmapFromAsset(vehicleMapImage: string): Uint8Array | Promise<Uint8Array> {
+    const name = statusPictureName(vehicleMapImage);
+    return this.cached(this.statuses, name, async () => {
+      if (name === '') return this.fallbackPicture();
+      let image: CanvasImageSource;
+      try {
+        image = await this.loadImage(this.statusPictureBase + name);
+      } catch (error) {
+        log(`No status picture "${name}":`, error);
+        return this.fallbackPicture();
+      }
+      const canvas = this.canvas(statusPictureSize.width, statusPictureSize.height);
+      drawStatusPicture(canvas.context, image);
+      return canvas.toPng();
+    });
+  }
+
+  private fallbackPicture(): Promise<Uint8Array> {
+    this.fallback ??= (() => {
+      const canvas = this.canvas(statusPictureSize.width, statusPictureSize.height);
+      drawFallbackPicture(canvas.context);
+      return canvas.toPng();
+    })();
+    return this.fallback;
+  }
+
+  private cached(
+    cache: Map<string, Uint8Array | Promise<Uint8Array>>,
+    key: string,
+    draw: () => Promise<Uint8Array>,
+  ): Uint8Array | Promise<Uint8Array> {
+    const known = cache.get(key);
+    if (known) return known;
+    const drawing = draw().then(
+      (bytes) => {
+        cache.set(key, bytes);
+        return bytes;
+      },
+      (error: unknown) => {
+        // Not kept, so a later ask tries again.
+        cache.delete(key);
+        throw error;
+      },
+    );
+    cache.set(key, drawing);
+    return drawing;
+  }
+}
+
+let shared: MarkerPictures | undefined;
+
+/** The app's one set of marker pictures, shared by every cluster map. */
+export function sharedMarkerPictures(): MarkerPictures {
+  shared ??= new MarkerPictures();
+  return shared;
+}

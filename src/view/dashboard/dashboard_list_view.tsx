@@ -1,0 +1,134 @@
+import type { ReactNode, RefObject } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { Virtualizer } from 'virtua';
+import { ColorConstants } from '../../constants/color_constants';
+import type { DashboardController } from '../../controller/dashboard_controller';
+import type { ClusterDetail } from '../../model/cluster_detail';
+import { DashboardListItemTile } from '../widget/dashboard_list_item_tile';
+import { VehicleStatusChip } from '../widget/vehicle_status_chip';
+import { getStatusColor } from '../status_color';
+
+/**
+ * The list the dashboard shows: the status's vehicles as the service sent them, or, for "All" (and
+ * before any status is known), all vehicles.
+ */
+export function listSource(controller: DashboardController): readonly ClusterDetail[] {
+  const status = controller.selectedStatus;
+  return status === 'All' || status === '' ? controller.filteredVehicles : controller.statusVehicles;
+}
+
+/** The vehicles whose number contains the search text, in any letter case. */
+export function searchVehicles(vehicles: readonly ClusterDetail[], search: string): readonly ClusterDetail[] {
+  if (search === '') return vehicles;
+  const needle = search.toLowerCase();
+  return vehicles.filter((vehicle) => vehicle.vehicleNo.toLowerCase().includes(needle));
+}
+
+export interface DashboardListViewProps {
+  controller: DashboardController;
+  /** The search text as last applied (it follows typing after a pause). */
+  search: string;
+  onChipTap: (index: number) => void;
+  onLiveInMap: (vehicle: ClusterDetail) => void;
+  onHistory: (vehicle: ClusterDetail) => void;
+  /** Set to the list's scrolling element, for pull-to-refresh. */
+  scrollRef: RefObject<HTMLDivElement | null>;
+}
+
+/** The status chips over the vehicle cards. */
+export const DashboardListView = observer(function DashboardListView(
+  props: DashboardListViewProps,
+): ReactNode {
+  const { controller } = props;
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 10 }}>
+      {controller.isLoading ? (
+        <Centred>
+          <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
+        </Centred>
+      ) : (
+        <>
+          <StatusChipStrip controller={controller} onChipTap={props.onChipTap} />
+          <VehicleList {...props} />
+        </>
+      )}
+    </div>
+  );
+});
+
+const StatusChipStrip = observer(function StatusChipStrip(props: {
+  controller: DashboardController;
+  onChipTap: (index: number) => void;
+}): ReactNode {
+  const { controller } = props;
+  return (
+    <div
+      role="toolbar"
+      aria-label="Vehicle status"
+      style={{
+        flexShrink: 0,
+        height: 60,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        padding: '0 4px',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {controller.statusCounts.map((entry, index) => (
+        <VehicleStatusChip
+          key={entry.item}
+          label={entry.item}
+          count={entry.value}
+          isSelected={entry.item === controller.selectedStatus}
+          color={getStatusColor(entry.item)}
+          onTap={() => {
+            props.onChipTap(index);
+          }}
+        />
+      ))}
+    </div>
+  );
+});
+
+const VehicleList = observer(function VehicleList(props: DashboardListViewProps): ReactNode {
+  const source = listSource(props.controller);
+  if (source.length === 0) return <EmptyText text="No Data Found!" />;
+  const vehicles = searchVehicles(source, props.search);
+  if (vehicles.length === 0) return <EmptyText text="No Vehicles Found!" />;
+  return (
+    <div
+      ref={props.scrollRef}
+      data-testid="vehicle-list"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <Virtualizer data={vehicles.slice()} bufferSize={400}>
+        {(vehicle, index) => (
+          <div key={index} style={{ padding: '5px 10px' }}>
+            <DashboardListItemTile
+              vehicle={vehicle}
+              onLiveInMap={props.onLiveInMap}
+              onHistory={props.onHistory}
+            />
+          </div>
+        )}
+      </Virtualizer>
+    </div>
+  );
+});
+
+function Centred({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+  );
+}
+
+function EmptyText({ text }: { text: string }): ReactNode {
+  return (
+    <Centred>
+      <Typography sx={{ fontSize: 16, color: 'grey.800' }}>{text}</Typography>
+    </Centred>
+  );
+}

@@ -1,0 +1,227 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import ListIcon from '@mui/icons-material/List';
+import MenuIcon from '@mui/icons-material/Menu';
+import SearchIcon from '@mui/icons-material/Search';
+import { action, observable, type IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { argbToCss, ColorConstants } from '../../constants/color_constants';
+import { Debounce } from '../../core/debounce';
+import { log } from '../../core/log';
+import { registry } from '../../core/registry';
+import { DashboardController } from '../../controller/dashboard_controller';
+import { CustomDrawerController } from '../../controller/drawer_controller';
+import { LoginController } from '../../controller/login_controller';
+import { TextInput } from '../../controller/text_input';
+import type { ClusterDetail } from '../../model/cluster_detail';
+import { BottomNavBar } from '../widget/bottom_nav_bar';
+import { CustomDrawer } from '../widget/custom_drawer';
+import { useBackHandler } from '../widget/navigator_host';
+import { NotificationIcon } from '../widget/notification_icon';
+import { DashboardListView } from './dashboard_list_view';
+import { DashboardSearchField } from './dashboard_search_field';
+import { DashboardTiledView } from './dashboard_tiled_view';
+import { PullToRefresh } from './pull_to_refresh';
+
+export const searchDelayMs = 500;
+
+/** Index of "Alerts" in the side menu. */
+const alertsMenuIndex = 7;
+
+// The card actions open the live map and the route replay, which are not part of the app yet.
+function openLiveMap(_vehicle: ClusterDetail): void {
+  // Nothing to open yet.
+}
+function openHistory(_vehicle: ClusterDetail): void {
+  // Nothing to open yet.
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Back on the dashboard does nothing: there is nothing beneath it to go back to. */
+function refuseBack(): boolean {
+  return true;
+}
+
+interface ScreenState {
+  loginController: LoginController | undefined;
+  controller: DashboardController;
+  searchController: TextInput;
+  searchDebounce: Debounce;
+}
+
+/** The home screen after sign-in: counts and vehicles by status, as a board or as a list. */
+export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
+  const [state] = useState<ScreenState>(() => {
+    // Keeps an already registered instance (the registry drops the new one).
+    registry.put(new CustomDrawerController());
+    return {
+      loginController: registry.tryFind(LoginController),
+      controller: registry.put(new DashboardController()),
+      searchController: new TextInput(),
+      searchDebounce: new Debounce(searchDelayMs),
+    };
+  });
+  const { controller, searchController, searchDebounce } = state;
+  const [isSearching, setIsSearching] = useState(false);
+  // The search as applied to the list: it follows the text once typing has paused.
+  const [appliedSearch, setAppliedSearch] = useState('');
+  // Outside React state: opening the menu must not redraw the app bar (which would refetch the bell).
+  const [drawerOpen] = useState(() => observable.box(false));
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const tokenSent = useRef(false);
+
+  useBackHandler(refuseBack);
+
+  useEffect(() => {
+    // Once per screen, also under a development double mount.
+    if (tokenSent.current) return;
+    tokenSent.current = true;
+    controller.sendDevicePushToken().catch((error: unknown) => {
+      log(`Could not upload the push token: ${errorText(error)}`);
+    });
+  }, [controller]);
+
+  useEffect(
+    () => () => {
+      searchDebounce.cancel();
+    },
+    [searchDebounce],
+  );
+
+  const clearSearch = (): void => {
+    searchDebounce.cancel();
+    searchController.clear();
+    setAppliedSearch('');
+  };
+  const onSearchChanged = (): void => {
+    searchDebounce.run(() => {
+      setAppliedSearch(searchController.text);
+    });
+  };
+  const onRefresh = (): void => {
+    clearSearch();
+    void controller.refresh();
+  };
+  const onChipTap = (index: number): void => {
+    void controller.onStatusChipTap(index, searchController.text);
+  };
+
+  const primary = ColorConstants.primary;
+  const userId = state.loginController?.user?.id ?? '';
+  return (
+    <div
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
+    >
+      <header
+        style={{
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          minHeight: 56,
+          padding: 'env(safe-area-inset-top) 4px 0',
+          background: `linear-gradient(to right, ${argbToCss(primary)}, ${argbToCss(primary, 0.2)})`,
+          borderBottomLeftRadius: 12,
+          borderBottomRightRadius: 12,
+          color: '#ffffff',
+        }}
+      >
+        <IconButton
+          aria-label="Open menu"
+          onClick={action(() => {
+            drawerOpen.set(true);
+          })}
+          sx={{ color: '#ffffff' }}
+        >
+          <MenuIcon />
+        </IconButton>
+        {isSearching ? (
+          <DashboardSearchField
+            input={searchController}
+            onChanged={onSearchChanged}
+            onClose={() => {
+              clearSearch();
+              setIsSearching(false);
+            }}
+          />
+        ) : (
+          <Typography
+            component="h1"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              color: '#ffffff',
+              fontSize: 20,
+              fontWeight: 700,
+              textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
+            }}
+          >
+            Dashboard
+          </Typography>
+        )}
+        {isSearching ? null : (
+          <IconButton
+            aria-label="Search"
+            onClick={() => {
+              setIsSearching(true);
+            }}
+            sx={{ color: '#ffffff' }}
+          >
+            <SearchIcon />
+          </IconButton>
+        )}
+        <NotificationIcon
+          userId={userId}
+          onTap={() => {
+            CustomDrawerController.to.onTileSelect(alertsMenuIndex);
+          }}
+        />
+        <IconButton
+          aria-label={controller.isTiledView ? 'Show list' : 'Show board'}
+          onClick={() => {
+            controller.toggleTiledView();
+          }}
+          sx={{ color: '#ffffff' }}
+        >
+          {controller.isTiledView ? <DashboardIcon /> : <ListIcon />}
+        </IconButton>
+      </header>
+
+      <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} color={argbToCss(primary)}>
+        {controller.isTiledView ? (
+          <DashboardTiledView controller={controller} scrollRef={scrollRef} />
+        ) : (
+          <DashboardListView
+            controller={controller}
+            search={appliedSearch}
+            onChipTap={onChipTap}
+            onLiveInMap={openLiveMap}
+            onHistory={openHistory}
+            scrollRef={scrollRef}
+          />
+        )}
+      </PullToRefresh>
+
+      <BottomNavBar />
+      <DashboardDrawer open={drawerOpen} />
+    </div>
+  );
+});
+
+const DashboardDrawer = observer(function DashboardDrawer(props: {
+  open: IObservableValue<boolean>;
+}): ReactNode {
+  return (
+    <CustomDrawer
+      open={props.open.get()}
+      onClose={action(() => {
+        props.open.set(false);
+      })}
+    />
+  );
+});

@@ -1,0 +1,36 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { vehicleJson } from '../../controller/session_test_support';
+import { ClusterDetail } from '../../model/cluster_detail';
+import { DashboardListItemTile } from './dashboard_list_item_tile';
+
+function renderTile(extra: Record<string, unknown>) {
+  const onLiveInMap = vi.fn();
+  const onHistory = vi.fn();
+  const vehicle = ClusterDetail.fromJson(vehicleJson('DL01', 'Running', extra));
+  render(<DashboardListItemTile vehicle={vehicle} onLiveInMap={onLiveInMap} onHistory={onHistory} />);
+  fireEvent.click(screen.getByRole('button', { name: 'Live in Map' }));
+  fireEvent.click(screen.getByRole('button', { name: 'History' }));
+  return { vehicle, onLiveInMap, onHistory };
+}
+
+describe('DashboardListItemTile', () => {
+  it('shows the vehicle and runs both actions with it', () => {
+    const { vehicle, onLiveInMap, onHistory } = renderTile({ DateTime: null, Location: '', km: null });
+    expect(screen.getByText('DL01')).toBeInTheDocument();
+    expect(screen.getByText('No-Data')).toBeInTheDocument();
+    expect(screen.getByText('Location: No-Data')).toBeInTheDocument();
+    expect(screen.getByText('40 km/h')).toBeInTheDocument();
+    expect(onLiveInMap).toHaveBeenCalledWith(vehicle);
+    expect(onHistory).toHaveBeenCalledWith(vehicle);
+  });
+
+  it.each([
+    ['latitude', { Latitude: '' }],
+    ['longitude', { Longitude: '' }],
+  ])('with an empty %s shows both buttons but neither reacts', (_case, extra) => {
+    const { onLiveInMap, onHistory } = renderTile(extra);
+    expect(onLiveInMap).not.toHaveBeenCalled();
+    expect(onHistory).not.toHaveBeenCalled();
+  });
+});

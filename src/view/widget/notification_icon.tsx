@@ -1,0 +1,92 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ErrorIcon from '@mui/icons-material/Error';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { getUnreadAlertCount } from '../../controller/dashboard/unread_alerts';
+
+export interface NotificationIconProps {
+  /** The signed-in user's identifier; empty text when nobody is signed in. */
+  userId: string;
+  onTap: () => void;
+  /** Colour of the bell and of the waiting ring (CSS); white when absent. */
+  iconColor?: string;
+}
+
+type CountState = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'count'; count: number };
+
+/**
+ * The unread-alert bell. Every draw by its holder asks the service again: a holder's redraw hands the
+ * icon a new props object, while the icon's own state changes reuse the old one, so the effect below
+ * runs once per holder draw and never for the icon's own updates.
+ */
+export function NotificationIcon(props: NotificationIconProps): ReactNode {
+  // The answer to the request of one particular draw; any other draw shows the waiting ring.
+  const [answer, setAnswer] = useState<{ draw: NotificationIconProps; state: CountState } | null>(null);
+  const state: CountState = answer?.draw === props ? answer.state : { kind: 'waiting' };
+
+  useEffect(() => {
+    let current = true;
+    getUnreadAlertCount(props.userId).then(
+      (count) => {
+        if (current) setAnswer({ draw: props, state: { kind: 'count', count } });
+      },
+      () => {
+        if (current) setAnswer({ draw: props, state: { kind: 'failed' } });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [props]);
+
+  const color = props.iconColor ?? '#ffffff';
+  if (state.kind === 'waiting') {
+    return (
+      <span role="progressbar" aria-label="Loading alerts" style={{ display: 'inline-flex', padding: 8 }}>
+        {/* A 2-wide stroke on a 24 ring: thickness is in units of a 44-wide box. */}
+        <CircularProgress size={24} thickness={(2 * 44) / 24} sx={{ color }} aria-hidden />
+      </span>
+    );
+  }
+  if (state.kind === 'failed') {
+    return (
+      <IconButton aria-label="Alerts" onClick={props.onTap}>
+        <ErrorIcon sx={{ color: '#f44336' }} />
+      </IconButton>
+    );
+  }
+  return (
+    <IconButton
+      aria-label={state.count > 0 ? `Alerts, ${state.count} unread` : 'Alerts'}
+      onClick={props.onTap}
+    >
+      <span style={{ position: 'relative', display: 'inline-flex', width: 24, height: 24 }}>
+        <NotificationsIcon sx={{ color, fontSize: 24 }} />
+        {state.count > 0 ? (
+          <span
+            data-testid="alert-badge"
+            style={{
+              position: 'absolute',
+              top: -4,
+              right: -4,
+              minWidth: 16,
+              height: 16,
+              padding: '0 3px',
+              boxSizing: 'border-box',
+              borderRadius: 8,
+              backgroundColor: '#f44336',
+              color: '#ffffff',
+              fontSize: 10,
+              fontWeight: 700,
+              lineHeight: '16px',
+              textAlign: 'center',
+            }}
+          >
+            {state.count}
+          </span>
+        ) : null}
+      </span>
+    </IconButton>
+  );
+}

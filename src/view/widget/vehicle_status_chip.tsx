@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+
+/** 22, made smaller only where a fleet's count would not fit the chip (four digits and more). */
+export function countFontSize(count: string): number {
+  if (count.length <= 3) return 22;
+  return count.length === 4 ? 17 : 14;
+}
+
+export interface VehicleStatusChipProps {
+  label: string;
+  count: string;
+  isSelected: boolean;
+  /** The status colour (CSS). */
+  color: string;
+  onTap: () => void;
+}
+
+/** One status of the dashboard's strip: its count above its label, ringed in its colour when selected. */
+export function VehicleStatusChip({
+  label,
+  count,
+  isSelected,
+  color,
+  onTap,
+}: VehicleStatusChipProps): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={isSelected}
+      aria-label={`${label} ${count}`}
+      sx={{
+        flex: '0 0 auto',
+        width: 65,
+        height: '100%',
+        p: '4px',
+        borderRadius: '8px',
+      }}
+    >
+      <span
+        data-testid="status-chip-frame"
+        style={{
+          display: 'flex',
+          width: '100%',
+          height: '100%',
+          padding: 2,
+          borderRadius: 8,
+          border: `2px solid ${isSelected ? color : '#ffffff'}`,
+        }}
+      >
+        <span
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minWidth: 0,
+            borderRadius: 6,
+            backgroundColor: color,
+          }}
+        >
+          <Typography
+            component="span"
+            noWrap
+            sx={{ color: '#ffffff', fontSize: countFontSize(count), lineHeight: '26px', maxWidth: '100%' }}
+          >
+            {count}
+          </Typography>
+          <Typography
+            component="span"
+            noWrap
+            sx={{ color: '#ffffff', fontSize: 10, fontWeight: 500, maxWidth: '100%', px: '2px' }}
+          >
+            {label}
+          </Typography>
+        </span>
+      </span>
+    </ButtonBase>
+  );
+}
