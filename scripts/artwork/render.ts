@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../chromium';
 import { FONT, fontCss } from './svg';
 
 export interface Artwork {
@@ -10,12 +10,6 @@ export interface Artwork {
   svg: string;
 }
 
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 /** One headless browser page that turns SVG documents into PNG or JPEG bytes. */
 export class Rasterizer {
   private constructor(
@@ -24,17 +18,7 @@ export class Rasterizer {
   ) {}
 
   static async open(): Promise<Rasterizer> {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--font-render-hinting=none',
-      ],
-    });
+    const browser = await launchChromium(['--font-render-hinting=none']);
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     return new Rasterizer(browser, await context.newPage());
   }
