@@ -92,7 +92,7 @@ describe('ClusterIndex', () => {
   });
 
   it('gives the fractional levels their own grouping (16 and 16.5 differ)', () => {
-    const apart = degreesFor(50, 16); // 50 px at zoom 16, 71 px at 16.5; the radius is 60 px
+    const apart = degreesFor(70, 16); // 70 px at zoom 16, 99 px at 16.5; the radius is 80 px
     const index = new ClusterIndex([new Item('a', 0, 0), new Item('b', 0, apart)]);
     const around = bounds(-0.01, -0.01, 0.01, 0.01);
     const at16 = index.clustersFor(around, 16.2);

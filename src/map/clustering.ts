@@ -10,7 +10,7 @@ export const clusterZoomLevels: readonly number[] = [1.0, 4.25, 6.75, 8.25, 11.5
 export const boundsPadding = 0.5;
 
 /** Pixels (at the level's zoom) within which markers merge into a group. */
-export const clusterRadiusPx = 60;
+export const clusterRadiusPx = 80;
 
 /** The level that groups are formed at for a camera zoom: the highest level not above it. */
 export function clusterLevelFor(zoom: number): number {

@@ -2,7 +2,14 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { log } from '../core/log';
-import type { CameraPosition, MapController, MapType, MarkerSpec, PolylineSpec } from '../model/map_shapes';
+import type {
+  CameraPosition,
+  LatLngBounds,
+  MapController,
+  MapType,
+  MarkerSpec,
+  PolylineSpec,
+} from '../model/map_shapes';
 import { fromEngineBounds, fromEngineCamera, toEngineCamera, toEngineZoom } from './camera';
 import { DomMarkerLayer } from './dom_markers';
 import { IconUrls } from './icon_urls';
@@ -12,6 +19,11 @@ import { PolylineLayer } from './polyline_layer';
 import { SymbolMarkerLayer, symbolLayerIds } from './symbol_markers';
 
 maplibregl.setWorkerUrl(workerUrl);
+
+/** Tile and style links may carry a key in their query; the log gets them without it. */
+function withoutQueries(text: string): string {
+  return text.replace(/\?[^\s)]*/g, '?…');
+}
 
 /** A style from the network that has not arrived by then is given up for the plain background. */
 const styleTimeoutMs = 10_000;
@@ -67,6 +79,7 @@ export class MapEngine {
   private infoWindow: { markerId: string; popup: maplibregl.Popup } | undefined;
   private removed = false;
   private lastCamera: CameraPosition;
+  private lastRegion: LatLngBounds | undefined;
 
   constructor(container: HTMLElement, options: MapEngineOptions) {
     this.styles = options.styles;
@@ -74,7 +87,7 @@ export class MapEngine {
     this.lastCamera = options.camera;
     const engineCamera = toEngineCamera(options.camera);
     const style = this.chooseStyle(options.mapType);
-    this.map = new maplibregl.Map({
+    this.map = this.createMap({
       container,
       style,
       center: engineCamera.center,
@@ -118,16 +131,32 @@ export class MapEngine {
       },
       getZoomLevel: () => (this.removed ? this.lastCamera : this.camera()).zoom,
       getCameraPosition: () => (this.removed ? this.lastCamera : this.camera()),
-      getVisibleRegion: () => {
-        const bounds = map.getBounds();
-        return fromEngineBounds(bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth());
-      },
+      getVisibleRegion: () => this.lastRegion ?? this.region(),
     };
+  }
+
+  private createMap(options: maplibregl.MapOptions): maplibregl.Map {
+    try {
+      return new maplibregl.Map(options);
+    } catch (error) {
+      clearTimeout(this.styleTimer);
+      throw error;
+    }
+  }
+
+  private region(): LatLngBounds {
+    const bounds = this.map.getBounds();
+    return fromEngineBounds(bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth());
   }
 
   setMarkers(markers: readonly MarkerSpec[]): void {
     const unique = uniqueMarkers(markers);
-    if (this.infoWindow && !unique.has(this.infoWindow.markerId)) this.closeInfoWindow();
+    if (this.infoWindow) {
+      // An open info window follows its marker and goes with it.
+      const shown = unique.get(this.infoWindow.markerId);
+      if (shown) this.infoWindow.popup.setLngLat([shown.position.longitude, shown.position.latitude]);
+      else this.closeInfoWindow();
+    }
     this.domMarkers?.update(unique);
     this.symbolMarkers?.update(unique);
   }
@@ -178,6 +207,7 @@ export class MapEngine {
   destroy(): void {
     if (this.removed) return;
     this.lastCamera = this.camera();
+    this.lastRegion = this.region();
     this.removed = true;
     clearTimeout(this.styleTimer);
     this.closeInfoWindow();
@@ -216,11 +246,11 @@ export class MapEngine {
     map.on('error', (event: maplibregl.ErrorEvent & { sourceId?: unknown; tile?: unknown }) => {
       if (this.removed) return;
       if (isStyleFailure(event, this.styleReady)) {
-        this.fallBack(event.error.message);
+        this.fallBack(withoutQueries(event.error.message));
       } else if (!this.sourceErrorLogged) {
         // Missing tiles are common without network; one line per style is enough.
         this.sourceErrorLogged = true;
-        log('Map tiles could not be loaded:', event.error.message);
+        log('Map tiles could not be loaded:', withoutQueries(event.error.message));
       }
     });
   }

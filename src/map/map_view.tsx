@@ -26,7 +26,12 @@ export default function MapView(props: MapViewProps) {
   const engine = useRef<MapEngine | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const initial = useRef(props);
-  const callbacks = useRef<MapCallbacks & Pick<MapViewProps, 'onMapCreated'>>({});
+  // Starts with the first props: the element (and so the map) is attached before layout effects run.
+  const callbacks = useRef<MapCallbacks & Pick<MapViewProps, 'onMapCreated'>>({
+    onCameraMove: props.onCameraMove,
+    onCameraIdle: props.onCameraIdle,
+    onMapCreated: props.onMapCreated,
+  });
 
   useLayoutEffect(() => {
     callbacks.current = {

@@ -4,10 +4,12 @@ import type { MarkerSpec } from '../model/map_shapes';
 import { fromEngineBounds, fromEngineCamera, toEngineCamera } from './camera';
 import {
   argbToCss,
-  centreOffset,
   iconKey,
   imageMimeType,
   infoWindowOffset,
+  markerFeatures,
+  namedAnchor,
+  paddedIcon,
   uniqueMarkers,
 } from './marker_geometry';
 import { uniquePolylines } from './polyline_layer';
@@ -47,11 +49,27 @@ describe('anchors', () => {
   const size = { width: 60, height: 80 };
 
   it.each([
-    [{ x: 0.5, y: 0.5 }, [0, 0]],
-    [{ x: 0.5, y: 1 }, [0, -40]],
-    [{ x: 0, y: 0 }, [30, 40]],
-  ])('anchor %o puts the icon centre at %o from the point', (anchor, offset) => {
-    expect(centreOffset(anchor, size)).toEqual(offset);
+    [{ x: 0.5, y: 0.5 }, 'center'],
+    [{ x: 0.5, y: 1 }, 'bottom'],
+    [{ x: 0, y: 0 }, 'top-left'],
+    [{ x: 1, y: 0.5 }, 'right'],
+    [{ x: 0.25, y: 1 }, undefined],
+  ])('anchor %o is named %s', (anchor, name) => {
+    expect(namedAnchor(anchor)).toBe(name);
+  });
+
+  it.each([
+    // A quarter from the left, at the bottom: 90 wide so the anchor is 45 from each side, 160 high.
+    [
+      { x: 0.25, y: 1 },
+      { width: 90, height: 160, x: 30, y: 0 },
+    ],
+    [
+      { x: 0.5, y: 0.25 },
+      { width: 60, height: 120, x: 0, y: 40 },
+    ],
+  ])('an unnamed anchor %o pads the icon to %o, the anchor at the centre', (anchor, layout) => {
+    expect(paddedIcon(anchor, size)).toEqual(layout);
   });
 
   it.each([
@@ -64,6 +82,17 @@ describe('anchors', () => {
       expect(infoWindowOffset(anchor, windowAnchor, size)).toEqual(offset);
     },
   );
+
+  it('gives the symbol layer plain properties, its picture named by icon and, where unnamed, anchor', () => {
+    const standing = { ...marker('a', 1), anchor: { x: 0.5, y: 1 } };
+    const odd = { ...marker('b', 2), anchor: { x: 0.25, y: 1 } };
+    const waiting = { ...marker('c', 3), icon: 'not-yet.png' };
+    const features = markerFeatures([standing, odd, waiting], (name) => !name.includes('not-yet'));
+    expect(features.map((feature) => feature.properties)).toEqual([
+      { id: 'a', icon: 'url:icon.png', anchor: 'bottom', rotation: 0, opacity: 1, z: 0, flat: true },
+      { id: 'b', icon: 'url:icon.png@0.25,1', anchor: 'center', rotation: 0, opacity: 1, z: 0, flat: true },
+    ]);
+  });
 });
 
 describe('argbToCss', () => {

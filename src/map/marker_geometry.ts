@@ -13,11 +13,6 @@ export interface Size {
   height: number;
 }
 
-/** Offset of the icon's centre from the marker's point, in screen pixels, before rotation. */
-export function centreOffset(anchor: IconAnchor, size: Size): [number, number] {
-  return [(0.5 - anchor.x) * size.width, (0.5 - anchor.y) * size.height];
-}
-
 /** Offset from the marker's point to the info window's tip, in screen pixels. */
 export function infoWindowOffset(anchor: IconAnchor, windowAnchor: IconAnchor, size: Size): [number, number] {
   return [(windowAnchor.x - anchor.x) * size.width, (windowAnchor.y - anchor.y) * size.height];
@@ -59,24 +54,57 @@ export function iconKey(icon: MarkerIcon): string {
   return key;
 }
 
-/** The GeoJSON features a symbol layer draws the markers from; markers whose icon is not ready are left out. */
+export type NamedAnchor =
+  'center' | 'top' | 'bottom' | 'left' | 'right' | 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
+
+const rows: Record<number, string> = { 0: 'top', 0.5: '', 1: 'bottom' };
+const columns: Record<number, string> = { 0: 'left', 0.5: '', 1: 'right' };
+
+/** The map's own name for an anchor at a corner, an edge's middle or the centre; none for others. */
+export function namedAnchor(anchor: IconAnchor): NamedAnchor | undefined {
+  const row = rows[anchor.y];
+  const column = columns[anchor.x];
+  if (row === undefined || column === undefined) return undefined;
+  return ((row && column ? `${row}-${column}` : row || column) || 'center') as NamedAnchor;
+}
+
+/**
+ * For an anchor without a name, the icon is drawn into a larger transparent picture whose centre is
+ * the anchor: its size and where the icon goes in it.
+ */
+export function paddedIcon(anchor: IconAnchor, size: Size): Size & { x: number; y: number } {
+  const width = Math.ceil(2 * Math.max(anchor.x, 1 - anchor.x) * size.width);
+  const height = Math.ceil(2 * Math.max(anchor.y, 1 - anchor.y) * size.height);
+  return { width, height, x: width / 2 - anchor.x * size.width, y: height / 2 - anchor.y * size.height };
+}
+
+/** The name of the picture a symbol marker is drawn with. */
+export function symbolImageName(spec: MarkerSpec): string {
+  const key = iconKey(spec.icon);
+  return namedAnchor(spec.anchor) ? key : `${key}@${spec.anchor.x},${spec.anchor.y}`;
+}
+
+/**
+ * The GeoJSON features a symbol layer draws the markers from; markers whose picture is not ready are
+ * left out. Feature properties stay plain values: the map may pass them through its tile encoding,
+ * which turns arrays into text.
+ */
 export function markerFeatures(
   markers: Iterable<MarkerSpec>,
-  iconSizes: ReadonlyMap<string, Size>,
+  isReady: (image: string) => boolean,
 ): Feature[] {
   const features: Feature[] = [];
   for (const spec of markers) {
-    const key = iconKey(spec.icon);
-    const size = iconSizes.get(key);
-    if (!size) continue;
+    const image = symbolImageName(spec);
+    if (!isReady(image)) continue;
     features.push({
       type: 'Feature',
       geometry: { type: 'Point', coordinates: [spec.position.longitude, spec.position.latitude] },
       properties: {
         id: spec.id,
-        icon: key,
+        icon: image,
+        anchor: namedAnchor(spec.anchor) ?? 'center',
         rotation: spec.rotation,
-        offset: centreOffset(spec.anchor, size),
         opacity: spec.opacity,
         z: spec.zIndex,
         flat: spec.flat,

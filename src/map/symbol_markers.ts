@@ -1,14 +1,25 @@
 import type * as maplibregl from 'maplibre-gl';
 import { log } from '../core/log';
 import type { MarkerIcon, MarkerSpec } from '../model/map_shapes';
-import { iconKey, imageMimeType, markerFeatures, type Size } from './marker_geometry';
+import {
+  iconKey,
+  imageMimeType,
+  markerFeatures,
+  namedAnchor,
+  paddedIcon,
+  symbolImageName,
+  type Size,
+} from './marker_geometry';
 import type { MarkerTapHandler } from './dom_markers';
 
 const sourceId = 'map-view-markers';
 export const symbolLayerIds = ['map-view-markers-upright', 'map-view-markers-flat'] as const;
 
+type Picture = HTMLImageElement | ImageData;
+
 interface LoadedIcon {
   image: HTMLImageElement;
+  /** Screen pixels. */
   size: Size;
 }
 
@@ -28,6 +39,19 @@ async function decodeIcon(icon: MarkerIcon): Promise<HTMLImageElement> {
   return image;
 }
 
+/** The icon inside a transparent picture whose centre is the anchor. */
+function padded(image: HTMLImageElement, spec: MarkerSpec): ImageData {
+  const size = { width: image.naturalWidth, height: image.naturalHeight };
+  const layout = paddedIcon(spec.anchor, size);
+  const canvas = document.createElement('canvas');
+  canvas.width = layout.width;
+  canvas.height = layout.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas');
+  context.drawImage(image, layout.x, layout.y, size.width, size.height);
+  return context.getImageData(0, 0, layout.width, layout.height);
+}
+
 /**
  * Many markers drawn by the map itself: one GeoJSON source and a symbol layer, with each distinct
  * picture uploaded once. Thousands stay smooth where DOM markers would not.
@@ -36,7 +60,10 @@ export class SymbolMarkerLayer {
   private readonly map: maplibregl.Map;
   private readonly pixelRatio: number;
   private readonly onTap: MarkerTapHandler;
+  /** Decoded icons by icon key; a failed one stays a promise of nothing. */
   private readonly icons = new Map<string, LoadedIcon | Promise<LoadedIcon | undefined>>();
+  /** The pictures the layer draws with, by image name, kept to be added again to a new style. */
+  private readonly pictures = new Map<string, Picture>();
   private markers: ReadonlyMap<string, MarkerSpec> = new Map();
   private generation = 0;
   private installed = false;
@@ -70,8 +97,8 @@ export class SymbolMarkerLayer {
           filter: ['==', ['get', 'flat'], flat === 1],
           layout: {
             'icon-image': ['get', 'icon'],
+            'icon-anchor': ['get', 'anchor'],
             'icon-rotate': ['get', 'rotation'],
-            'icon-offset': ['get', 'offset'],
             'icon-rotation-alignment': alignment,
             'icon-pitch-alignment': alignment,
             'icon-allow-overlap': true,
@@ -84,10 +111,7 @@ export class SymbolMarkerLayer {
       );
     });
     this.installed = true;
-    for (const [key, icon] of this.icons) {
-      if (!(icon instanceof Promise) && !map.hasImage(key))
-        map.addImage(key, icon.image, { pixelRatio: this.pixelRatio });
-    }
+    for (const [name, picture] of this.pictures) this.addPicture(name, picture);
     this.render();
   }
 
@@ -106,8 +130,8 @@ export class SymbolMarkerLayer {
     const generation = ++this.generation;
     const pending: Promise<unknown>[] = [];
     for (const spec of this.markers.values()) {
-      const icon = this.icon(spec.icon);
-      if (icon instanceof Promise) pending.push(icon);
+      const ready = this.prepare(spec);
+      if (ready instanceof Promise) pending.push(ready);
     }
     if (pending.length === 0) {
       this.setData();
@@ -116,6 +140,30 @@ export class SymbolMarkerLayer {
     void Promise.all(pending).then(() => {
       if (generation === this.generation && this.installed) this.setData();
     });
+  }
+
+  /** Makes the marker's picture ready: at once when it is, or once its icon is decoded. */
+  private prepare(spec: MarkerSpec): void | Promise<void> {
+    const name = symbolImageName(spec);
+    if (this.pictures.has(name)) return;
+    const icon = this.icon(spec.icon);
+    if (icon instanceof Promise) {
+      return icon.then((loaded) => {
+        if (loaded) this.makePicture(name, spec, loaded);
+      });
+    }
+    this.makePicture(name, spec, icon);
+  }
+
+  private makePicture(name: string, spec: MarkerSpec, icon: LoadedIcon): void {
+    if (this.pictures.has(name)) return;
+    const picture = namedAnchor(spec.anchor) ? icon.image : padded(icon.image, spec);
+    this.pictures.set(name, picture);
+    if (this.installed) this.addPicture(name, picture);
+  }
+
+  private addPicture(name: string, picture: Picture): void {
+    if (!this.map.hasImage(name)) this.map.addImage(name, picture, { pixelRatio: this.pixelRatio });
   }
 
   private icon(icon: MarkerIcon): LoadedIcon | Promise<LoadedIcon | undefined> {
@@ -132,8 +180,6 @@ export class SymbolMarkerLayer {
           },
         };
         this.icons.set(key, loaded);
-        if (this.installed && !this.map.hasImage(key))
-          this.map.addImage(key, image, { pixelRatio: this.pixelRatio });
         return loaded;
       },
       (error: unknown) => {
@@ -146,10 +192,9 @@ export class SymbolMarkerLayer {
   }
 
   private setData(): void {
-    const sizes = new Map<string, Size>();
-    for (const [key, icon] of this.icons) if (!(icon instanceof Promise)) sizes.set(key, icon.size);
+    const features = markerFeatures(this.markers.values(), (name) => this.pictures.has(name));
     void this.map
       .getSource<maplibregl.GeoJSONSource>(sourceId)
-      ?.setData({ type: 'FeatureCollection', features: markerFeatures(this.markers.values(), sizes) });
+      ?.setData({ type: 'FeatureCollection', features });
   }
 }

@@ -1,0 +1,176 @@
+// Re-clustering a 10,000-vehicle fleet when the camera comes to rest, against supercluster's own
+// query on the same data and configuration.
+import Supercluster from 'supercluster';
+import type { PointFeature } from 'supercluster';
+import { LatLng } from '../src/model/lat_lng';
+import type { LatLngBounds, MapController, MarkerSpec } from '../src/model/map_shapes';
+import { ClusterManager } from '../src/map/cluster_manager';
+import { markerBuilder, type ClusterVehicle } from '../src/map/cluster_markers';
+import { ClusterIndex, clusterLevelFor, clusterRadiusPx, paddedBounds } from '../src/map/clustering';
+import { markerFeatures, symbolImageName, uniqueMarkers } from '../src/map/marker_geometry';
+import { MarkerPictures, type PictureContext } from '../src/map/marker_pictures';
+import type { Measurement } from './run';
+import { medianMs } from './timing';
+
+const fleetSize = 10_000;
+
+/** A fleet around a city: most vehicles within ~30 km of the centre, some along roads further out. */
+function fleet(count: number): ClusterVehicle[] {
+  let seed = 42;
+  const random = () => {
+    seed = (seed * 1664525 + 1013904223) >>> 0;
+    return seed / 2 ** 32;
+  };
+  const statuses = ['running', 'stop', 'idle', 'inactive', 'nodata', 'alert'];
+  const types = ['car', 'truck', 'bus', 'bike', 'van'];
+  return Array.from({ length: count }, (_, index) => {
+    const far = index % 5 === 0;
+    const spread = far ? 3 : 0.3;
+    const location = new LatLng(28.6 + (random() - 0.5) * spread, 77.2 + (random() - 0.5) * spread);
+    return {
+      id: String(index + 1),
+      vehicleNo: `DL${String(index).padStart(6, '0')}`,
+      vehicleMapImage: `http://127.0.0.1/vehicle_images/status/${types[index % 5] ?? 'car'}_${statuses[index % 6] ?? 'stop'}.png`,
+      location,
+    };
+  });
+}
+
+/** The bounds a 412 × 915 phone screen shows around a centre at a zoom (256-pixel scale). */
+function screenBounds(centre: LatLng, zoom: number): LatLngBounds {
+  const degreesPerPixel = 360 / (256 * 2 ** zoom);
+  const halfWidth = (412 / 2) * degreesPerPixel;
+  const halfHeight = (915 / 2) * degreesPerPixel * Math.cos((centre.latitude * Math.PI) / 180);
+  return {
+    southwest: new LatLng(centre.latitude - halfHeight, centre.longitude - halfWidth),
+    northeast: new LatLng(centre.latitude + halfHeight, centre.longitude + halfWidth),
+  };
+}
+
+function fixedMap(zoom: number, region: LatLngBounds): MapController {
+  return {
+    moveCamera: () => {},
+    animateCamera: () => {},
+    getZoomLevel: () => zoom,
+    getCameraPosition: () => ({ target: region.southwest, zoom, bearing: 0, tilt: 0 }),
+    getVisibleRegion: () => region,
+  };
+}
+
+// Drawing itself is not measured: pictures are drawn once per count and per picture name.
+const noDrawing = new Proxy({} as PictureContext, {
+  get: () => () => ({ width: 0 }),
+  set: () => true,
+});
+
+function batchSize(action: () => void): number {
+  for (let call = 0; call < 200; call++) action();
+  const start = performance.now();
+  for (let call = 0; call < 20; call++) action();
+  const each = Math.max((performance.now() - start) / 20, 1e-5);
+  return Math.max(1, Math.min(100_000, Math.round(5 / each)));
+}
+
+/**
+ * Median time of one call of each action, timed in batches of about 5 ms taken in turn, so that
+ * short calls measure well and the machine's load falls on all of them alike.
+ */
+function perCallMs(actions: (() => void)[], rounds = 31): number[] {
+  const sizes = actions.map(batchSize);
+  const times = actions.map((): number[] => []);
+  for (let round = 0; round < rounds; round++) {
+    actions.forEach((action, index) => {
+      const calls = sizes[index] ?? 1;
+      const start = performance.now();
+      for (let call = 0; call < calls; call++) action();
+      times[index]?.push((performance.now() - start) / calls);
+    });
+  }
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0);
+}
+
+export async function run(): Promise<Measurement[]> {
+  const vehicles = fleet(fleetSize);
+  const points: PointFeature<{ index: number }>[] = vehicles.map((vehicle, index) => ({
+    type: 'Feature',
+    properties: { index },
+    geometry: { type: 'Point', coordinates: [vehicle.location.longitude, vehicle.location.latitude] },
+  }));
+
+  // Pictures as the app keeps them once drawn: every later ask is a cache hit.
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  const pictures = new MarkerPictures({
+    canvas: () => ({ context: noDrawing, toPng: () => Promise.resolve(png) }),
+    loadImage: () => Promise.resolve({} as never),
+    statusPictureBase: '/',
+  });
+  const warmPictures = {
+    getMarkerText: (text: string) => pictures.getMarkerText(text),
+    getMarkerBitmapFromAsset: (link: string) => pictures.getMarkerBitmapFromAsset(link),
+  };
+
+  const results: Measurement[] = [];
+  const centre = new LatLng(28.6, 77.2);
+  for (const zoom of [5, 11.5, 14.5, 16]) {
+    const region = screenBounds(centre, zoom);
+    let delivered: MarkerSpec[] = [];
+    const manager = new ClusterManager(
+      vehicles,
+      (markers) => {
+        delivered = markers;
+      },
+      (cluster) => markerBuilder(cluster, { pictures: warmPictures, onTap: () => {} }),
+    );
+    const map = fixedMap(zoom, region);
+    manager.setMapController(map);
+    // Draw every picture this view needs once, as the first visit to a view does.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const level = clusterLevelFor(zoom);
+    const whole = Math.floor(level);
+    const reference = new Supercluster({
+      minZoom: whole,
+      maxZoom: whole,
+      extent: 256,
+      radius: clusterRadiusPx * 2 ** (whole - level),
+    }).load(points);
+    const box = paddedBounds(region);
+    const ready = new Set(delivered.map(symbolImageName));
+    const [query = 0, recluster = 0, withLayer = 0] = perCallMs([
+      () => reference.getClusters(box, whole),
+      () => {
+        manager.updateMap();
+      },
+      () => {
+        manager.updateMap();
+        markerFeatures(uniqueMarkers(delivered).values(), (name) => ready.has(name));
+      },
+    ]);
+    const firstVisit = medianMs(() => {
+      new ClusterIndex(vehicles).clustersFor(region, zoom);
+    }, 9);
+
+    results.push(
+      {
+        name: `zoom ${zoom}: supercluster query (${delivered.length} markers)`,
+        value: query * 1000,
+        unit: 'µs',
+      },
+      { name: `zoom ${zoom}: re-cluster + markers`, value: recluster * 1000, unit: 'µs' },
+      {
+        name: `zoom ${zoom}: re-cluster / supercluster query`,
+        value: recluster / query,
+        unit: '×',
+        budget: '≤ 1.5×',
+      },
+      {
+        name: `zoom ${zoom}: re-cluster + markers + layer data`,
+        value: withLayer * 1000,
+        unit: 'µs',
+        budget: '< 16 ms',
+      },
+      { name: `zoom ${zoom}: first visit to the level (index built)`, value: firstVisit, unit: 'ms' },
+    );
+  }
+  return results;
+}

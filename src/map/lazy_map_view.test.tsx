@@ -1,0 +1,30 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../core/log';
+import { LatLng } from '../model/lat_lng';
+import { LazyMapView } from './lazy_map_view';
+
+describe('LazyMapView without WebGL', () => {
+  it('shows a message in place of the map and never hands over a controller', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    const onMapCreated = vi.fn();
+    try {
+      render(
+        <LazyMapView
+          initialCamera={{ target: new LatLng(28.6, 77.2), zoom: 16, bearing: 0, tilt: 0 }}
+          styles={{ mapStyleUrl: '', satelliteTilesUrl: '', satelliteLabelsUrl: '' }}
+          onMapCreated={onMapCreated}
+        />,
+      );
+      expect(await screen.findByRole('alert', {}, { timeout: 10_000 })).toHaveTextContent(
+        'The map cannot be shown: this device or browser does not support WebGL, which maps need.',
+      );
+    } finally {
+      setLogSink(previous);
+    }
+    expect(onMapCreated).not.toHaveBeenCalled();
+    expect(lines.some((line) => line.startsWith('The map could not start:'))).toBe(true);
+  });
+});
