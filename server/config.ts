@@ -1,0 +1,31 @@
+// Settings of the simulated service that clients and tests share.
+
+const defaultAccessCode = '640718392';
+
+/** The access code every request must carry as `keycode`; SIM_ACCESS_CODE overrides the default. */
+export function accessCodeFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.SIM_ACCESS_CODE?.trim();
+  return configured ? configured : defaultAccessCode;
+}
+
+/** The one demo account, printed at start so anyone can sign in. */
+export const demoAccount = {
+  userId: '1001',
+  name: 'demo fleet owner',
+  userName: 'demo',
+  password: 'demo1234',
+  mobile: '9876543210',
+  otp: '1234',
+} as const;
+
+export const contactDetails = { mobile: '+919810012345', email: 'support@fleet-tracking.example' } as const;
+
+/** How far back the alert list and the unread count reach. */
+export const alertWindowMs = 24 * 60 * 60 * 1000;
+
+export function demoSignInText(): string {
+  return [
+    `Demo sign-in: user name "${demoAccount.userName}", password "${demoAccount.password}"`,
+    `          or: mobile number ${demoAccount.mobile}, one-time password ${demoAccount.otp}`,
+  ].join('\n');
+}

@@ -1,0 +1,120 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { demoAccount } from '../config';
+import { noUpdateListing, type SimulatorState } from '../state/simulator_state';
+import { type FaultRule, type FaultTable, validFault } from './faults';
+import type { RequestLog } from './request_log';
+import { isLoopback, readJsonBody, sendError, sendJson } from './respond';
+
+export interface AdminDeps {
+  state: SimulatorState;
+  faults: FaultTable;
+  requests: RequestLog;
+  vehicles: number;
+  seed: string;
+}
+
+function faultsFrom(body: unknown): FaultRule[] {
+  const list = Array.isArray(body)
+    ? (body as unknown[])
+    : typeof body === 'object' && body !== null && Array.isArray((body as { faults?: unknown }).faults)
+      ? (body as { faults: unknown[] }).faults
+      : [body];
+  return list.map(validFault);
+}
+
+function sinceFrom(text: string | null): number | undefined {
+  if (text === null || text === '') return undefined;
+  const value = /^\d+$/.test(text) ? Number(text) : Date.parse(text);
+  if (Number.isNaN(value)) throw new Error(`"since" must be milliseconds or an ISO date, got "${text}"`);
+  return value;
+}
+
+type Route = (url: URL, request: IncomingMessage) => Promise<unknown>;
+
+function routes(deps: AdminDeps): Record<string, Route | undefined> {
+  const { state, faults, requests } = deps;
+  const listFaults = () => ({ faults: faults.list() });
+  return {
+    'GET /__admin/faults': () => Promise.resolve(listFaults()),
+    'POST /__admin/faults': async (_url, request) => {
+      faults.set(faultsFrom(await readJsonBody(request)));
+      return listFaults();
+    },
+    'DELETE /__admin/faults': (url) => {
+      faults.clear(url.searchParams.get('op') ?? undefined);
+      return Promise.resolve(listFaults());
+    },
+    'GET /__admin/requests': (url) =>
+      Promise.resolve({
+        requests: requests.list(
+          url.searchParams.get('param') ?? undefined,
+          sinceFrom(url.searchParams.get('since')),
+        ),
+      }),
+    'DELETE /__admin/requests': () => {
+      requests.clear();
+      return Promise.resolve({ requests: [] });
+    },
+    'GET /__admin/store': () => Promise.resolve(state.storeListing),
+    'POST /__admin/store': async (_url, request) => {
+      const body = (await readJsonBody(request)) as Record<string, unknown> | undefined;
+      const version = body?.version;
+      const notes = body?.releaseNotes ?? '';
+      if (typeof version !== 'string' || !/^\d+(\.\d+)*/.test(version) || typeof notes !== 'string') {
+        throw new Error('The store listing is { "version": "x.y.z", "releaseNotes": "..." }');
+      }
+      state.storeListing = { version, releaseNotes: notes };
+      return state.storeListing;
+    },
+    'DELETE /__admin/store': () => {
+      state.storeListing = { ...noUpdateListing };
+      return Promise.resolve(state.storeListing);
+    },
+    'POST /__admin/reset': () => {
+      faults.clear();
+      requests.clear();
+      state.records.clear();
+      state.otps.clear();
+      state.pushTokens.clear();
+      state.storeListing = { ...noUpdateListing };
+      return Promise.resolve({ reset: true });
+    },
+    'GET /__admin/info': () =>
+      Promise.resolve({
+        vehicles: deps.vehicles,
+        seed: deps.seed,
+        now: new Date(state.now()).toISOString(),
+        demo: { userId: demoAccount.userId, userName: demoAccount.userName, mobile: demoAccount.mobile },
+      }),
+  };
+}
+
+/** The admin endpoint; it answers only requests that come from this machine. */
+export async function handleAdmin(
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+  deps: AdminDeps,
+): Promise<void> {
+  if (!isLoopback(request.socket.remoteAddress)) {
+    sendError(response, 403, 'The admin endpoint answers only on loopback');
+    return;
+  }
+  const path = url.pathname.replace(/\/+$/, '');
+  const table = routes(deps);
+  const route = table[`${request.method ?? 'GET'} ${path}`];
+  if (!route) {
+    const known = Object.keys(table).some((key) => key.endsWith(` ${path}`));
+    sendError(
+      response,
+      known ? 405 : 404,
+      known ? `${request.method ?? ''} is not allowed here` : `No admin route ${path}`,
+    );
+    return;
+  }
+  try {
+    sendJson(response, 200, await route(url, request));
+  } catch (error) {
+    sendError(response, 400, error instanceof Error ? error.message : String(error));
+  }
+}

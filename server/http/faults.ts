@@ -1,0 +1,130 @@
+// Faults that tests and demos inject per operation: a delay, an error status, a body that is not the
+// expected JSON, or a connection dropped without an answer.
+
+export const faultKinds = ['latency', 'status', 'malformed', 'drop'] as const;
+export type FaultKind = (typeof faultKinds)[number];
+export const malformedBodies = ['truncated', 'list', 'html', 'empty'] as const;
+
+export interface FaultRule {
+  /** A `param` value, or "*" for every operation. */
+  op: string;
+  kind: FaultKind;
+  /** latency: milliseconds; status: the HTTP status; malformed: one of `malformedBodies`. */
+  value?: number | string;
+  /** How many more requests it applies to; absent: until cleared. */
+  times?: number;
+}
+
+/** What to do to one answer. */
+export interface FaultPlan {
+  delayMs: number;
+  outcome:
+    | { kind: 'status'; status: number }
+    | { kind: 'malformed'; body: string; contentType: string }
+    | { kind: 'drop' }
+    | null;
+  applied: string[];
+}
+
+function isKind(text: string): text is FaultKind {
+  return (faultKinds as readonly string[]).includes(text);
+}
+
+/** Checks one rule as given on the command line ("OP:KIND[:VALUE]") or as JSON; throws with the reason. */
+export function validFault(input: unknown): FaultRule {
+  if (typeof input !== 'object' || input === null)
+    throw new Error('A fault is an object { op, kind, value?, times? }');
+  const { op, kind, value, times } = input as Record<string, unknown>;
+  if (typeof op !== 'string' || op.trim() === '')
+    throw new Error('A fault needs "op" (an operation name or "*")');
+  if (typeof kind !== 'string' || !isKind(kind))
+    throw new Error(`"kind" must be one of ${faultKinds.join(', ')}`);
+  const rule: FaultRule = { op: op.trim(), kind };
+  if (times !== undefined) {
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+      throw new Error('"times" must be a whole number above 0');
+    rule.times = times;
+  }
+  if (kind === 'latency') {
+    const ms = Number(value);
+    if (value === undefined || !Number.isFinite(ms) || ms < 0 || ms > 600_000) {
+      throw new Error('A latency fault needs a value in milliseconds (0 to 600000)');
+    }
+    rule.value = ms;
+  } else if (kind === 'status') {
+    const status = value === undefined ? 500 : Number(value);
+    if (!Number.isInteger(status) || status < 200 || status > 599 || status === 200) {
+      throw new Error('A status fault needs an HTTP status from 201 to 599');
+    }
+    rule.value = status;
+  } else if (kind === 'malformed') {
+    const body = value === undefined ? 'truncated' : typeof value === 'string' ? value : '';
+    if (!(malformedBodies as readonly string[]).includes(body)) {
+      throw new Error(`A malformed fault's value is one of ${malformedBodies.join(', ')}`);
+    }
+    rule.value = body;
+  }
+  return rule;
+}
+
+export function parseFaultArgument(text: string): FaultRule {
+  const [op = '', kind = '', ...rest] = text.split(':');
+  return validFault({ op, kind, value: rest.length > 0 ? rest.join(':') : undefined });
+}
+
+const malformedText: Record<string, string> = {
+  truncated: '{"VehicleDetails": [{"VehicleNo": "DL01',
+  list: '[]',
+  html: '<html><body>502 Bad Gateway</body></html>',
+  empty: '',
+};
+
+export class FaultTable {
+  private rules: FaultRule[] = [];
+
+  list(): FaultRule[] {
+    return this.rules.map((rule) => ({ ...rule }));
+  }
+
+  /** Adds rules, each replacing an earlier rule for the same operation and kind. */
+  set(rules: FaultRule[]): void {
+    for (const rule of rules) {
+      this.rules = this.rules.filter((r) => r.op !== rule.op || r.kind !== rule.kind);
+      this.rules.push({ ...rule });
+    }
+  }
+
+  clear(op?: string): void {
+    this.rules = op === undefined ? [] : this.rules.filter((rule) => rule.op !== op);
+  }
+
+  /** The faults for one request; a rule for the operation wins over a "*" rule of the same kind. */
+  take(op: string): FaultPlan {
+    const plan: FaultPlan = { delayMs: 0, outcome: null, applied: [] };
+    const chosen = new Map<FaultKind, FaultRule>();
+    for (const rule of this.rules) {
+      if (rule.op !== op && rule.op !== '*') continue;
+      const current = chosen.get(rule.kind);
+      if (!current || (current.op === '*' && rule.op === op)) chosen.set(rule.kind, rule);
+    }
+    for (const rule of chosen.values()) {
+      if (rule.times !== undefined) {
+        rule.times -= 1;
+        if (rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule);
+      }
+      plan.applied.push(`${rule.kind}${rule.value === undefined ? '' : `:${String(rule.value)}`}`);
+    }
+    const latency = chosen.get('latency');
+    if (latency) plan.delayMs = Number(latency.value);
+    const status = chosen.get('status');
+    const malformed = chosen.get('malformed');
+    if (chosen.has('drop')) plan.outcome = { kind: 'drop' };
+    else if (status) plan.outcome = { kind: 'status', status: Number(status.value) };
+    else if (malformed) {
+      const variant = String(malformed.value);
+      const contentType = variant === 'html' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8';
+      plan.outcome = { kind: 'malformed', body: malformedText[variant] ?? '', contentType };
+    }
+    return plan;
+  }
+}

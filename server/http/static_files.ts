@@ -1,0 +1,120 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { sendError } from './respond';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+/** The file under `root` that a URL path names, or null when the path leaves the folder or is odd. */
+export function fileUnder(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const base = resolve(root);
+  const file = resolve(join(base, decoded));
+  return file === base || file.startsWith(base + sep) ? file : null;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Sends a file whole (HEAD: headers only). */
+export async function sendFile(
+  request: IncomingMessage,
+  response: ServerResponse,
+  file: string,
+): Promise<void> {
+  const info = await stat(file);
+  const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  response.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': info.size,
+    // The built app's index must be fetched fresh so a new build is picked up; hashed assets may be kept.
+    'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=300',
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  await new Promise<void>((done) => {
+    const stream = createReadStream(file);
+    stream.on('error', () => {
+      response.destroy();
+      done();
+    });
+    stream.on('end', done);
+    stream.pipe(response);
+  });
+}
+
+const picturePattern = /^\/vehicle_images\/(dash|status)\/([A-Za-z0-9_-]+\.png)$/;
+
+/** GET /vehicle_images/dash/<type>.png and /vehicle_images/status/<type>_<status>.png. */
+export async function servePicture(
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+  picturesDir: string,
+): Promise<void> {
+  const match = picturePattern.exec(path);
+  const folder = match?.[1];
+  const name = match?.[2];
+  const file = folder && name ? fileUnder(picturesDir, `/${folder}/${name}`) : null;
+  if (!file || !(await isFile(file))) {
+    sendError(response, 404, `No picture at ${path}`);
+    return;
+  }
+  await sendFile(request, response, file);
+}
+
+/**
+ * The built web app: files as they are, and index.html for any other path without a file extension
+ * (routes of the app), so a reload on a deep link still opens the app.
+ */
+export async function serveApp(
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+  appDir: string,
+): Promise<void> {
+  const file = fileUnder(appDir, path.endsWith('/') ? `${path}index.html` : path);
+  if (file && (await isFile(file))) {
+    await sendFile(request, response, file);
+    return;
+  }
+  const index = join(resolve(appDir), 'index.html');
+  if (file && extname(file) === '' && (await isFile(index))) {
+    await sendFile(request, response, index);
+    return;
+  }
+  sendError(response, 404, `Nothing at ${path}`);
+}

@@ -1,0 +1,51 @@
+import { AlertBook } from '../fleet/alerts';
+import { Fleet } from '../fleet/fleet';
+import { seedNumber } from '../fleet/random';
+import type { Vehicle } from '../fleet/vehicles';
+import { OtpBook } from './otp_book';
+import { UserRecords } from './user_records';
+import { type User, UserDirectory } from './users';
+
+/** What the web build's store-update check reads from /store/version.json. */
+export interface StoreListing {
+  version: string;
+  releaseNotes: string;
+}
+
+export const noUpdateListing: StoreListing = { version: '0.0.0', releaseNotes: '' };
+
+export interface StateOptions {
+  seed: string;
+  vehicles: number;
+  stateFile?: string | undefined;
+  now: () => number;
+}
+
+/** Everything the simulated service knows: the fleet, the accounts and what users created. */
+export class SimulatorState {
+  readonly fleet: Fleet;
+  readonly alerts: AlertBook;
+  readonly users = new UserDirectory();
+  readonly records: UserRecords;
+  readonly otps = new OtpBook();
+  /** Push tokens by user; kept for the process only. */
+  readonly pushTokens = new Map<string, string>();
+  storeListing: StoreListing = { ...noUpdateListing };
+  readonly now: () => number;
+
+  constructor(options: StateOptions) {
+    this.fleet = new Fleet(seedNumber(options.seed), options.vehicles);
+    this.alerts = new AlertBook(this.fleet);
+    this.records = new UserRecords(options.stateFile);
+    this.now = options.now;
+  }
+
+  /** The demo account owns the whole fleet. */
+  vehiclesOf(_user: User): readonly Vehicle[] {
+    return this.fleet.vehicles;
+  }
+
+  ownsVehicle(user: User, vehicle: Vehicle): boolean {
+    return this.vehiclesOf(user)[vehicle.index] === vehicle;
+  }
+}

@@ -1,0 +1,69 @@
+// Helpers for the simulator's own tests: a simulator on a free loopback port with a clock the test steps.
+import { accessCodeFromEnv, demoAccount } from './config';
+import { type RunningSimulator, type SimulatorOptions, startSimulator } from './simulator';
+
+export type Json = Record<string, unknown>;
+
+/** A weekday late morning, local time: most of the fleet is on shift. */
+export const lateMorning = new Date(2026, 2, 10, 11, 0, 0).getTime();
+
+export interface TestSimulator {
+  sim: RunningSimulator;
+  clock: { now: number };
+  /** POSTs one request with the pairs in order (the access code added unless given) and decodes the body. */
+  call(
+    pairs: Record<string, string | null>,
+    options?: { keycode?: boolean },
+  ): Promise<{ status: number; body: Json }>;
+  /** Like `call` for operations that carry the demo user's id. */
+  user(param: string, pairs?: Record<string, string | null>): Promise<Json>;
+  close(): Promise<void>;
+}
+
+/** "key=value" pairs percent-encoded; a null value gives a bare key. */
+export function queryText(pairs: Record<string, string | null>): string {
+  return Object.entries(pairs)
+    .map(([key, value]) => (value === null ? key : `${key}=${encodeURIComponent(value)}`))
+    .join('&');
+}
+
+export async function startTestSimulator(options: SimulatorOptions = {}): Promise<TestSimulator> {
+  const clock = { now: lateMorning };
+  const sim = await startSimulator({
+    port: 0,
+    seed: 'test',
+    vehicles: 60,
+    log: () => {},
+    now: () => clock.now,
+    ...options,
+  });
+  const call: TestSimulator['call'] = async (pairs, callOptions = {}) => {
+    const all =
+      callOptions.keycode === false ? pairs : { ...pairs, keycode: pairs.keycode ?? accessCodeFromEnv() };
+    const response = await fetch(`${sim.url}/Api_mobiles?${queryText(all)}`, { method: 'POST' });
+    return { status: response.status, body: (await response.json()) as Json };
+  };
+  return {
+    sim,
+    clock,
+    call,
+    async user(param, pairs = {}) {
+      const answer = await call({ param, ...pairs, userId: demoAccount.userId });
+      if (answer.status !== 200)
+        throw new Error(`${param} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+      return answer.body;
+    },
+    close: () => sim.close(),
+  };
+}
+
+export function list(value: unknown): Json[] {
+  if (!Array.isArray(value)) throw new Error(`Not a list: ${JSON.stringify(value)}`);
+  return value as Json[];
+}
+
+export function text(record: Json, key: string): string {
+  const value = record[key];
+  if (typeof value !== 'string') throw new Error(`"${key}" is not a text in ${JSON.stringify(record)}`);
+  return value;
+}
