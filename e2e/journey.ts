@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { launchBrowser, newPhone } from './browser';
+import { startSimulatorProcess, type SimulatorProcess } from './sim_process';
 
 /** The simulator's loopback admin API (see server/README.md). */
 export class SimulatorAdmin {
@@ -26,20 +27,43 @@ export interface Journey {
   openPhone(): Promise<{ context: BrowserContext; page: Page }>;
 }
 
-/** One browser per journey file, against the simulator started by the global set-up. */
-export function useJourney(): Journey {
-  const simUrl = inject('simUrl');
-  const journey = { simUrl, admin: new SimulatorAdmin(simUrl) } as Journey;
+export interface JourneyOptions {
+  /**
+   * Arguments for a simulator of this file's own (e.g. `['--vehicles', '5000']`), for journeys that
+   * change simulator-wide state (faults, the store listing) or need another fleet. By default the
+   * journeys share the simulator of the global set-up.
+   */
+  ownSimulator?: string[];
+}
+
+/**
+ * One browser per journey file, against the simulator started by the global set-up or, with
+ * `ownSimulator`, one of the file's own (then `simUrl` and `admin` are set once `beforeAll` has run).
+ */
+export function useJourney(options: JourneyOptions = {}): Journey {
+  const shared = options.ownSimulator ? '' : inject('simUrl');
+  const journey = { simUrl: shared, admin: new SimulatorAdmin(shared) } as Journey;
   const contexts: BrowserContext[] = [];
+  let simulator: SimulatorProcess | undefined;
   beforeAll(async () => {
-    journey.browser = await launchBrowser();
+    const [browser, started] = await Promise.all([
+      launchBrowser(),
+      options.ownSimulator ? startSimulatorProcess(options.ownSimulator) : undefined,
+    ]);
+    journey.browser = browser;
+    if (started) {
+      simulator = started;
+      journey.simUrl = started.url;
+      journey.admin = new SimulatorAdmin(started.url);
+    }
   });
   afterAll(async () => {
     await Promise.all(contexts.map((context) => context.close()));
     await journey.browser.close();
+    await simulator?.stop();
   });
   journey.openPhone = async () => {
-    const phone = await newPhone(journey.browser, simUrl);
+    const phone = await newPhone(journey.browser, journey.simUrl);
     contexts.push(phone.context);
     await phone.page.goto('/');
     return phone;
@@ -47,7 +71,42 @@ export function useJourney(): Journey {
   return journey;
 }
 
-export const demo = { userName: 'demo', password: 'demo1234', mobile: '9876543210', otp: '1234' };
+export const demo = {
+  userName: 'demo',
+  password: 'demo1234',
+  mobile: '9876543210',
+  otp: '1234',
+  userId: '1001',
+  name: 'demo fleet owner',
+};
+
+/** The access code every request carries; the web build and the simulator share this default. */
+const accessCode = process.env.VITE_ACCESS_CODE ?? '640718392';
+
+/**
+ * Asks the tracking service directly, as the app would (every parameter in the query, the demo user's
+ * identifier), so a journey can compare the screen with the service's own answer.
+ */
+export async function askService(
+  simUrl: string,
+  param: string,
+  query: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
+  const search = new URLSearchParams({ param, userId: demo.userId, ...query, keycode: accessCode });
+  const response = await fetch(`${simUrl}/Api_mobiles?${search.toString()}`, { method: 'POST' });
+  if (!response.ok) throw new Error(`${param}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** The login screen, once the splash has handed over. */
+export async function waitForLoginScreen(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'LOGIN' }).waitFor();
+}
+
+/** The dashboard's title bar (its heading, not the side menu's entry of the same name). */
+export function dashboardTitle(page: Page) {
+  return page.getByRole('heading', { name: 'Dashboard', exact: true });
+}
 
 /** Signs in with user name and password from the login screen and waits for the dashboard. */
 export async function signIn(page: Page, options: { remember?: boolean } = {}): Promise<void> {
@@ -56,4 +115,31 @@ export async function signIn(page: Page, options: { remember?: boolean } = {}): 
   if (options.remember) await page.getByLabel('Remember Me').check();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByText('Dashboard', { exact: true }).first().waitFor();
+}
+
+/** The system back action: the web build maps the browser's back button onto it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/** Logs out through the side menu and its confirmation dialog. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+}
+
+/**
+ * Waits until no transition or finite animation runs (a dialog growing in, a toast fading in), so a
+ * screenshot shows the screen as it settles. Spinners, which never end, are left out.
+ */
+export async function waitForStillness(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
 }

@@ -13,9 +13,14 @@ export function buildWebApp(): void {
 
 /** Starts `server/main.ts` on a free loopback port and resolves once it prints its address. */
 export function startSimulatorProcess(args: string[]): Promise<SimulatorProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0', '--static', 'dist', ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  // Node itself with tsx's loader, not `npx tsx`: a signal to npx would leave the simulator running.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', 'dist', ...args],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {

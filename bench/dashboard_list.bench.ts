@@ -1,0 +1,211 @@
+// The dashboard's vehicle list with 5,000 vehicles in Chromium at the phone viewport: how long until the
+// first card shows after signing in, and how smoothly the list scrolls (frame times sampled in the page).
+import { spawnSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import { launchBrowser, newPhone } from '../e2e/browser';
+import { demo } from '../e2e/journey';
+import { startSimulator } from '../server/simulator';
+import type { Measurement } from './run';
+
+const fleetSize = 5000;
+const outDir = 'test-results/bench-dashboard-dist';
+const frameMs = 1000 / 60;
+
+interface FrameStats {
+  p50: number;
+  p95: number;
+  max: number;
+  /** Vsyncs missed: an interval of n frames' length counts n − 1. */
+  dropped: number;
+  longTasks: number;
+  /** The most vehicle cards in the page at any sampled frame (the list draws only what is near the view). */
+  cards: number;
+  frames: number;
+}
+
+function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
+
+/** Scrolls the list by `step` pixels a frame for `frames` frames, timing every frame. */
+async function scrollList(page: Page, frames: number, step: number): Promise<FrameStats> {
+  const sample = await page.evaluate(
+    async ({ frames, step }) => {
+      const list = document.querySelector('[data-testid="vehicle-list"]');
+      if (!list) throw new Error('no vehicle list');
+      const longTasks: number[] = [];
+      const observer = new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) longTasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const intervals: number[] = [];
+      let cards = 0;
+      await new Promise<void>((resolve) => {
+        let last: number | undefined;
+        let count = 0;
+        const frame = (now: number): void => {
+          if (last !== undefined) intervals.push(now - last);
+          last = now;
+          cards = Math.max(cards, list.querySelectorAll('.MuiCard-root').length);
+          list.scrollTop += step;
+          if (++count <= frames) requestAnimationFrame(frame);
+          else resolve();
+        };
+        requestAnimationFrame(frame);
+      });
+      observer.disconnect();
+      return { intervals, longTasks: longTasks.length, cards };
+    },
+    { frames, step },
+  );
+  const sorted = sample.intervals.toSorted((a, b) => a - b);
+  return {
+    p50: percentile(sorted, 0.5),
+    p95: percentile(sorted, 0.95),
+    max: sorted.at(-1) ?? 0,
+    dropped: sample.intervals.reduce((sum, ms) => sum + Math.max(0, Math.round(ms / frameMs) - 1), 0),
+    longTasks: sample.longTasks,
+    cards: sample.cards,
+    frames: sample.intervals.length,
+  };
+}
+
+/** Jumps the list to `fraction` of its height and times the frame that draws the cards there. */
+async function jumpList(page: Page, fraction: number): Promise<number> {
+  return page.evaluate(async (fraction) => {
+    const list = document.querySelector('[data-testid="vehicle-list"]');
+    if (!list) throw new Error('no vehicle list');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const start = performance.now();
+    list.scrollTop = (list.scrollHeight - list.clientHeight) * fraction;
+    const top = list.getBoundingClientRect().top;
+    // Until a card covers the top of the view again, then the frame that paints it.
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const shown = [...list.querySelectorAll('.MuiCard-root')].some((card) => {
+        const box = card.getBoundingClientRect();
+        return box.top <= top + 200 && box.bottom >= top;
+      });
+      if (shown || performance.now() - start > 5000) break;
+    }
+    return performance.now() - start;
+  }, fraction);
+}
+
+function frameMeasurements(label: string, stats: FrameStats): Measurement[] {
+  return [
+    { name: `${label}: frame time p50`, value: stats.p50, unit: 'ms' },
+    { name: `${label}: frame time p95`, value: stats.p95, unit: 'ms', budget: '≤ 17 ms (60 fps)' },
+    { name: `${label}: longest frame`, value: stats.max, unit: 'ms', budget: '< 50 ms' },
+    {
+      name: `${label}: frames dropped of ${stats.frames}`,
+      value: stats.dropped,
+      unit: 'frames',
+      budget: 'about 0',
+    },
+    { name: `${label}: long tasks`, value: stats.longTasks, unit: 'tasks', budget: '0' },
+  ];
+}
+
+export async function run(): Promise<Measurement[]> {
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (build.status !== 0) throw new Error('vite build failed');
+  const simulator = await startSimulator({
+    port: 0,
+    vehicles: fleetSize,
+    seed: 'bench',
+    staticDir: outDir,
+    log: () => {},
+  });
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await newPhone(browser, simulator.url);
+    // tsx keeps function names with a helper that the page functions below would otherwise miss.
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    await page.goto('/');
+    await page.getByLabel('Username', { exact: true }).fill(demo.userName);
+    await page.getByLabel('Password', { exact: true }).fill(demo.password);
+
+    // From the tap on "Login" to the frame that shows the first vehicle card.
+    const firstCard = page.evaluate(
+      () =>
+        new Promise<{ clickAt: number; cardAt: number; listAnswerAt: number }>((resolve) => {
+          let clickAt = 0;
+          document.addEventListener(
+            'click',
+            () => {
+              clickAt = performance.now();
+            },
+            { capture: true, once: true },
+          );
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="vehicle-list"] .MuiCard-root')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const answer = performance
+                .getEntriesByType('resource')
+                .find((entry) => entry.name.includes('param=dashboardstatus'));
+              resolve({
+                clickAt,
+                cardAt: performance.now(),
+                listAnswerAt: answer instanceof PerformanceResourceTiming ? answer.responseEnd : Number.NaN,
+              });
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const times = await firstCard;
+    const allCount = await page.getByRole('button', { name: /^All \d+$/ }).getAttribute('aria-label');
+    if (allCount !== `All ${fleetSize}`) throw new Error(`the dashboard shows "${allCount ?? ''}"`);
+
+    // Let the pictures of the first cards arrive before scrolling.
+    await page.waitForLoadState('networkidle');
+    const steady = await scrollList(page, 300, 30);
+    const fling = await scrollList(page, 120, 250);
+    const jumpMiddle = await jumpList(page, 0.5);
+    const jumpEnd = await jumpList(page, 1);
+    await page.evaluate(() => {
+      document.querySelector('[data-testid="vehicle-list"]')?.scrollTo({ top: 0 });
+    });
+    // A mid-range phone is several times slower than this machine.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slowSteady = await scrollList(page, 300, 30);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    return [
+      {
+        name: `sign-in tap to first vehicle card, ${fleetSize} vehicles`,
+        value: times.cardAt - times.clickAt,
+        unit: 'ms',
+      },
+      {
+        name: 'list answer received to first card shown (decode and render)',
+        value: times.cardAt - times.listAnswerAt,
+        unit: 'ms',
+      },
+      ...frameMeasurements('scroll 30 px/frame', steady),
+      ...frameMeasurements('fling 250 px/frame', fling),
+      ...frameMeasurements('scroll 30 px/frame, CPU slowed 4×', slowSteady),
+      { name: 'jump to the middle: until cards show', value: jumpMiddle, unit: 'ms', budget: '< 50 ms' },
+      { name: 'jump to the end: until cards show', value: jumpEnd, unit: 'ms', budget: '< 50 ms' },
+      {
+        name: 'most cards in the page while scrolling',
+        value: Math.max(steady.cards, fling.cards, slowSteady.cards),
+        unit: 'cards',
+        budget: `virtualised: ≪ ${fleetSize}`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await simulator.close();
+  }
+}

@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import { askService, dashboardTitle, demo, signIn, useJourney, waitForLoginScreen } from './journey';
+
+// Its own simulator: the faults below would break the bell of every other journey.
+const journey = useJourney({ ownSimulator: ['--vehicles', '60', '--seed', 'alert-bell'] });
+
+async function serviceUnreadCount(): Promise<string> {
+  const answer = await askService(journey.simUrl, 'unreadalertcount');
+  return String(answer.UserUnreadAlertCount);
+}
+
+/** Redraws the dashboard's title bar (the view switch does), which asks for the count again. */
+async function redrawTitleBar(page: Page): Promise<void> {
+  const toBoard = page.getByRole('button', { name: 'Show board' });
+  await ((await toBoard.isVisible()) ? toBoard : page.getByRole('button', { name: 'Show list' })).click();
+}
+
+describe('the unread-alert bell', () => {
+  it("shows the service's unread count, an error icon while the count fails, and opens the alerts", async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    const before = await serviceUnreadCount();
+    await signIn(page);
+    await dashboardTitle(page).waitFor();
+    const badge = page.getByTestId('alert-badge');
+    await badge.waitFor();
+    const after = await serviceUnreadCount();
+    const shown = await badge.innerText();
+    // Alerts keep coming: the badge matches the count of just before or just after.
+    expect([before, after]).toContain(shown);
+    expect(Number(shown)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: `Alerts, ${shown} unread` }).waitFor();
+    const asked = (await journey.admin.call('GET', 'requests?param=unreadalertcount')) as {
+      requests: { query: Record<string, string> }[];
+    };
+    expect(asked.requests.map((request) => request.query.userId)).toContain(demo.userId);
+
+    const faults = [{ kind: 'status', value: 500 }, { kind: 'malformed', value: 'html' }, { kind: 'drop' }];
+    for (const fault of faults) {
+      await journey.admin.call('POST', 'faults', { op: 'unreadalertcount', ...fault });
+      await redrawTitleBar(page);
+      const errorIcon = page.getByRole('button', { name: 'Alerts', exact: true }).getByTestId('ErrorIcon');
+      await errorIcon.waitFor();
+      expect(await errorIcon.evaluate((icon) => getComputedStyle(icon).color)).toBe('rgb(244, 67, 54)');
+      expect(await badge.count()).toBe(0);
+    }
+    await screenshot(page, 'dashboard_bell_error');
+
+    await journey.admin.call('DELETE', 'faults');
+    await redrawTitleBar(page);
+    await badge.waitFor();
+
+    // The bell chooses the menu's "Alerts" entry.
+    await page.getByRole('button', { name: /^Alerts, \d+ unread$/ }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Main menu' });
+    expect(await menu.locator('.Mui-selected').allInnerTexts()).toEqual(['Alerts']);
+  });
+});

@@ -1,0 +1,168 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import {
+  askService,
+  dashboardTitle,
+  signIn,
+  useJourney,
+  waitForLoginScreen,
+  waitForStillness,
+} from './journey';
+
+const journey = useJourney();
+
+const statusOrder = ['All', 'Running', 'Stop', 'Idle', 'Inactive', 'No-Data', 'Alert'];
+const countKeys: Record<string, string> = {
+  All: 'VehicleAllCount',
+  Running: 'VehicleRunningCount',
+  Stop: 'VehicleStopCount',
+  Idle: 'VehicleIdleCount',
+  Inactive: 'VehicleInactiveCount',
+  'No-Data': 'VehicleNodataCount',
+  Alert: 'VehicleAlertCount',
+};
+
+/** The service's counts by status, in the strip's order. */
+async function serviceCounts(): Promise<string[]> {
+  const answer = await askService(journey.simUrl, 'getVehiclesCount');
+  const count = answer.Count as Record<string, string>;
+  return statusOrder.map((status) => count[countKeys[status] ?? ''] ?? '');
+}
+
+/** The vehicle numbers the service lists for a status, in its order. */
+async function serviceVehicles(status: string, search = ''): Promise<string[]> {
+  const answer = await askService(journey.simUrl, 'dashboardstatus', { status, vehicleSearch: search });
+  return (answer.VehicleDetails as { VehicleNo: string }[]).map((vehicle) => vehicle.VehicleNo);
+}
+
+/** The chips as "label count", in order. */
+async function chips(page: Page): Promise<{ label: string; count: string; pressed: boolean }[]> {
+  const strip = page.getByRole('toolbar', { name: 'Vehicle status' });
+  await strip.getByRole('button').first().waitFor();
+  return strip.getByRole('button').evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const [label = '', count = ''] = (button.getAttribute('aria-label') ?? '').split(' ');
+      return { label, count, pressed: button.getAttribute('aria-pressed') === 'true' };
+    }),
+  );
+}
+
+/** The numbers on the vehicle cards drawn now (the list draws only what is near the view). */
+async function shownVehicles(page: Page, known: readonly string[]): Promise<string[]> {
+  const texts = await page.getByTestId('vehicle-list').locator('.MuiCard-root').allInnerTexts();
+  return texts.map((text) => known.find((number) => text.includes(number)) ?? `unknown card: ${text}`);
+}
+
+describe('the dashboard', () => {
+  it('shows the counts by status and the vehicles; a chip narrows the list; search filters it', async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    const countsBefore = await serviceCounts();
+    await signIn(page);
+    await dashboardTitle(page).waitFor();
+    const shownChips = await chips(page);
+    const countsAfter = await serviceCounts();
+    const allVehicles = await serviceVehicles('All');
+
+    // The fleet moves while we look: the screen matches the service's counts of just before or after.
+    expect(shownChips.map((chip) => chip.label)).toEqual(statusOrder);
+    expect([countsBefore, countsAfter]).toContainEqual(shownChips.map((chip) => chip.count));
+    expect(shownChips.map((chip) => chip.pressed)).toEqual([true, false, false, false, false, false, false]);
+    const counts = shownChips.map((chip) => Number(chip.count));
+    expect(counts[0]).toBe(allVehicles.length);
+    expect(counts.slice(1).reduce((sum, count) => sum + count, 0)).toBe(allVehicles.length);
+
+    // Every vehicle in the service's order; the first cards carry their details.
+    const firstCards = await shownVehicles(page, allVehicles);
+    expect(firstCards.length).toBeGreaterThanOrEqual(4);
+    expect(firstCards).toEqual(allVehicles.slice(0, firstCards.length));
+    const firstCard = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+    for (const text of ['LAST PACKET', 'KM TODAY', 'SPEED', 'Location: ', 'History', 'Live in Map']) {
+      expect(await firstCard.innerText()).toContain(text);
+    }
+    expect(await firstCard.innerText()).toMatch(/\d+ km\/h/);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="vehicle-list"] img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    await screenshot(page, 'dashboard_list');
+
+    // The status with the most vehicles after "All": its chip is ringed and the list holds its vehicles.
+    const busiest = shownChips
+      .slice(1)
+      .reduce((best, chip) => (Number(chip.count) > Number(best.count) ? chip : best));
+    const before = await serviceVehicles(busiest.label);
+    await page.getByRole('button', { name: `${busiest.label} ${busiest.count}` }).click();
+    await expect
+      .poll(async () => (await chips(page)).filter((chip) => chip.pressed).map((chip) => chip.label))
+      .toEqual([busiest.label]);
+    const after = await serviceVehicles(busiest.label);
+    await page.getByTestId('vehicle-list').locator('.MuiCard-root').first().waitFor();
+    const narrowed = await shownVehicles(page, allVehicles);
+    expect(narrowed.length).toBeGreaterThan(0);
+    expect([before.slice(0, narrowed.length), after.slice(0, narrowed.length)]).toContainEqual(narrowed);
+    const frameColour = await page
+      .getByRole('button', { name: new RegExp(`^${busiest.label} `) })
+      .getByTestId('status-chip-frame')
+      .evaluate((frame) => getComputedStyle(frame).borderTopColor);
+    expect(frameColour).not.toBe('rgb(255, 255, 255)');
+    await screenshot(page, 'dashboard_chip_selected');
+
+    await page.getByRole('button', { name: /^All / }).click();
+    await expect.poll(() => shownVehicles(page, allVehicles)).toEqual(firstCards);
+
+    // Search: a part of some numbers, typed in small letters, keeps exactly those vehicles.
+    const needle = searchNeedle(allVehicles);
+    const expected = allVehicles.filter((number) => number.toLowerCase().includes(needle));
+    await page.getByRole('button', { name: 'Search' }).click();
+    const search = page.getByRole('textbox', { name: 'Search' });
+    await expect.poll(() => search.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await dashboardTitle(page).count()).toBe(0);
+    await search.fill(needle);
+    await expect.poll(() => shownVehicles(page, allVehicles)).toEqual(expected);
+    await waitForStillness(page);
+    await screenshot(page, 'dashboard_search');
+    await search.fill('zzzz');
+    await page.getByText('No Vehicles Found!', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await dashboardTitle(page).waitFor();
+    await expect.poll(() => shownVehicles(page, allVehicles)).toEqual(firstCards);
+  });
+
+  it('switches to the board of counts and back', async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    await signIn(page);
+    const shownChips = await chips(page);
+    await page.getByRole('button', { name: 'Show board' }).click();
+    const board = page.getByTestId('tiled-view');
+    await board.getByRole('img', { name: 'Fleet' }).waitFor();
+    for (const chip of shownChips.slice(1)) {
+      expect(await board.getByRole('group', { name: chip.label, exact: true }).textContent()).toBe(
+        `${chip.count}${chip.label}`,
+      );
+    }
+    await board.getByText(`Total Vehicles: ${shownChips[0]?.count ?? ''}`, { exact: true }).waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="tiled-view"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    await screenshot(page, 'dashboard_board');
+
+    await page.getByRole('button', { name: 'Show list' }).click();
+    await page.getByTestId('vehicle-list').locator('.MuiCard-root').first().waitFor();
+    expect(await board.count()).toBe(0);
+  });
+});
+
+/** The first five-character start of a number that two to four vehicles share, in small letters. */
+function searchNeedle(numbers: readonly string[]): string {
+  for (const number of numbers) {
+    const part = number.slice(0, 5).toLowerCase();
+    const matches = numbers.filter((other) => other.toLowerCase().includes(part)).length;
+    if (matches >= 2 && matches <= 4) return part;
+  }
+  throw new Error('No part of a vehicle number is shared by two to four vehicles');
+}

@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import {
+  dashboardTitle,
+  demo,
+  logOut,
+  signIn,
+  useJourney,
+  waitForLoginScreen,
+  waitForStillness,
+} from './journey';
+
+const journey = useJourney();
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true });
+}
+
+describe('signing in with a user name and password', () => {
+  it('shows the splash, then the login screen after 3 s; refuses empty fields and a wrong password', async () => {
+    const { page } = await journey.openPhone();
+    await page.getByTestId('splash').getByRole('img', { name: 'NAVORA KRN' }).waitFor();
+    await screenshot(page, 'splash');
+
+    await waitForLoginScreen(page);
+    // The wait starts after the page has loaded, so the page's own clock has passed 3 s.
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(3000);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('name')))
+      .toBe('username');
+    expect(await page.getByRole('button', { name: /^Call for Support - \d+$/ }).isVisible()).toBe(true);
+    await waitForStillness(page);
+    await screenshot(page, 'login');
+
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Enter Username').waitFor();
+    await page.getByText('Enter Password').waitFor();
+
+    await field(page, 'Username').fill(demo.userName);
+    await field(page, 'Password').fill('not-the-password');
+    const eye = page.getByRole('button', { name: 'Show password' });
+    await eye.click();
+    expect(await field(page, 'Password').getAttribute('type')).toBe('text');
+    await page.getByRole('button', { name: 'Hide password' }).click();
+    expect(await field(page, 'Password').getAttribute('type')).toBe('password');
+
+    await field(page, 'Password').press('Enter');
+    const toast = page.getByRole('status').filter({ hasText: 'Invalid username or password' });
+    await toast.waitFor();
+    await waitForStillness(page);
+    await screenshot(page, 'login_wrong_password');
+    // The attempt ends: the button is ready again and the fields keep what was typed.
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    expect(await field(page, 'Username').inputValue()).toBe(demo.userName);
+    expect(await page.getByText('Enter Username').count()).toBe(0);
+    expect(await dashboardTitle(page).count()).toBe(0);
+  });
+
+  it('signs in, and with "Remember Me" the next start fills the form; a stored session skips the login', async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    await signIn(page, { remember: true });
+    await dashboardTitle(page).waitFor();
+    // The remembered fields are written in the background: wait for the (sealed) password before
+    // restarting. It never sits in the page's storage in the clear.
+    const storage = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .map((key) => `${key}=${localStorage.getItem(key) ?? ''}`)
+          .join('\n'),
+      );
+    await expect.poll(storage).toContain('password={');
+    expect(await storage()).toContain('remember_me=true');
+    expect(await storage()).not.toContain(demo.password);
+
+    // A new start with the session stored goes from the splash straight to the dashboard.
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await dashboardTitle(page).waitFor();
+    expect(await page.getByRole('heading', { name: 'LOGIN' }).count()).toBe(0);
+
+    await logOut(page);
+    await waitForLoginScreen(page);
+    await expect.poll(() => field(page, 'Username').inputValue()).toBe(demo.userName);
+    await expect.poll(() => field(page, 'Password').inputValue()).toBe(demo.password);
+    await expect.poll(() => page.getByLabel('Remember Me').isChecked()).toBe(true);
+    await screenshot(page, 'login_remembered');
+
+    // Without the tick the remembered fields are forgotten.
+    await page.getByLabel('Remember Me').uncheck();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await dashboardTitle(page).waitFor();
+    await expect.poll(storage).toContain('remember_me=false');
+    await logOut(page);
+    await waitForLoginScreen(page);
+    // The screen has read the preferences by the time its fields stop moving.
+    await waitForStillness(page);
+    expect(await field(page, 'Username').inputValue()).toBe('');
+    expect(await field(page, 'Password').inputValue()).toBe('');
+    expect(await page.getByLabel('Remember Me').isChecked()).toBe(false);
+  });
+});
