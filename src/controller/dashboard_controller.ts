@@ -22,7 +22,23 @@ import {
   onVehicleStatusTap,
   refreshDashboard,
 } from './dashboard/dashboard_data';
+import {
+  getBearing1,
+  getBytesFromUrl,
+  getMarkerImage,
+  getSingleClusterVehicles,
+  goToMapsScreen,
+  onMarkerFrame,
+  onMarkerTap,
+  shareVehicleLocation,
+  startMarkerUpdate,
+  stopMarkerUpdate,
+  toggleLiveMapType,
+  updateMapMarker,
+  type MarkerAnimation,
+} from './dashboard/live_map';
 import { sendDevicePushToken, updateFCMToken } from './dashboard/push_token';
+import { getClusterVehicles } from './dashboard/cluster_map';
 import { TextInput } from './text_input';
 
 /** Duration of one slide of the live marker. */
@@ -91,7 +107,7 @@ export class DashboardController {
   // Live map
   animationController: AnimationDriver | undefined = undefined;
   previousPosition: LatLng | undefined = undefined;
-  markerAnimation: unknown = undefined;
+  markerAnimation: MarkerAnimation | undefined = undefined;
   liveUpdateWorker: WorkerHandle | undefined = undefined;
   liveUpdatePort: LiveUpdatePort | undefined = undefined;
   mapsController: MapController | undefined = undefined;
@@ -166,12 +182,8 @@ export class DashboardController {
   }
 
   onClose(): void {
+    stopMarkerUpdate(this);
     this.animationController?.dispose();
-    this.liveUpdateWorker?.terminate();
-    this.liveUpdateWorker = undefined;
-    this.liveUpdatePort?.close();
-    this.liveUpdatePort = undefined;
-    log('DashboardController closed: the live update worker and its port are cleaned up');
   }
 
   /** Notifies every screen that redraws on any change of the controller. */
@@ -224,13 +236,94 @@ export class DashboardController {
     return sendDevicePushToken(this);
   }
 
+  /** Every vehicle with its position, for the cluster map. */
+  getClusterVehicles(): Promise<void> {
+    return getClusterVehicles(this);
+  }
+
   /** Stops a running route replay. */
   cancelAnimation(): void {
     // Nothing replays yet; the playback feature stops its run here.
   }
 
-  /** One frame of the live marker's slide. */
-  private onMarkerFrame(_t: number): void {
-    // The live map moves its marker here.
+  // Live map
+
+  /** Starts polling the selected vehicle's position in a worker; the map screen calls it when it opens. */
+  startMarkerUpdate(): Promise<void> {
+    return startMarkerUpdate(this);
+  }
+
+  /** Kills the live worker and closes its port (the map screen's close; the controller's close). */
+  stopMarkerUpdate(): void {
+    stopMarkerUpdate(this);
+  }
+
+  /** Glides the live marker to a new position. */
+  updateMapMarker(position: LatLng): void {
+    updateMapMarker(this, position);
+  }
+
+  getBearing1(from: LatLng, to: LatLng): number {
+    return getBearing1(from, to);
+  }
+
+  /** Where the route replay publishes its markers. */
+  get mapMarkerSink(): Pick<EventStream<MarkerSpec[]>, 'add'> {
+    return this.mapMarkerController;
+  }
+
+  /** What the replay screen listens to (one listener at a time). */
+  get mapMarkerStream(): Pick<EventStream<MarkerSpec[]>, 'listen'> {
+    return this.mapMarkerController;
+  }
+
+  /** Opens the live map of a vehicle; gives whether it opened. */
+  goToMapsScreen(vehicle: VehicleDetail): Promise<boolean> {
+    return goToMapsScreen(this, vehicle);
+  }
+
+  /** The same as `goToMapsScreen`, for the cluster map. */
+  goLiveInMap(vehicle: VehicleDetail): Promise<boolean> {
+    return goToMapsScreen(this, vehicle);
+  }
+
+  getMarkerImage(vehicle: VehicleDetail): Promise<MarkerIcon> {
+    return getMarkerImage(vehicle);
+  }
+
+  getBytesFromUrl(url: string): Promise<Uint8Array> {
+    return getBytesFromUrl(url);
+  }
+
+  /** Toggles the vehicle card; the tap action of the vehicle's markers. */
+  onMarkerTap(_vehicle?: VehicleDetail): void {
+    onMarkerTap(this);
+  }
+
+  /** The card's close button: the same toggle. */
+  hideMarker(): void {
+    onMarkerTap(this);
+  }
+
+  toggleLiveMapType(): void {
+    toggleLiveMapType(this);
+  }
+
+  shareVehicleLocation(): Promise<void> {
+    return shareVehicleLocation(this);
+  }
+
+  /** The live map view is gone; stored again when the next one is created. */
+  clearMapsController(): void {
+    this.mapsController = undefined;
+  }
+
+  /** A vehicle's current record, or undefined when none came back. */
+  getSingleClusterVehicles(vehicleNo: string): Promise<VehicleDetail | undefined> {
+    return getSingleClusterVehicles(this, vehicleNo);
+  }
+
+  private onMarkerFrame(t: number): void {
+    onMarkerFrame(this, t);
   }
 }

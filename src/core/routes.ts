@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ClusterDetail } from '../model/cluster_detail';
 import { navigator } from './navigator';
 
 /**
@@ -9,6 +10,15 @@ export interface RouteArgs {
   SplashScreen: undefined;
   LoginScreen: undefined;
   DashBoardScreen: undefined;
+  MapScreen: undefined;
+  ClusterScreen: undefined;
+  ClusterSearchScreen: ClusterSearchArgs;
+}
+
+/** A search among the members of one group of the cluster map. */
+export interface ClusterSearchArgs {
+  vehicles: readonly ClusterDetail[];
+  onVehicleSelected: (vehicle: ClusterDetail) => void;
 }
 
 export type RouteName = keyof RouteArgs;

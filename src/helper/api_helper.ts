@@ -13,6 +13,8 @@ export interface ApiSettings {
   baseUrl: () => string;
   accessCode: string;
   timeoutMs: number;
+  /** Where a failed request's text goes; a toast by default. A worker, which has no screen, passes it on. */
+  onFailure?: (text: string) => void;
 }
 
 const flavorSettings: ApiSettings = {
@@ -206,7 +208,8 @@ export class ApiClient {
     } catch (error) {
       const text = errorText(error);
       if (diagnostics !== 'silent') log(`catch error is ${text}`);
-      platform.messenger.toast(text);
+      if (this.settings.onFailure) this.settings.onFailure(text);
+      else platform.messenger.toast(text);
       return {};
     }
   }

@@ -49,6 +49,7 @@ export type {
   PushNotificationPart,
 } from './push_client';
 export type { SecureStore } from './secure_store';
+export type { ShareOutcome, ShareSheet } from './share';
 export {
   compareVersions,
   isNewerVersion,
@@ -69,6 +70,7 @@ export {
 } from './fake/app';
 export { FakeLocalNotifications, FakePushClient } from './fake/notifications';
 export { FakeFileOpener } from './fake/file_opener';
+export { FakeShareSheet } from './fake/share';
 export {
   FakeWorkerSpawner,
   ScriptedWorkerHandle,

@@ -10,6 +10,7 @@ import type { PackageInfo } from './package_info';
 import type { Preferences } from './preferences';
 import type { PushClient } from './push_client';
 import type { SecureStore } from './secure_store';
+import type { ShareSheet } from './share';
 import type { StoreUpdateChecker } from './store_update';
 import type { WorkerSpawner } from './worker_spawner';
 
@@ -29,4 +30,5 @@ export interface Platform {
   backButton: BackButton;
   links: Links;
   fileOpener: FileOpener;
+  share: ShareSheet;
 }

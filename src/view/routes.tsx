@@ -1,15 +1,39 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { navigator } from '../core/navigator';
 import { defineRoute } from '../core/routes';
 import { LoginScreen } from './login/login_screen';
 import { SplashScreen } from './splash_screen';
+import { useBackHandler } from './widget/navigator_host';
 
 // Screens past the login load on demand, so the first screens stay small.
 const DashboardScreen = lazy(() =>
   import('./dashboard/dashboard_screen').then((module) => ({ default: module.DashboardScreen })),
 );
+const MapScreen = lazy(() => import('./map_screen').then((module) => ({ default: module.MapScreen })));
+const ClusterScreen = lazy(() =>
+  import('./cluster/cluster_screen').then((module) => ({ default: module.ClusterScreen })),
+);
+const ClusterSearchScreen = lazy(() =>
+  import('./cluster/cluster_search_screen').then((module) => ({ default: module.ClusterSearchScreen })),
+);
+
+/**
+ * Stands in while a screen's code loads. Its screen has no back handler yet, so back on a lone screen
+ * would otherwise leave the app; a screen above another may still be left as usual.
+ */
+function ScreenLoading(): ReactNode {
+  useBackHandler(() => navigator.stack.length === 1);
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
 
 function onDemand(screen: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{screen}</Suspense>;
+  return <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>;
 }
 
 /** Registers how every screen is built; the navigator opens screens by route name. */
@@ -17,4 +41,7 @@ export function registerRoutes(): void {
   defineRoute('SplashScreen', () => <SplashScreen />);
   defineRoute('LoginScreen', () => <LoginScreen />);
   defineRoute('DashBoardScreen', () => onDemand(<DashboardScreen />));
+  defineRoute('MapScreen', () => onDemand(<MapScreen />));
+  defineRoute('ClusterScreen', () => onDemand(<ClusterScreen />));
+  defineRoute('ClusterSearchScreen', (args) => onDemand(<ClusterSearchScreen {...args} />));
 }

@@ -10,6 +10,7 @@ import {
 import { FakeFileOpener } from './file_opener';
 import { FakeHttp } from './http';
 import { FakeLocalNotifications, FakePushClient } from './notifications';
+import { FakeShareSheet } from './share';
 import { FakeKeyValueStore, FakePreferences, FakeSecureStore } from './stores';
 import { FakeWorkerSpawner } from './worker_spawner';
 
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   backButton: FakeBackButton;
   links: FakeLinks;
   fileOpener: FakeFileOpener;
+  share: FakeShareSheet;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -47,5 +49,6 @@ export function createFakePlatform(): FakePlatform {
     backButton: new FakeBackButton(),
     links: new FakeLinks(),
     fileOpener: new FakeFileOpener(),
+    share: new FakeShareSheet(),
   };
 }

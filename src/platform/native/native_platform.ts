@@ -9,6 +9,7 @@ import { createNativeAppExit, createNativeBackButton, createNativePackageInfo } 
 import { createNativeLocalNotifications } from './local_notifications';
 import { createNativePushClient } from './push_client';
 import { createNativeSecureStore } from './secure_store';
+import { createNativeShareSheet } from './share';
 import { createNativeStoreUpdate } from './store_update';
 
 /** On a device; what the WebView serves itself (fetch, links, workers) comes from the web adapters. */
@@ -28,5 +29,6 @@ export function createNativePlatform(): Platform {
     backButton: createNativeBackButton(),
     links: createLocationLinks(),
     fileOpener: createNativeFileOpener(),
+    share: createNativeShareSheet(),
   };
 }

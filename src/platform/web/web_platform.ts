@@ -13,6 +13,7 @@ import { createWebLocalNotifications } from './local_notifications';
 import { buildVersion, createWebPackageInfo } from './package_info';
 import { createWebPushClient } from './push_client';
 import { createBrowserKeyVault, createWebSecureStore, type TextStorage } from './secure_store';
+import { createWebShareSheet } from './share';
 import { createWebStoreUpdate } from './store_update';
 
 /** localStorage, looked up at first use so that building the platform touches no browser API. */
@@ -51,5 +52,6 @@ export function createWebPlatform(): Platform {
     backButton: lazyBackButton(),
     links: createLocationLinks(),
     fileOpener: createWebFileOpener(),
+    share: createWebShareSheet(),
   };
 }

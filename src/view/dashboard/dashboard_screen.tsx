@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DashboardIcon from '@mui/icons-material/Dashboard';
@@ -9,6 +9,7 @@ import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { Debounce } from '../../core/debounce';
+import { loadingOverlay } from '../../core/loading_overlay';
 import { log } from '../../core/log';
 import { registry } from '../../core/registry';
 import { DashboardController } from '../../controller/dashboard_controller';
@@ -30,10 +31,19 @@ export const searchDelayMs = 500;
 /** Index of "Alerts" in the side menu. */
 const alertsMenuIndex = 7;
 
-// The card actions open the live map and the route replay, which are not part of the app yet.
-function openLiveMap(_vehicle: ClusterDetail): void {
-  // Nothing to open yet.
+/** A card's "Live in Map": the vehicle's current record first, under the loading overlay, then its map. */
+async function openLiveMap(controller: DashboardController, vehicle: ClusterDetail): Promise<void> {
+  loadingOverlay.show();
+  let record;
+  try {
+    record = await controller.getSingleClusterVehicles(vehicle.vehicleNo);
+  } finally {
+    loadingOverlay.hide();
+  }
+  if (record) await controller.goToMapsScreen(record);
 }
+
+// The route replay is not part of the app yet.
 function openHistory(_vehicle: ClusterDetail): void {
   // Nothing to open yet.
 }
@@ -110,6 +120,14 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   const onChipTap = (index: number): void => {
     void controller.onStatusChipTap(index, searchController.text);
   };
+  const onLiveInMap = useCallback(
+    (vehicle: ClusterDetail): void => {
+      openLiveMap(controller, vehicle).catch((error: unknown) => {
+        log(`The live map could not be opened: ${errorText(error)}`);
+      });
+    },
+    [controller],
+  );
 
   const primary = ColorConstants.primary;
   const userId = state.loginController?.user?.id ?? '';
@@ -200,7 +218,7 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
             controller={controller}
             search={appliedSearch}
             onChipTap={onChipTap}
-            onLiveInMap={openLiveMap}
+            onLiveInMap={onLiveInMap}
             onHistory={openHistory}
             scrollRef={scrollRef}
           />

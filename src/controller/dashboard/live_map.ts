@@ -1,0 +1,375 @@
+import { runInAction } from 'mobx';
+import { log } from '../../core/log';
+import { pushRoute } from '../../core/routes';
+import { buildSettings } from '../../flavor/build_settings';
+import { ApiHelper, errorText } from '../../helper/api_helper';
+import { parseCoordinate } from '../../model/cluster_item';
+import { isJsonObject } from '../../model/json_fields';
+import { LatLng } from '../../model/lat_lng';
+import type { MarkerIcon, MarkerSpec } from '../../model/map_shapes';
+import { VehicleDetail } from '../../model/vehicle_detail';
+import { platform } from '../../platform';
+import type { LiveStartMessage } from '../../workers/live_position_protocol';
+import type { DashboardController } from '../dashboard_controller';
+import { currentUserId } from './dashboard_data';
+
+/** Street level, where the live map opens. */
+export const liveMapZoom = 16;
+
+/** The live marker's id: one marker, replaced at every frame. */
+export const liveMarkerId = 'currentLocation';
+
+/** Linear interpolation between two positions, latitude and longitude each on its own. */
+export class LatLngTween {
+  constructor(
+    readonly begin: LatLng,
+    readonly end: LatLng,
+  ) {}
+
+  /** The normalised position at progress `t` (0 at the begin, 1 at the end). */
+  transform(t: number): LatLng {
+    return new LatLng(
+      this.begin.latitude + (this.end.latitude - this.begin.latitude) * t,
+      this.begin.longitude + (this.end.longitude - this.begin.longitude) * t,
+    );
+  }
+}
+
+/** The glide under way: where it runs and which way the marker points. */
+export interface MarkerAnimation {
+  readonly tween: LatLngTween;
+  readonly bearing: number;
+}
+
+const degreesPerRadian = 57.29577951308232;
+
+/**
+ * A planar direction in degrees, a degree of latitude counting as long as one of longitude: due
+ * north is 360 (not 0), east 90, south 180, west 270. Two equal positions give NaN.
+ */
+export function getBearing1(from: LatLng, to: LatLng): number {
+  const dLng = Math.abs(from.longitude - to.longitude);
+  const dLat = Math.abs(from.latitude - to.latitude);
+  const a = Math.atan(dLng / dLat) * degreesPerRadian;
+  if (from.latitude < to.latitude && from.longitude < to.longitude) return a;
+  if (from.latitude >= to.latitude && from.longitude < to.longitude) return 90 - a + 90;
+  if (from.latitude >= to.latitude && from.longitude >= to.longitude) return a + 180;
+  if (from.latitude < to.latitude && from.longitude >= to.longitude) return 90 - a + 270;
+  log('returning -1');
+  return -1;
+}
+
+/** The shortest decimal that reads back as the same number, whole numbers with ".0" (28.0, 77.209). */
+export function formatDecimal(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/** A position as text, also the id of markers that stand on one. */
+export function positionText(position: LatLng): string {
+  return `LatLng(${formatDecimal(position.latitude)}, ${formatDecimal(position.longitude)})`;
+}
+
+/** A coordinate text of the service; unlike the cluster map's reading, an empty text is no number. */
+function coordinate(text: string, name: string): number {
+  if (text.trim() === '') throw new TypeError(`The ${name} is empty`);
+  return parseCoordinate(text, name);
+}
+
+/** The record's normalised position; throws when a coordinate is not a number. */
+export function vehiclePosition(vehicle: { latitude: string; longitude: string }): LatLng {
+  return new LatLng(coordinate(vehicle.latitude, 'latitude'), coordinate(vehicle.longitude, 'longitude'));
+}
+
+function firstMarker(controller: DashboardController): MarkerSpec | undefined {
+  return controller.liveMarkers.values().next().value;
+}
+
+// Starting and stopping the worker
+
+/** Kills the live worker and closes its port; run when the map screen closes and when the controller does. */
+export function stopMarkerUpdate(controller: DashboardController): void {
+  if (controller.liveUpdateWorker) {
+    controller.liveUpdateWorker.terminate();
+    controller.liveUpdateWorker = undefined;
+  }
+  if (controller.liveUpdatePort) {
+    controller.liveUpdatePort.close();
+    controller.liveUpdatePort = undefined;
+  }
+  // The glide draws on the closed map's handle; the marker stays where it was drawn.
+  controller.animationController?.stop();
+  log('The live update worker and its resources are cleaned up');
+}
+
+/**
+ * Starts the worker that polls the selected vehicle's position, and listens to it. Returns once the
+ * worker is being started, without waiting for it to run.
+ */
+export function startMarkerUpdate(controller: DashboardController): Promise<void> {
+  // One worker per open map: a start without a close in between must not leave the first running.
+  if (controller.liveUpdateWorker || controller.liveUpdatePort) stopMarkerUpdate(controller);
+  const channel = new MessageChannel();
+  const port = channel.port1;
+  controller.liveUpdatePort = port;
+  port.onmessage = (event: MessageEvent) => {
+    // A message that was under way when the port was replaced or closed is not applied.
+    if (controller.liveUpdatePort === port) onLiveMessage(controller, event.data);
+  };
+  try {
+    const vehicle = controller.selectedVehicle;
+    if (!vehicle) throw new Error('No vehicle is selected');
+    const start: LiveStartMessage = {
+      sendPort: channel.port2,
+      vehicleNo: vehicle.vehicleNo,
+      baseUrl: ApiHelper.baseUrl,
+      accessCode: buildSettings.accessCode,
+      timeoutMs: buildSettings.requestTimeoutMs,
+    };
+    const worker = platform.workerSpawner.spawn(
+      () => new Worker(new URL('../../workers/live_position.worker.ts', import.meta.url), { type: 'module' }),
+    );
+    worker.onError((error) => {
+      log(`The live update worker failed: ${errorText(error)}`);
+    });
+    worker.postMessage(start, [channel.port2]);
+    controller.liveUpdateWorker = worker;
+    log(`The live update worker started for ${vehicle.vehicleNo}`);
+  } catch (error) {
+    log(`The live update worker could not start: ${errorText(error)}`);
+  }
+  return Promise.resolve();
+}
+
+/** One message of the worker: a failed poll's text, or the newest position with its record. */
+export function onLiveMessage(controller: DashboardController, message: unknown): void {
+  if (!isJsonObject(message)) return;
+  if (typeof message.failure === 'string') {
+    platform.messenger.toast(message.failure);
+    return;
+  }
+  const { latitude, longitude, selectedVehicleValue } = message;
+  let position: LatLng;
+  let vehicle: VehicleDetail;
+  try {
+    if (typeof latitude !== 'string' || typeof longitude !== 'string') {
+      throw new TypeError('The position is not text');
+    }
+    position = vehiclePosition({ latitude, longitude });
+    vehicle = VehicleDetail.fromJson(selectedVehicleValue);
+  } catch (error) {
+    log(`A live position is dropped: ${errorText(error)}`);
+    return;
+  }
+  runInAction(() => {
+    controller.selectedVehicle = vehicle;
+  });
+  updateMapMarker(controller, position);
+}
+
+// The glide
+
+/** Glides the live marker from where it is drawn now to `next` over the animation's 13 seconds. */
+export function updateMapMarker(controller: DashboardController, next: LatLng): void {
+  const drawn = firstMarker(controller);
+  // During a glide this is the point on screen, so the new glide starts where the marker is seen.
+  if (drawn) controller.previousPosition = drawn.position;
+  const previous = controller.previousPosition;
+  if (previous?.equals(next)) return;
+  if (!controller.mapsController) {
+    log('Error: mapsController is null');
+    return;
+  }
+  if (controller.markerBitmap === undefined) {
+    log('Error: markerBitmap is null');
+    return;
+  }
+  const begin = previous ?? next;
+  controller.markerAnimation = {
+    tween: new LatLngTween(begin, next),
+    bearing: previous ? getBearing1(previous, next) : 0,
+  };
+  controller.animationController?.start();
+  controller.previousPosition = next;
+}
+
+/** The live marker: centred on its point, flat, turned by the glide's bearing, not tappable. */
+export function liveMarker(position: LatLng, rotation: number, icon: MarkerIcon): MarkerSpec {
+  return {
+    id: liveMarkerId,
+    position,
+    icon,
+    rotation,
+    anchor: { x: 0.5, y: 0.5 },
+    flat: true,
+    infoWindow: { anchor: { x: 0.5, y: 0 } },
+    opacity: 1,
+    zIndex: 0,
+  };
+}
+
+/** One frame of the glide: the marker moves to the frame's point and the camera with it. */
+export function onMarkerFrame(controller: DashboardController, t: number): void {
+  const glide = controller.markerAnimation;
+  const icon = controller.markerBitmap;
+  if (!glide || icon === undefined) return;
+  const point = glide.tween.transform(t);
+  runInAction(() => {
+    controller.liveMarkers.clear();
+    controller.liveMarkers.add(liveMarker(point, glide.bearing, icon));
+  });
+  controller.mapsController?.moveCamera({ target: point });
+}
+
+// Opening the map
+
+/** The bytes at an image URL; fails on an empty or malformed URL, a network error or a status other than 200. */
+export async function getBytesFromUrl(url: string): Promise<Uint8Array> {
+  if (url.trim() === '') throw new Error('The image has no address');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`"${url}" is not an image address`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`"${parsed.protocol}" images are not fetched`);
+  }
+  const response = await platform.http.getBytes(parsed.href);
+  if (response.status !== 200) throw new Error(`The image answered with status ${response.status}`);
+  return response.bytes;
+}
+
+/** The vehicle's own map picture ("VehicleMapImage"), as fetched: its own size, nothing redrawn. */
+export function getMarkerImage(vehicle: VehicleDetail): Promise<MarkerIcon> {
+  return getBytesFromUrl(vehicle.vehicleMapImage);
+}
+
+/** The marker placed when the map opens: standing on its point, a tap toggling the info card. */
+function startingMarker(controller: DashboardController, position: LatLng, icon: MarkerIcon): MarkerSpec {
+  return {
+    id: positionText(position),
+    position,
+    icon,
+    rotation: 0,
+    anchor: { x: 0.5, y: 1 },
+    flat: true,
+    infoWindow: { anchor: { x: 0.5, y: 0 } },
+    onTap: () => {
+      controller.onMarkerTap(controller.selectedVehicle);
+    },
+    opacity: 1,
+    zIndex: 0,
+  };
+}
+
+/**
+ * Opens the live map of a vehicle: its marker picture is fetched first, and without it (or with a
+ * position that is no number) the map does not open. Gives whether it opened.
+ */
+export async function goToMapsScreen(
+  controller: DashboardController,
+  vehicle: VehicleDetail,
+): Promise<boolean> {
+  runInAction(() => {
+    controller.liveMarkers.clear();
+    controller.selectedVehicle = vehicle;
+    controller.infoCardScale = 0;
+  });
+  let icon: MarkerIcon;
+  let position: LatLng;
+  try {
+    icon = await controller.getMarkerImage(vehicle);
+    controller.markerBitmap = icon;
+    position = vehiclePosition(vehicle);
+  } catch (error) {
+    log(`The map of ${vehicle.vehicleNo} cannot be opened: ${errorText(error)}`);
+    return false;
+  }
+  runInAction(() => {
+    controller.liveCameraPosition = { target: position, zoom: liveMapZoom, bearing: 0, tilt: 0 };
+    controller.previousPosition = position;
+    controller.liveMarkers.add(startingMarker(controller, position, icon));
+  });
+  pushRoute('MapScreen');
+  runInAction(() => {
+    controller.infoCardScale = 1;
+  });
+  return true;
+}
+
+/** Shows the info card when it is hidden and hides it otherwise. */
+export function onMarkerTap(controller: DashboardController): void {
+  runInAction(() => {
+    controller.infoCardScale = controller.infoCardScale === 0 ? 1 : 0;
+  });
+}
+
+export function toggleLiveMapType(controller: DashboardController): void {
+  runInAction(() => {
+    controller.isLiveSatellite = !controller.isLiveSatellite;
+  });
+}
+
+/** The map service's search link for a position. */
+export function locationLink(position: LatLng): string {
+  const query = `${formatDecimal(position.latitude)},${formatDecimal(position.longitude)}`;
+  return `https://www.google.com/maps/search/?api=1&query=${query}`;
+}
+
+/** The text handed to the share sheet: the vehicle number and a map link to where it is. */
+export function shareText(vehicle: VehicleDetail): string {
+  return `Current Location of ${vehicle.vehicleNo} is ${locationLink(vehiclePosition(vehicle))}`;
+}
+
+/** Hands the selected vehicle's location to the platform's share sheet. */
+export async function shareVehicleLocation(controller: DashboardController): Promise<void> {
+  const vehicle = controller.selectedVehicle;
+  if (!vehicle) return;
+  try {
+    const outcome = await platform.share.shareText(shareText(vehicle));
+    if (outcome === 'copied') platform.messenger.toast('Location copied to the clipboard');
+  } catch (error) {
+    const text = errorText(error);
+    log(`The location could not be shared: ${text}`);
+    platform.messenger.toast(text);
+  }
+}
+
+/**
+ * The vehicle's current record from the service, or undefined when the request failed (its toast
+ * has been shown) or the answer holds no readable vehicle.
+ */
+export async function getSingleClusterVehicles(
+  controller: DashboardController,
+  vehicleNo: string,
+): Promise<VehicleDetail | undefined> {
+  const userId = currentUserId();
+  if (userId === null) {
+    log('getSingleClusterVehicles: no user is signed in');
+    return undefined;
+  }
+  const answer = await ApiHelper.getClusterVehicles(
+    userId,
+    ApiHelper.pairs(['param', 'vehiclelocation'], ['vehicle', vehicleNo]),
+  );
+  const list = answer.VehicleDetails;
+  if (!JSON.stringify(answer).includes('VehicleDetails') || !Array.isArray(list) || list.length === 0) {
+    return undefined;
+  }
+  let records: VehicleDetail[];
+  try {
+    records = list.map((element: unknown) => VehicleDetail.fromJson(element));
+  } catch (error) {
+    // Thrown on, this would leave the caller's loading overlay up.
+    const text = errorText(error);
+    log(`The vehicle of the answer cannot be read: ${text}`);
+    platform.messenger.toast(text);
+    return undefined;
+  }
+  runInAction(() => {
+    controller.singleClusterVehicle = records.at(-1);
+  });
+  return controller.singleClusterVehicle;
+}

@@ -1,0 +1,134 @@
+import { useEffect } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../core/registry';
+import { defineRoute } from '../core/routes';
+import { DashboardController } from '../controller/dashboard_controller';
+import { setUpSession, signIn, vehicleJson, type Session } from '../controller/session_test_support';
+import type { MapViewProps } from '../map';
+import { VehicleDetail } from '../model/vehicle_detail';
+import type { HttpResponse } from '../platform';
+import { MapScreen } from './map_screen';
+
+// MapLibre needs WebGL, which jsdom lacks: a stand-in draws the markers as buttons.
+vi.mock('../map', () => ({
+  LazyMapView: function FakeMapView(props: MapViewProps) {
+    const { onMapCreated } = props;
+    useEffect(() => {
+      onMapCreated?.({
+        moveCamera: () => undefined,
+        animateCamera: () => undefined,
+        getZoomLevel: () => 16,
+        getCameraPosition: () => props.initialCamera,
+        getVisibleRegion: () => ({
+          southwest: props.initialCamera.target,
+          northeast: props.initialCamera.target,
+        }),
+      });
+      // Once, as the real map reports its creation.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return (
+      <div data-testid="map" data-map-type={props.mapType}>
+        {props.markers?.map((marker) => (
+          <button key={marker.id} type="button" onClick={marker.onTap}>
+            {`marker ${marker.id}`}
+          </button>
+        ))}
+      </div>
+    );
+  },
+}));
+
+let session: Session;
+let controller: DashboardController;
+
+function card(): HTMLElement | null {
+  return screen.queryByRole('region', { name: 'Vehicle details' });
+}
+
+async function open(fields: Record<string, unknown> = {}): Promise<ReturnType<typeof render>> {
+  const vehicle = VehicleDetail.fromJson(vehicleJson('DL01', 'Running', fields));
+  expect(await controller.goToMapsScreen(vehicle)).toBe(true);
+  return render(<MapScreen />);
+}
+
+beforeEach(() => {
+  session = setUpSession();
+  defineRoute('MapScreen', () => null);
+  signIn();
+  controller = new DashboardController();
+  controller.onInit = () => undefined;
+  registry.put(controller);
+  session.answers.set('', (): HttpResponse => ({
+    status: 200,
+    contentType: 'image/png',
+    bodyBytes: new Uint8Array([1]),
+  }));
+});
+
+describe('MapScreen', () => {
+  it('shows the vehicle in the title and the card, and the card toggles by marker tap and close button', async () => {
+    const user = userEvent.setup();
+    await open({ DateTime: '02-01-2026 10:00:10', km: '', Speed: '', Ignition: '0', SinceKm: '3.4' });
+    expect(screen.getByRole('heading', { name: 'DL01 | car' })).toBeInTheDocument();
+    expect(screen.getByTestId('map-date-time')).toHaveTextContent('02-01-2026 10:00:10');
+    const details = card()!;
+    expect(details).toHaveTextContent('Ring Road');
+    expect(details).toHaveTextContent('0 km/h');
+    expect(details).toHaveTextContent('0 KM');
+    expect(details).toHaveTextContent('3.4');
+    expect(screen.getByRole('img', { name: 'Ignition off' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: /^marker / }));
+    expect(card()).toBeNull();
+    expect(screen.getByTestId('map-info-card').style.width).toBe('0%');
+    await user.click(screen.getByRole('button', { name: /^marker / }));
+    expect(card()).not.toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Hide details' }));
+    expect(card()).toBeNull();
+  });
+
+  it('follows the selected vehicle as live updates replace it', async () => {
+    await open();
+    act(() => {
+      runInAction(() => {
+        controller.selectedVehicle = VehicleDetail.fromJson(
+          vehicleJson('DL01', 'Running', { DateTime: '02-01-2026 10:00:20', Speed: '63', km: '14.5' }),
+        );
+      });
+    });
+    expect(screen.getByTestId('map-date-time')).toHaveTextContent('02-01-2026 10:00:20');
+    expect(card()).toHaveTextContent('63 km/h');
+    expect(card()).toHaveTextContent('14.5 KM');
+  });
+
+  it('either map-type segment switches, the selected one too', async () => {
+    const user = userEvent.setup();
+    await open();
+    await user.click(screen.getByRole('button', { name: 'Hide details' }));
+    expect(screen.getByTestId('map')).toHaveAttribute('data-map-type', 'normal');
+    await user.click(screen.getByRole('button', { name: 'Map', pressed: true }));
+    expect(screen.getByTestId('map')).toHaveAttribute('data-map-type', 'hybrid');
+    expect(screen.getByRole('button', { name: 'Satellite', pressed: true })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Map', pressed: false }));
+    expect(screen.getByTestId('map')).toHaveAttribute('data-map-type', 'normal');
+  });
+
+  it('starts the live worker when it opens and ends it when it closes; the share button shares', async () => {
+    const user = userEvent.setup();
+    const { unmount } = await open();
+    const spawn = session.fake.workerSpawner.last!;
+    expect(controller.mapsController).toBeDefined();
+    await user.click(screen.getByRole('button', { name: 'Share location' }));
+    expect(session.fake.share.shared[0]).toMatch(/^Current Location of DL01 is https:\/\//);
+
+    // Leaving the screen unmounts it.
+    unmount();
+    expect(spawn.terminated).toBe(true);
+    expect(controller.liveUpdatePort).toBeUndefined();
+    expect(controller.mapsController).toBeUndefined();
+  });
+});

@@ -1,0 +1,77 @@
+import { memo, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import type { ClusterDetail } from '../../model/cluster_detail';
+import { hasPosition } from './dashboard_list_item_tile';
+
+export interface MapPinPillComponentProps {
+  vehicle: ClusterDetail;
+  showClose: boolean;
+  onClose?: () => void;
+  /** Given the vehicle's "Id"; run only when the vehicle has a position. */
+  onLiveInMap: (id: string) => void;
+}
+
+const grey = '#757575';
+
+/** A vehicle as a rounded pill: photo, number, place, speed, today's km and a "Live in Map" link. */
+export const MapPinPillComponent = memo(function MapPinPillComponent({
+  vehicle,
+  showClose,
+  onClose,
+  onLiveInMap,
+}: MapPinPillComponentProps): ReactNode {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 5,
+        padding: 5,
+        margin: '3px 10px',
+        borderRadius: 25,
+        backgroundColor: '#ffffff',
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+      }}
+    >
+      <img
+        src={vehicle.vehicleImage}
+        alt={vehicle.vehicleType ?? 'Vehicle'}
+        loading="lazy"
+        decoding="async"
+        style={{ width: 50, height: 50, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, color: '#000000' }}>
+          {vehicle.vehicleNo.toUpperCase()}
+        </Typography>
+        <Typography sx={{ fontSize: 10, color: '#000000' }}>{vehicle.address}</Typography>
+        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 9, color: grey }}>{`Speed: ${vehicle.speed ?? ''}`}</Typography>
+            <Typography sx={{ fontSize: 9, color: grey }}>{`KM Today: ${vehicle.km ?? ''}`}</Typography>
+          </div>
+          <ButtonBase
+            onClick={() => {
+              if (hasPosition(vehicle)) onLiveInMap(vehicle.id ?? '');
+            }}
+            sx={{ display: 'flex', alignItems: 'center', gap: '2px', color: grey, borderRadius: 1, px: 0.5 }}
+          >
+            <PlayArrowIcon sx={{ fontSize: 14 }} />
+            <Typography component="span" sx={{ fontSize: 9, color: grey }}>
+              Live in Map
+            </Typography>
+          </ButtonBase>
+        </div>
+      </div>
+      {showClose ? (
+        <IconButton aria-label="Close" size="small" onClick={onClose} sx={{ flexShrink: 0 }}>
+          <CloseIcon sx={{ fontSize: 18 }} />
+        </IconButton>
+      ) : null}
+    </div>
+  );
+});
