@@ -3,6 +3,7 @@ import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { offAllRoute } from '../core/routes';
 import { BottomNavBarController } from './bottom_nav_bar_controller';
+import { DashboardController } from './dashboard_controller';
 import { LoginController } from './login_controller';
 
 /** Icon of a menu entry; the side menu draws each with its own picture. */
@@ -58,6 +59,11 @@ const tileActions: Partial<Record<number, TileAction>> = {
   0: () => {
     BottomNavBarController.to.setSelectedIndex(0);
     offAllRoute('DashBoardScreen');
+  },
+  1: () => {
+    BottomNavBarController.to.setSelectedIndex(1);
+    void registry.tryFind(DashboardController)?.getClusterVehicles();
+    offAllRoute('ClusterScreen');
   },
 };
 

@@ -20,13 +20,14 @@ function requireUserId(): string {
   return id;
 }
 
-interface DecodedVehicles {
+export interface DecodedVehicles {
   vehicles: ClusterDetail[];
   /** Set when an element failed to decode; the vehicles before it are kept. */
   error: unknown;
 }
 
-function decodeVehicles(list: readonly unknown[]): DecodedVehicles {
+/** Decodes a "VehicleDetails" list up to its first element that is not a valid vehicle. */
+export function decodeVehicles(list: readonly unknown[]): DecodedVehicles {
   const vehicles: ClusterDetail[] = [];
   for (const element of list) {
     try {
@@ -38,7 +39,7 @@ function decodeVehicles(list: readonly unknown[]): DecodedVehicles {
   return { vehicles, error: undefined };
 }
 
-function reportUndecodableVehicle(error: unknown): void {
+export function reportUndecodableVehicle(error: unknown): void {
   const text = errorText(error);
   log(`A vehicle of the answer cannot be read: ${text}`);
   platform.messenger.toast(text);

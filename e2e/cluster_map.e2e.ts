@@ -1,0 +1,196 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import { askService, dashboardTitle, pressBack, signIn, useJourney, waitForLoginScreen } from './journey';
+
+const fleetSize = 5000;
+const journey = useJourney({ ownSimulator: ['--vehicles', String(fleetSize), '--seed', 'cluster-map'] });
+
+interface FleetVehicle {
+  VehicleNo: string;
+  Latitude: string;
+  Longitude: string;
+}
+
+/** The app's console lines, to follow the markers the cluster map draws. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+function lastMarkerCount(lines: readonly string[]): number {
+  const counts = lines
+    .map((line) => /^Updated (\d+) markers$/.exec(line)?.[1])
+    .filter((n) => n !== undefined);
+  return Number(counts.at(-1) ?? -1);
+}
+
+async function openClusterMap(page: Page, lines: string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Cluster' }).click();
+  await page.locator('canvas.maplibregl-canvas').waitFor();
+  await expect.poll(() => lastMarkerCount(lines), { timeout: 30_000 }).toBeGreaterThan(0);
+}
+
+/**
+ * Where a group's count picture (orange rings) is drawn, in page pixels: found in a screenshot, since
+ * the markers are drawn by the map itself rather than as page elements.
+ */
+async function findCountMarker(page: Page): Promise<{ x: number; y: number } | null> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data: pixels, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const scale = width / window.innerWidth;
+    const isOrange = (i: number) =>
+      pixels[i]! > 235 && pixels[i + 1]! > 130 && pixels[i + 1]! < 170 && pixels[i + 2]! < 50;
+    // Below the search bar and above the map's own controls.
+    for (let y = Math.round(130 * scale); y < height - 120 * scale; y += 2) {
+      for (let x = 0; x < width; x += 2) {
+        if (!isOrange((y * width + x) * 4)) continue;
+        // The picture's middle: the mean of the orange pixels around the first one found.
+        let sumX = 0;
+        let sumY = 0;
+        let count = 0;
+        const reach = 80 * (scale / 2);
+        for (let v = Math.max(0, y - 4); v < Math.min(height, y + 2 * reach); v++) {
+          for (let u = Math.max(0, x - reach); u < Math.min(width, x + reach); u++) {
+            if (isOrange((v * width + Math.round(u)) * 4)) {
+              sumX += u;
+              sumY += v;
+              count++;
+            }
+          }
+        }
+        if (count > 200 * scale) return { x: sumX / count / scale, y: sumY / count / scale };
+      }
+    }
+    return null;
+  }, png);
+}
+
+/** The placed vehicle farthest from its nearest neighbour: close up it stands alone on the map. */
+function loneVehicle(fleet: readonly FleetVehicle[]): FleetVehicle {
+  const placed = fleet
+    .filter((vehicle) => vehicle.Latitude !== '' && vehicle.Longitude !== '')
+    .map((vehicle) => ({ vehicle, lat: Number(vehicle.Latitude), lng: Number(vehicle.Longitude) }));
+  let best: { vehicle: FleetVehicle; gap: number } | undefined;
+  for (const one of placed) {
+    let gap = Infinity;
+    for (const other of placed) {
+      if (other !== one) gap = Math.min(gap, Math.hypot(other.lat - one.lat, other.lng - one.lng));
+    }
+    if (!best || gap > best.gap) best = { vehicle: one.vehicle, gap };
+  }
+  if (!best) throw new Error('no vehicle has a position');
+  return best.vehicle;
+}
+
+async function searchAndFly(page: Page, lines: string[], vehicleNo: string): Promise<void> {
+  const bar = page.getByRole('searchbox', { name: 'Search vehicles' });
+  await bar.fill(vehicleNo);
+  const row = page.getByRole('listbox', { name: 'Search results' }).getByRole('option', { name: vehicleNo });
+  await row.waitFor();
+  const before = lines.length;
+  await row.click();
+  // The camera comes to rest at the vehicle and the markers are redrawn there.
+  await expect.poll(() => lastMarkerCount(lines.slice(before)), { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+describe('the cluster map of a large fleet', () => {
+  it('groups the fleet; a group opens its sheet, "View More..." its search, and a card its live map', async () => {
+    const { page } = await journey.openPhone();
+    const lines = consoleLines(page);
+    await waitForLoginScreen(page);
+    await signIn(page);
+    await dashboardTitle(page).waitFor();
+    await openClusterMap(page, lines);
+    expect(lines).toContain(`All Cluster vehicles Length: ${fleetSize}`);
+    // Far fewer markers than vehicles: the fleet is grouped.
+    expect(lastMarkerCount(lines)).toBeLessThan(200);
+    await screenshot(page, 'cluster_map');
+
+    const group = await findCountMarker(page);
+    expect(group).not.toBeNull();
+    await page.mouse.click(group!.x, group!.y);
+    const sheet = page.getByRole('dialog', { name: 'Vehicles of the group' });
+    await sheet.waitFor();
+    await expect.poll(() => sheet.getByText('Live in Map').count()).toBe(3);
+    await sheet.getByRole('button', { name: 'View More...' }).waitFor();
+    // Once it has slid fully into view.
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox();
+        return box ? Math.round(box.y + box.height) : Infinity;
+      })
+      .toBeLessThanOrEqual(915);
+    await screenshot(page, 'cluster_group_sheet');
+
+    await sheet.getByRole('button', { name: 'View More...' }).click();
+    await page.getByRole('heading', { name: 'Search', exact: true }).waitFor();
+    const searchScreen = page.locator('[data-route="ClusterSearchScreen"]');
+    const firstNumber = (await searchScreen
+      .getByText(/^[A-Z]{2}\d/)
+      .first()
+      .textContent())!;
+    await page.getByRole('textbox', { name: 'Search', exact: true }).fill(firstNumber.toLowerCase());
+    await expect.poll(() => searchScreen.getByText('Live in Map').count(), { timeout: 5000 }).toBe(1);
+    await screenshot(page, 'cluster_search_screen');
+
+    await searchScreen.getByText('Live in Map').click();
+    const mapScreen = page.locator('[data-route="MapScreen"]');
+    await mapScreen.getByText(firstNumber, { exact: false }).first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('loading-overlay').count()).toBe(0);
+    await screenshot(page, 'cluster_live_map_from_search');
+
+    // Back from the live map: the cluster map again, the sheet still open above it.
+    await pressBack(page);
+    await sheet.waitFor();
+    await expect.poll(() => page.locator('[data-route="ClusterSearchScreen"]').count()).toBe(0);
+    await pressBack(page);
+    await expect.poll(() => sheet.count()).toBe(0);
+    // Back on the cluster map itself leads to the dashboard.
+    await pressBack(page);
+    await dashboardTitle(page).waitFor();
+  });
+
+  it('the search bar flies to a vehicle; its marker pins its card, whose "Live in Map" opens its map', async () => {
+    const fleet = (await askService(journey.simUrl, 'allVehicleLocation', { vehicleSearch: '' }))
+      .VehicleDetails as FleetVehicle[];
+    const lone = loneVehicle(fleet);
+
+    const { page } = await journey.openPhone();
+    const lines = consoleLines(page);
+    await waitForLoginScreen(page);
+    await signIn(page);
+    await dashboardTitle(page).waitFor();
+    await openClusterMap(page, lines);
+
+    // One character lists nothing; from two on the matches show.
+    const bar = page.getByRole('searchbox', { name: 'Search vehicles' });
+    await bar.fill(lone.VehicleNo.slice(0, 1));
+    await page.waitForTimeout(800);
+    expect(await page.getByRole('listbox', { name: 'Search results' }).getByRole('option').count()).toBe(0);
+
+    // Zoom 5, then 10, 15 and 20: alone there, its status picture stands on the middle of the map.
+    await searchAndFly(page, lines, lone.VehicleNo);
+    await screenshot(page, 'cluster_search_fly_to');
+    await searchAndFly(page, lines, lone.VehicleNo);
+    await searchAndFly(page, lines, lone.VehicleNo);
+    const map = (await page.locator('canvas.maplibregl-canvas').boundingBox())!;
+    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2 - 15);
+    const card = page.getByRole('region', { name: 'Pinned vehicle' });
+    await card.getByText(lone.VehicleNo.toUpperCase()).waitFor();
+    await screenshot(page, 'cluster_pinned_card');
+
+    await card.getByText('Live in Map').click();
+    const mapScreen = page.locator('[data-route="MapScreen"]');
+    await mapScreen.getByText(lone.VehicleNo, { exact: false }).first().waitFor({ timeout: 20_000 });
+    await pressBack(page);
+    await card.waitFor();
+  });
+});

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingOverlay } from '../../core/loading_overlay';
+import { Navigator } from '../../core/navigator';
+import { ClusterDetail } from '../../model/cluster_detail';
+import { VehicleDetail } from '../../model/vehicle_detail';
+import { DashboardController } from '../dashboard_controller';
+import { setUpSession, signIn, vehicleJson, type Session } from '../session_test_support';
+import { goToMap, type LiveMapOpener } from './cluster_map';
+
+let session: Session;
+let controller: DashboardController;
+
+function numbers(list: readonly ClusterDetail[]): string[] {
+  return list.map((vehicle) => vehicle.vehicleNo);
+}
+
+beforeEach(() => {
+  session = setUpSession();
+  signIn('42');
+  controller = new DashboardController();
+});
+
+describe('getClusterVehicles', () => {
+  it('asks for every vehicle with the search key bare and the access code once', async () => {
+    session.answers.set('allVehicleLocation', {
+      VehicleDetails: [vehicleJson('DL01', 'Running'), vehicleJson('DL02', 'Stop')],
+    });
+    await controller.getClusterVehicles();
+    const [call] = session.fake.http.callsTo('allVehicleLocation');
+    const query = call!.url.slice(call!.url.indexOf('?') + 1);
+    expect(query).toMatch(/^param=allVehicleLocation&vehicleSearch&userId=42&keycode=[^&]+$/);
+    expect(numbers(controller.clusterVehicles)).toEqual(['DL01', 'DL02']);
+    expect(controller.isLoading).toBe(false);
+    expect(session.logs).toContain('All Cluster vehicles Length: 2');
+  });
+
+  it.each([
+    ['an answer without "VehicleDetails"', {}, ['OLD1'], false],
+    [
+      'an answer that names "VehicleDetails" without the list',
+      { Note: 'no VehicleDetails' },
+      ['OLD1'],
+      false,
+    ],
+    [
+      'an element that cannot be read (the vehicles before it stay)',
+      { VehicleDetails: [vehicleJson('DL01', 'Running'), { VehicleNo: 7 }, vehicleJson('DL03', 'Stop')] },
+      ['DL01'],
+      true,
+    ],
+  ])('%s clears isLoading', async (_case, answer, expected, toasted) => {
+    controller.clusterVehicles.replace([ClusterDetail.fromJson(vehicleJson('OLD1', 'Idle'))]);
+    session.answers.set('allVehicleLocation', answer);
+    await controller.getClusterVehicles();
+    expect(controller.isLoading).toBe(false);
+    expect(numbers(controller.clusterVehicles)).toEqual(expected);
+    expect(session.fake.messenger.entries.length > 0).toBe(toasted);
+  });
+
+  it('a failed request keeps the list and clears isLoading', async () => {
+    session.answers.set('allVehicleLocation', () => {
+      throw new Error('connection refused');
+    });
+    controller.clusterVehicles.replace([ClusterDetail.fromJson(vehicleJson('OLD1', 'Idle'))]);
+    await controller.getClusterVehicles();
+    expect(controller.isLoading).toBe(false);
+    expect(numbers(controller.clusterVehicles)).toEqual(['OLD1']);
+  });
+});
+
+describe('goToMap', () => {
+  const vehicle = ClusterDetail.fromJson(vehicleJson('MH12AB1234', 'Running'));
+  const record = VehicleDetail.fromJson(vehicleJson('MH12AB1234', 'Running'));
+
+  function opener(fetch: () => Promise<VehicleDetail | undefined>) {
+    const overlay = new LoadingOverlay(new Navigator());
+    const shownDuringFetch: boolean[] = [];
+    const getSingleClusterVehicles = vi.fn((_vehicleNo: string) => {
+      shownDuringFetch.push(overlay.shown);
+      return fetch();
+    });
+    const goLiveInMap = vi.fn((_vehicle: VehicleDetail) => Promise.resolve());
+    const controller: LiveMapOpener = { getSingleClusterVehicles, goLiveInMap };
+    return { overlay, controller, shownDuringFetch, getSingleClusterVehicles, goLiveInMap };
+  }
+
+  it.each([
+    ['a record opens its live map', () => Promise.resolve(record), [record]],
+    ['no record opens nothing', () => Promise.resolve(undefined), []],
+    ['a fetch that fails opens nothing', () => Promise.reject(new Error('"Latitude" must be a text')), []],
+  ])('%s, and the overlay is shown only while fetching', async (_case, fetch, opened) => {
+    const { overlay, controller, shownDuringFetch, getSingleClusterVehicles, goLiveInMap } = opener(fetch);
+    await goToMap(controller, vehicle, overlay);
+    expect(getSingleClusterVehicles).toHaveBeenCalledWith('MH12AB1234');
+    expect(shownDuringFetch).toEqual([true]);
+    expect(overlay.shown).toBe(false);
+    expect(goLiveInMap.mock.calls.map(([given]) => given)).toEqual(opened);
+  });
+});

@@ -1,0 +1,72 @@
+import { runInAction } from 'mobx';
+import { loadingOverlay, type LoadingOverlay } from '../../core/loading_overlay';
+import { log } from '../../core/log';
+import { ApiHelper, errorText } from '../../helper/api_helper';
+import type { ClusterDetail } from '../../model/cluster_detail';
+import type { VehicleDetail } from '../../model/vehicle_detail';
+import { platform } from '../../platform';
+import type { DashboardController } from '../dashboard_controller';
+import { currentUserId, decodeVehicles, reportUndecodableVehicle } from './dashboard_data';
+
+/** "vehicleSearch" goes as a bare key: the service then lists every vehicle. */
+export const allVehicleLocationHead = 'param=allVehicleLocation&vehicleSearch';
+
+/**
+ * Every vehicle of the user with its position, into `clusterVehicles`. Without a vehicle list in the
+ * answer (failed request, or none) the previous vehicles stay. `isLoading` is cleared whatever happens.
+ */
+export async function getClusterVehicles(controller: DashboardController): Promise<void> {
+  runInAction(() => {
+    controller.isLoading = true;
+  });
+  try {
+    const userId = currentUserId();
+    if (userId === null) {
+      log('getClusterVehicles: no user is signed in');
+      return;
+    }
+    const list = (await ApiHelper.getClusterVehicles(userId, allVehicleLocationHead)).VehicleDetails;
+    if (!Array.isArray(list)) return;
+    const { vehicles, error } = decodeVehicles(list);
+    // One replacement, so the map is built once rather than once per vehicle.
+    runInAction(() => {
+      controller.clusterVehicles.replace(vehicles);
+    });
+    if (error !== undefined) reportUndecodableVehicle(error);
+  } finally {
+    runInAction(() => {
+      controller.isLoading = false;
+    });
+    log(`All Cluster vehicles Length: ${controller.clusterVehicles.length}`);
+  }
+}
+
+/** What opening a vehicle's live map needs of the controller. */
+export interface LiveMapOpener {
+  getSingleClusterVehicles(vehicleNo: string): Promise<VehicleDetail | null | undefined>;
+  goLiveInMap(vehicle: VehicleDetail): Promise<unknown>;
+}
+
+/**
+ * Opens the live map of a vehicle of the cluster map: its current record is fetched first, under the
+ * loading overlay. The overlay goes away however the fetch ends; without a record nothing opens.
+ */
+export async function goToMap(
+  controller: LiveMapOpener,
+  vehicle: ClusterDetail,
+  overlay: LoadingOverlay = loadingOverlay,
+): Promise<void> {
+  overlay.show();
+  let record: VehicleDetail | null | undefined;
+  try {
+    record = await controller.getSingleClusterVehicles(vehicle.vehicleNo);
+  } catch (error) {
+    const text = errorText(error);
+    log(`Could not fetch the vehicle ${vehicle.vehicleNo}: ${text}`);
+    platform.messenger.toast(text);
+    return;
+  } finally {
+    overlay.hide();
+  }
+  if (record) await controller.goLiveInMap(record);
+}

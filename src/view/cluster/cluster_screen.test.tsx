@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../core/navigator';
+import { defineRoute } from '../../core/routes';
+import { registry } from '../../core/registry';
+import { BottomNavBarController } from '../../controller/bottom_nav_bar_controller';
+import { DashboardController } from '../../controller/dashboard_controller';
+import { CustomDrawerController } from '../../controller/drawer_controller';
+import { setUpSession, signIn, vehicleJson, type Session } from '../../controller/session_test_support';
+import type { MapController, MapViewProps, MarkerSpec } from '../../map';
+import { LatLng } from '../../model/lat_lng';
+import { NavigatorHost } from '../widget/navigator_host';
+import { ClusterScreen } from './cluster_screen';
+import { ClusterSearchScreen } from './cluster_search_screen';
+
+// jsdom has no WebGL: the map is a stand-in that reports itself ready and keeps the markers it is given.
+const drawn = vi.hoisted(() => ({ markers: [] as readonly MarkerSpec[] }));
+vi.mock('../../map', async (original) => {
+  const actual = await original<typeof import('../../map')>();
+  const picture = new Uint8Array([0x89]);
+  return {
+    ...actual,
+    sharedMarkerPictures: () => ({
+      getMarkerText: () => picture,
+      getMarkerBitmapFromAsset: () => picture,
+    }),
+    LazyMapView: function StandIn(props: MapViewProps) {
+      drawn.markers = props.markers ?? [];
+      const { onMapCreated } = props;
+      const created = useRef(false);
+      useEffect(() => {
+        if (created.current) return;
+        created.current = true;
+        onMapCreated?.(wholeWorld);
+      }, [onMapCreated]);
+      return <div data-testid="map" />;
+    },
+  };
+});
+
+// jsdom lays nothing out, so a virtual list would draw nothing: here every item is drawn.
+vi.mock('virtua', () => ({
+  Virtualizer: <T,>(props: { data: readonly T[]; children: (item: T, index: number) => ReactElement }) =>
+    props.data.map((item, index) => props.children(item, index)),
+}));
+
+const wholeWorld: MapController = {
+  moveCamera: () => undefined,
+  animateCamera: () => undefined,
+  getZoomLevel: () => 5,
+  getCameraPosition: () => ({ target: new LatLng(0, 0), zoom: 5, bearing: 0, tilt: 0 }),
+  getVisibleRegion: () => ({ southwest: new LatLng(-80, -179), northeast: new LatLng(80, 179) }),
+};
+
+/** Four vehicles in one town (one group at zoom 5) and one far away. */
+const fleet = [
+  vehicleJson('DL01AA0001', 'Running', { Latitude: '28.6000', Longitude: '77.2000' }),
+  vehicleJson('DL01AA0002', 'Stop', { Latitude: '28.6001', Longitude: '77.2001' }),
+  vehicleJson('DL01AA0003', 'Idle', { Latitude: '28.6002', Longitude: '77.2002' }),
+  vehicleJson('DL01AA0004', 'Running', { Latitude: '28.6003', Longitude: '77.2003' }),
+  vehicleJson('TN09ZZ0009', 'Running', { Latitude: '13.08', Longitude: '80.27' }),
+];
+
+let session: Session;
+
+beforeEach(() => {
+  session = setUpSession();
+  signIn('42');
+  registry.put(new DashboardController());
+  defineRoute('ClusterScreen', () => <ClusterScreen />);
+  defineRoute('ClusterSearchScreen', (args) => <ClusterSearchScreen {...args} />);
+  drawn.markers = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function chooseCluster(): Promise<void> {
+  render(<NavigatorHost />);
+  act(() => {
+    CustomDrawerController.to.onTileSelect(1);
+  });
+  await act(async () => {
+    await vi.waitFor(() => {
+      expect(registry.find(DashboardController).isLoading).toBe(false);
+    });
+  });
+}
+
+function tapMarker(which: (marker: MarkerSpec) => boolean): void {
+  const marker = drawn.markers.find(which);
+  if (!marker?.onTap) throw new Error('no such marker');
+  act(() => {
+    marker.onTap?.();
+  });
+}
+
+describe('ClusterScreen', () => {
+  it('"Cluster" in the menu fetches the fleet, showing progress, then "No Data Found!" for none', async () => {
+    render(<NavigatorHost />);
+    act(() => {
+      CustomDrawerController.to.onTileSelect(1);
+    });
+    expect(BottomNavBarController.to.selectedIndex).toBe(1);
+    expect(navigator.currentRouteName).toBe('ClusterScreen');
+    expect(screen.getByLabelText('Loading vehicles')).toBeInTheDocument();
+    expect(await screen.findByText('No Data Found!')).toBeInTheDocument();
+    expect(session.sent()).toContain('allVehicleLocation');
+  });
+
+  it('a group opens a sheet of three cards with "View More...", which opens the search of all members', async () => {
+    session.answers.set('allVehicleLocation', { VehicleDetails: fleet });
+    await chooseCluster();
+    await vi.waitFor(() => {
+      expect(drawn.markers).toHaveLength(2);
+    });
+
+    tapMarker((marker) => marker.id !== 'TN09ZZ0009');
+    const sheet = await screen.findByRole('dialog', { name: 'Vehicles of the group' });
+    expect(within(sheet).getAllByText('Live in Map')).toHaveLength(3);
+
+    fireEvent.click(within(sheet).getByRole('button', { name: 'View More...' }));
+    expect(navigator.currentRouteName).toBe('ClusterSearchScreen');
+    const search = within(document.querySelector<HTMLElement>('[data-route="ClusterSearchScreen"]')!);
+    expect(search.getAllByText(/^DL01AA000\d$/)).toHaveLength(4);
+  });
+
+  it('a lone vehicle pins its card until it is closed', async () => {
+    session.answers.set('allVehicleLocation', { VehicleDetails: fleet });
+    await chooseCluster();
+    await vi.waitFor(() => {
+      expect(drawn.markers).toHaveLength(2);
+    });
+
+    tapMarker((marker) => marker.id === 'TN09ZZ0009');
+    expect(screen.getByText('TN09ZZ0009')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('TN09ZZ0009')).toBeNull();
+  });
+});

@@ -1,0 +1,112 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import { observer } from 'mobx-react-lite';
+import { Virtualizer } from 'virtua';
+import { ColorConstants } from '../../constants/color_constants';
+import { navigator } from '../../core/navigator';
+import type { ClusterSearchArgs } from '../../core/routes';
+import { MapPinPillComponent } from '../widget/map_pin_pill_component';
+import { ClusterSearchState } from './cluster_search_state';
+
+/** A search among the members of one group of the cluster map; pushed over it. */
+export const ClusterSearchScreen = observer(function ClusterSearchScreen({
+  vehicles,
+  onVehicleSelected,
+}: ClusterSearchArgs): ReactNode {
+  const [state] = useState(() => new ClusterSearchState(vehicles, onVehicleSelected));
+  useEffect(
+    () => () => {
+      state.dispose();
+    },
+    [state],
+  );
+  const onLiveInMap = (id: string): void => {
+    state.onLiveInMap(id);
+  };
+
+  return (
+    <div
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#f5f5f5' }}
+    >
+      <header
+        style={{
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          minHeight: 56,
+          padding: 'env(safe-area-inset-top) 4px 0',
+          backgroundColor: ColorConstants.primaryCss,
+          color: '#ffffff',
+        }}
+      >
+        <IconButton
+          aria-label="Back"
+          onClick={() => {
+            navigator.handleBack();
+          }}
+          sx={{ color: '#ffffff' }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ color: '#ffffff', fontSize: 20, fontWeight: 700 }}>
+          Search
+        </Typography>
+      </header>
+      <div style={{ flexShrink: 0, padding: 10 }}>
+        <SearchField state={state} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <Virtualizer data={state.matchingVehicles.slice()} bufferSize={400}>
+          {(vehicle, index) => (
+            <MapPinPillComponent key={index} vehicle={vehicle} showClose={false} onLiveInMap={onLiveInMap} />
+          )}
+        </Virtualizer>
+      </div>
+    </div>
+  );
+});
+
+const SearchField = observer(function SearchField({ state }: { state: ClusterSearchState }): ReactNode {
+  return (
+    <InputBase
+      value={state.searchController.text}
+      placeholder="Search"
+      onChange={(event) => {
+        state.searchController.setText(event.target.value);
+        state.onSearchChanged();
+      }}
+      onKeyDown={(event) => {
+        // The keyboard's action only hides the keyboard; the filter follows the typing.
+        if (event.key === 'Enter') event.currentTarget.blur();
+      }}
+      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+      endAdornment={
+        <IconButton
+          aria-label="Search vehicles"
+          size="small"
+          onClick={() => {
+            state.onSearchChanged();
+          }}
+        >
+          <SearchIcon />
+        </IconButton>
+      }
+      sx={{
+        width: '100%',
+        height: 40,
+        pl: 2,
+        pr: 0.5,
+        borderRadius: '20px',
+        bgcolor: '#ffffff',
+        border: '1px solid',
+        borderColor: 'grey.500',
+        fontSize: 14,
+      }}
+    />
+  );
+});

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../core/log';
+import { vehicleJson } from '../../controller/session_test_support';
+import { ClusterIndex, MarkerPictures, type Cluster, type MapController } from '../../map';
+import type { PictureContext } from '../../map/marker_pictures';
+import { ClusterDetail } from '../../model/cluster_detail';
+import { LatLng } from '../../model/lat_lng';
+import { GoogleClusterMapState, searchResultZoom, sheetCards } from './google_cluster_map_state';
+
+function vehicle(vehicleNo: string, latitude: string, longitude: string, mapImage = 'car_running.png') {
+  return ClusterDetail.fromJson(
+    vehicleJson(vehicleNo, 'Running', {
+      Id: `id-${vehicleNo}`,
+      Latitude: latitude,
+      Longitude: longitude,
+      VehicleMapImage: `https://service.example/vehicle_images/status/${mapImage}`,
+    }),
+  );
+}
+
+const everywhere = { southwest: new LatLng(-80, -179), northeast: new LatLng(80, 179) };
+
+/** Groups (and lone vehicles) of `fleet` as the map would see them at `zoom`. */
+function clustersOf(fleet: ClusterDetail[], zoom: number): Cluster<ClusterDetail>[] {
+  return new ClusterIndex(fleet).clustersFor(everywhere, zoom);
+}
+
+const countPng = new Uint8Array([1]);
+const statusPng = new Uint8Array([2]);
+
+function fakePictures() {
+  return {
+    getMarkerText: vi.fn((_text: string) => countPng),
+    getMarkerBitmapFromAsset: vi.fn((_link: string) => Promise.resolve(statusPng)),
+  };
+}
+
+function fakeMap(zoom: number): MapController & { animations: unknown[] } {
+  const animations: unknown[] = [];
+  return {
+    animations,
+    moveCamera: () => undefined,
+    animateCamera: (camera) => animations.push(camera),
+    getZoomLevel: () => zoom,
+    getCameraPosition: () => ({ target: new LatLng(0, 0), zoom, bearing: 0, tilt: 0 }),
+    getVisibleRegion: () => everywhere,
+  };
+}
+
+beforeEach(() => {
+  setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('searchResultZoom', () => {
+  it.each([
+    [9.6, 14],
+    [5, 10],
+    [4, 9],
+    [16.99, 21],
+    [17, 22],
+    [21.5, 22],
+  ])('at zoom %f flies to %f', (zoom, expected) => {
+    expect(searchResultZoom(zoom)).toBe(expected);
+  });
+});
+
+describe('sheetCards', () => {
+  const members = ['A', 'B', 'C', 'D', 'E'].map((number) => vehicle(number, '10', '10'));
+  it.each([
+    [1, 1, false],
+    [3, 3, false],
+    [4, 3, true],
+    [5, 3, true],
+  ])('a group of %i shows %i cards, "View More..." %s', (size, shown, more) => {
+    const { cards, showViewMore } = sheetCards(members.slice(0, size));
+    expect(cards).toEqual(members.slice(0, shown));
+    expect(showViewMore).toBe(more);
+  });
+});
+
+describe('markerBuilder', () => {
+  const fleet = [
+    vehicle('G1', '28.6000', '77.2000'),
+    vehicle('G2', '28.6001', '77.2001'),
+    vehicle('G3', '28.6002', '77.2002', 'truck_stop.png'),
+    vehicle('LONE', '12.9', '80.2', 'bus_idle.png'),
+  ];
+
+  it('draws a group as its member count and a lone vehicle as its status picture', async () => {
+    const pictures = fakePictures();
+    const state = new GoogleClusterMapState(fleet, { pictures });
+    const clusters = clustersOf(fleet, 5);
+    const group = clusters.find((cluster) => cluster.isMultiple)!;
+    const lone = clusters.find((cluster) => !cluster.isMultiple)!;
+
+    const groupMarker = await state.markerBuilder(group);
+    expect(pictures.getMarkerText).toHaveBeenCalledWith('3');
+    expect(groupMarker).toMatchObject({ id: group.id, icon: countPng, anchor: { x: 0.5, y: 1 }, zIndex: 0 });
+
+    const loneMarker = await state.markerBuilder(lone);
+    expect(pictures.getMarkerBitmapFromAsset).toHaveBeenCalledWith(
+      'https://service.example/vehicle_images/status/bus_idle.png',
+    );
+    expect(loneMarker).toMatchObject({ id: 'id-LONE', icon: statusPng, flat: false, rotation: 0 });
+  });
+
+  it('a vehicle whose picture the app lacks still gets a marker (the stand-in pin)', async () => {
+    const stub = new Proxy({} as PictureContext, {
+      get: (_target, key) => (key === 'measureText' ? () => ({ width: 10 }) : () => undefined),
+      set: () => true,
+    });
+    const drawn: string[] = [];
+    const pictures = new MarkerPictures({
+      canvas: (width, height) => ({
+        context: stub,
+        toPng: () => {
+          drawn.push(`${width}x${height}`);
+          return Promise.resolve(new Uint8Array([drawn.length]));
+        },
+      }),
+      loadImage: (url) =>
+        url.endsWith('/car_running.png') ? Promise.resolve({} as never) : Promise.reject(new Error('404')),
+      statusPictureBase: '/assets/',
+    });
+    const known = vehicle('KNOWN', '10', '10');
+    const unknown = vehicle('ODD', '-10', '-10', 'hovercraft_running.png');
+    const blank = vehicle('BLANK', '40', '40', '');
+    const state = new GoogleClusterMapState([known, unknown, blank], { pictures });
+    const markers = await Promise.all(
+      clustersOf([known, unknown, blank], 20).map(async (cluster) => state.markerBuilder(cluster)),
+    );
+    const iconOf = (id: string) => markers.find((marker) => marker.id === id)?.icon;
+    expect(markers).toHaveLength(3);
+    expect(iconOf('id-ODD')).toBe(iconOf('id-BLANK'));
+    expect(iconOf('id-ODD')).not.toBe(iconOf('id-KNOWN'));
+    expect(drawn).toEqual(['60x80', '60x80']);
+  });
+});
+
+describe('the map state', () => {
+  const fleet = [
+    vehicle('MH12AB1234', '28.6000', '77.2000'),
+    vehicle('DL01XY0001', '28.6001', '77.2001'),
+    vehicle('mh12ab9999', '28.6002', '77.2002'),
+    vehicle('KA05ZZ0005', '12.9', '77.6'),
+  ];
+
+  it('delivers the markers once the map is ready', async () => {
+    const state = new GoogleClusterMapState(fleet, { pictures: fakePictures() });
+    const map = fakeMap(5);
+    state.onMapCreated(map);
+    await expect(state.mapReady).resolves.toBe(map);
+    await vi.waitFor(() => {
+      expect(state.markers).toHaveLength(2);
+    });
+    state.dispose();
+  });
+
+  it('a lone vehicle is pinned; a group unpins it and opens its sheet with the members', () => {
+    const state = new GoogleClusterMapState(fleet, { pictures: fakePictures() });
+    const clusters = clustersOf(fleet, 5);
+    const group = clusters.find((cluster) => cluster.isMultiple)!;
+    const lone = clusters.find((cluster) => !cluster.isMultiple)!;
+
+    state.onMarkerTap(lone);
+    expect(state.pinnedVehicle?.vehicleNo).toBe('KA05ZZ0005');
+    expect(state.isSheetOpen).toBe(false);
+
+    state.onMarkerTap(group);
+    expect(state.pinnedVehicle).toBeUndefined();
+    expect(state.isSheetOpen).toBe(true);
+    expect(state.sheetVehicles.map((member) => member.vehicleNo).sort()).toEqual([
+      'DL01XY0001',
+      'MH12AB1234',
+      'mh12ab9999',
+    ]);
+  });
+
+  it('the search bar lists matches 500 ms after typing, from two characters on', () => {
+    vi.useFakeTimers();
+    const state = new GoogleClusterMapState(fleet, { pictures: fakePictures() });
+    const bar = state.searchBarController;
+    bar.setQuery('a');
+    vi.advanceTimersByTime(500);
+    expect(state.searchResults).toEqual([]);
+
+    bar.setQuery('ab');
+    vi.advanceTimersByTime(499);
+    expect(state.searchResults).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(state.searchResults.map((result) => result.vehicleNo)).toEqual(['MH12AB1234', 'mh12ab9999']);
+
+    bar.setQuery('a');
+    vi.advanceTimersByTime(500);
+    expect(state.searchResults).toEqual([]);
+  });
+
+  it('a result flies the camera closer by the zoom rule and leaves the pinned card as it is', () => {
+    const state = new GoogleClusterMapState(fleet, { pictures: fakePictures() });
+    const map = fakeMap(9.6);
+    state.onMapCreated(map);
+    state.onMarkerTap(clustersOf(fleet, 5).find((cluster) => !cluster.isMultiple)!);
+    state.searchBarController.open();
+
+    state.onSearchResultTap(fleet[2]!);
+    expect(state.searchBarController.isOpen).toBe(false);
+    expect(map.animations).toEqual([{ target: fleet[2]!.location, zoom: 14 }]);
+    expect(state.pinnedVehicle?.vehicleNo).toBe('KA05ZZ0005');
+    state.dispose();
+  });
+});

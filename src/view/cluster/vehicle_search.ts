@@ -1,0 +1,12 @@
+import type { ClusterDetail } from '../../model/cluster_detail';
+
+/** The vehicles whose number contains `text`, in any mix of letter case, in their order. */
+export function vehiclesMatching(vehicles: readonly ClusterDetail[], text: string): ClusterDetail[] {
+  const wanted = text.toLowerCase();
+  return vehicles.filter((vehicle) => vehicle.vehicleNo.toLowerCase().includes(wanted));
+}
+
+/** The first vehicle with this "Id". */
+export function vehicleWithId(vehicles: readonly ClusterDetail[], id: string): ClusterDetail | undefined {
+  return vehicles.find((vehicle) => vehicle.id === id);
+}
