@@ -54,9 +54,7 @@ export default tseslint.config(
   },
   {
     files: ['src/model/**'],
-    rules: forbid([
-      [['../**', ...react, 'mobx'], 'Records are pure: no I/O, no UI, no other layer.'],
-    ]),
+    rules: forbid([[['../**', ...react, 'mobx'], 'Records are pure: no I/O, no UI, no other layer.']]),
   },
   {
     files: ['src/core/**'],
