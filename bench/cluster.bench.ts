@@ -10,7 +10,7 @@ import { ClusterIndex, clusterLevelFor, clusterRadiusPx, paddedBounds } from '..
 import { markerFeatures, symbolImageName, uniqueMarkers } from '../src/map/marker_geometry';
 import { MarkerPictures, type PictureContext } from '../src/map/marker_pictures';
 import type { Measurement } from './run';
-import { medianMs } from './timing';
+import { medianMs, perCallMs } from './timing';
 
 const fleetSize = 10_000;
 
@@ -62,32 +62,6 @@ const noDrawing = new Proxy({} as PictureContext, {
   get: () => () => ({ width: 0 }),
   set: () => true,
 });
-
-function batchSize(action: () => void): number {
-  for (let call = 0; call < 200; call++) action();
-  const start = performance.now();
-  for (let call = 0; call < 20; call++) action();
-  const each = Math.max((performance.now() - start) / 20, 1e-5);
-  return Math.max(1, Math.min(100_000, Math.round(5 / each)));
-}
-
-/**
- * Median time of one call of each action, timed in batches of about 5 ms taken in turn, so that
- * short calls measure well and the machine's load falls on all of them alike.
- */
-function perCallMs(actions: (() => void)[], rounds = 31): number[] {
-  const sizes = actions.map(batchSize);
-  const times = actions.map((): number[] => []);
-  for (let round = 0; round < rounds; round++) {
-    actions.forEach((action, index) => {
-      const calls = sizes[index] ?? 1;
-      const start = performance.now();
-      for (let call = 0; call < calls; call++) action();
-      times[index]?.push((performance.now() - start) / calls);
-    });
-  }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0);
-}
 
 export async function run(): Promise<Measurement[]> {
   const vehicles = fleet(fleetSize);

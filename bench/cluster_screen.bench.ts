@@ -10,6 +10,7 @@ import { LatLng } from '../src/model/lat_lng';
 import type { LatLngBounds, MapController } from '../src/model/map_shapes';
 import { GoogleClusterMapState } from '../src/view/cluster/google_cluster_map_state';
 import type { Measurement } from './run';
+import { perCallMs } from './timing';
 
 const fleetSize = 10_000;
 
@@ -61,26 +62,6 @@ function fixedMap(zoom: number, region: LatLngBounds): MapController {
     getCameraPosition: () => ({ target: region.southwest, zoom, bearing: 0, tilt: 0 }),
     getVisibleRegion: () => region,
   };
-}
-
-/** Median time of one call of each action, in batches of about 5 ms taken in turn. */
-function perCallMs(actions: (() => void)[], rounds = 31): number[] {
-  const sizes = actions.map((action) => {
-    for (let call = 0; call < 100; call++) action();
-    const start = performance.now();
-    for (let call = 0; call < 20; call++) action();
-    return Math.max(1, Math.round(5 / Math.max((performance.now() - start) / 20, 1e-5)));
-  });
-  const times = actions.map((): number[] => []);
-  for (let round = 0; round < rounds; round++) {
-    actions.forEach((action, index) => {
-      const calls = sizes[index] ?? 1;
-      const start = performance.now();
-      for (let call = 0; call < calls; call++) action();
-      times[index]?.push((performance.now() - start) / calls);
-    });
-  }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0);
 }
 
 export async function run(): Promise<Measurement[]> {

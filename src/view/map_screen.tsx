@@ -10,7 +10,8 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import ShareIcon from '@mui/icons-material/Share';
 import SpeedIcon from '@mui/icons-material/Speed';
 import { observer } from 'mobx-react-lite';
-import { argbToCss, ColorConstants } from '../constants/color_constants';
+import { ColorConstants } from '../constants/color_constants';
+import { GradientAppBar } from './widget/gradient_app_bar';
 import { log } from '../core/log';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -64,25 +65,9 @@ export const MapScreen = observer(function MapScreen(): ReactNode {
 });
 
 const TopBar = observer(function TopBar({ controller }: Props): ReactNode {
-  const primary = ColorConstants.primary;
   const vehicle = controller.selectedVehicle;
   return (
-    <header
-      style={{
-        position: 'relative',
-        zIndex: 2,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        minHeight: 64,
-        padding: 'env(safe-area-inset-top) 4px 0',
-        background: `linear-gradient(to right, ${argbToCss(primary)}, ${argbToCss(primary, 0.2)})`,
-        borderBottomLeftRadius: 12,
-        borderBottomRightRadius: 12,
-        color: '#ffffff',
-      }}
-    >
+    <GradientAppBar minHeight={64} style={{ position: 'relative', zIndex: 2 }}>
       <IconButton
         aria-label="Back"
         onClick={() => {
@@ -112,7 +97,7 @@ const TopBar = observer(function TopBar({ controller }: Props): ReactNode {
           {vehicle?.dateTime ?? ''}
         </Typography>
       </div>
-    </header>
+    </GradientAppBar>
   );
 });
 

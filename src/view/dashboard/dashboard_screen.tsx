@@ -8,6 +8,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
+import { GradientAppBar } from '../widget/gradient_app_bar';
 import { Debounce } from '../../core/debounce';
 import { loadingOverlay } from '../../core/loading_overlay';
 import { log } from '../../core/log';
@@ -135,20 +136,7 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
     <div
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
     >
-      <header
-        style={{
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          minHeight: 56,
-          padding: 'env(safe-area-inset-top) 4px 0',
-          background: `linear-gradient(to right, ${argbToCss(primary)}, ${argbToCss(primary, 0.2)})`,
-          borderBottomLeftRadius: 12,
-          borderBottomRightRadius: 12,
-          color: '#ffffff',
-        }}
-      >
+      <GradientAppBar minHeight={56}>
         <IconButton
           aria-label="Open menu"
           onClick={action(() => {
@@ -208,7 +196,7 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
         >
           {controller.isTiledView ? <DashboardIcon /> : <ListIcon />}
         </IconButton>
-      </header>
+      </GradientAppBar>
 
       <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} color={argbToCss(primary)}>
         {controller.isTiledView ? (
