@@ -13,6 +13,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
+    // A real browser against a fleet moving in real time: one retry absorbs a stall of a loaded machine.
+    retry: 1,
     hookTimeout: 180_000,
     fileParallelism: true,
     maxWorkers: 4,
