@@ -346,6 +346,22 @@ describe('the worker behind the map', () => {
     expect(session.logs).toContain('The live update worker could not start: workers are off');
   });
 
+  it('a worker that cannot take its start message is ended and its port closed', async () => {
+    const spawner = session.fake.workerSpawner;
+    const spawn = spawner.spawn.bind(spawner);
+    vi.spyOn(spawner, 'spawn').mockImplementation((factory) => ({
+      ...spawn(factory),
+      postMessage: () => {
+        throw new DOMException('The object could not be cloned.', 'DataCloneError');
+      },
+    }));
+    await controller.startMarkerUpdate();
+    expect(spawner.last?.terminated).toBe(true);
+    expect(controller.liveUpdateWorker).toBeUndefined();
+    expect(controller.liveUpdatePort).toBeUndefined();
+    expect(session.logs).toContain('The live update worker could not start: The object could not be cloned.');
+  });
+
   it('the controller closing does the same clean-up', async () => {
     registry.put(controller);
     useSteppedFrames();
@@ -385,6 +401,26 @@ describe('opening the map', () => {
 
     await controller.goLiveInMap(vehicle);
     expect(markers()).toHaveLength(1);
+  });
+
+  it('a second opening while the first picture loads wins: one screen, on the second vehicle', async () => {
+    const pictures: ((response: HttpResponse) => void)[] = [];
+    session.answers.set('', () => new Promise<HttpResponse>((resolve) => pictures.push(resolve)));
+    const other = VehicleDetail.fromJson(
+      vehicleJson('DL02', 'Stop', { Latitude: '12.5', Longitude: '77.5' }),
+    );
+    const first = controller.goToMapsScreen(vehicle);
+    const second = controller.goToMapsScreen(other);
+    await settle();
+    expect(pictures).toHaveLength(2);
+    pictures[1]?.(pictureResponse());
+    expect(await second).toBe(true);
+    pictures[0]?.(pictureResponse());
+    expect(await first).toBe(false);
+    expect(navigator.stack.filter((entry) => entry.name === 'MapScreen')).toHaveLength(1);
+    expect(controller.selectedVehicle).toBe(other);
+    expect(controller.liveCameraPosition?.target).toEqual(new LatLng(12.5, 77.5));
+    expect(markers().map((marker) => marker.id)).toEqual(['LatLng(12.5, 77.5)']);
   });
 
   it.each([

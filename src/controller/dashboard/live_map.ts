@@ -130,14 +130,18 @@ export function startMarkerUpdate(controller: DashboardController): Promise<void
     const worker = platform.workerSpawner.spawn(
       () => new Worker(new URL('../../workers/live_position.worker.ts', import.meta.url), { type: 'module' }),
     );
+    // Kept at once, so a failure below still ends it.
+    controller.liveUpdateWorker = worker;
     worker.onError((error) => {
       log(`The live update worker failed: ${errorText(error)}`);
     });
     worker.postMessage(start, [channel.port2]);
-    controller.liveUpdateWorker = worker;
     log(`The live update worker started for ${vehicle.vehicleNo}`);
   } catch (error) {
     log(`The live update worker could not start: ${errorText(error)}`);
+    // Neither a worker that never got its start message nor the port may stay open.
+    stopMarkerUpdate(controller);
+    channel.port2.close();
   }
   return Promise.resolve();
 }
@@ -264,6 +268,9 @@ function startingMarker(controller: DashboardController, position: LatLng, icon:
   };
 }
 
+/** Number of the latest `goToMapsScreen` per controller: an earlier one whose picture came late gives way. */
+const latestOpening = new WeakMap<DashboardController, number>();
+
 /**
  * Opens the live map of a vehicle: its marker picture is fetched first, and without it (or with a
  * position that is no number) the map does not open. Gives whether it opened.
@@ -272,6 +279,8 @@ export async function goToMapsScreen(
   controller: DashboardController,
   vehicle: VehicleDetail,
 ): Promise<boolean> {
+  const opening = (latestOpening.get(controller) ?? 0) + 1;
+  latestOpening.set(controller, opening);
   runInAction(() => {
     controller.liveMarkers.clear();
     controller.selectedVehicle = vehicle;
@@ -281,12 +290,14 @@ export async function goToMapsScreen(
   let position: LatLng;
   try {
     icon = await controller.getMarkerImage(vehicle);
-    controller.markerBitmap = icon;
     position = vehiclePosition(vehicle);
   } catch (error) {
     log(`The map of ${vehicle.vehicleNo} cannot be opened: ${errorText(error)}`);
     return false;
   }
+  // A later opening (a second tap while the picture loaded) owns the map now.
+  if (latestOpening.get(controller) !== opening) return false;
+  controller.markerBitmap = icon;
   runInAction(() => {
     controller.liveCameraPosition = { target: position, zoom: liveMapZoom, bearing: 0, tilt: 0 };
     controller.previousPosition = position;
