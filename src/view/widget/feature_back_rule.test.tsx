@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
+import { defineRoute } from '../../core/routes';
 import { BottomNavBarController } from '../../controller/bottom_nav_bar_controller';
 import { CustomDrawerController } from '../../controller/drawer_controller';
 import { BottomNavBar } from './bottom_nav_bar';
@@ -38,8 +39,8 @@ describe('back on a feature screen', () => {
   it('returns to the dashboard, whatever was opened in between', () => {
     const leave = vi.fn();
     navigator.setExitHandler(leave);
+    defineRoute('LockScreen', () => <FeatureScreen name="lock" />);
     CustomDrawerController.to.onTileSelect(8);
-    navigator.offAll('LockScreen', <FeatureScreen name="lock" />);
     render(<NavigatorHost />);
     back();
     expect(stackNames()).toEqual(['DashBoardScreen']);

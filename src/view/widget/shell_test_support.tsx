@@ -14,6 +14,7 @@ export function setUpShell(): FakePlatform {
   for (const name of ['SplashScreen', 'LoginScreen', 'DashBoardScreen'] as const) {
     defineRoute(name, () => <p>{name}</p>);
   }
+  defineRoute('AlertsScreen', () => <p>AlertsScreen</p>);
   return fake;
 }
 

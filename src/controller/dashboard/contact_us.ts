@@ -1,0 +1,60 @@
+import { runInAction } from 'mobx';
+import { log } from '../../core/log';
+import { ApiHelper, errorText } from '../../helper/api_helper';
+import { ContactUsModel } from '../../model/contact_us_model';
+import { platform } from '../../platform';
+import type { DashboardController } from '../dashboard_controller';
+import { currentUserId } from './dashboard_data';
+
+/**
+ * The service's contact details for the user, into `contactDetails`. A failed request comes back as an
+ * empty answer (after its toast): the details are then emptied, so the screen shows that none are known,
+ * but the result is false. Gives true only for an answer that decoded and carried something.
+ */
+export async function contactUs(controller: DashboardController): Promise<boolean> {
+  runInAction(() => {
+    controller.isLoading = true;
+  });
+  try {
+    const userId = currentUserId();
+    if (userId === null) throw new Error('No user is signed in');
+    const answer = await ApiHelper.getVehicles(userId, 'contactUs');
+    const details = ContactUsModel.fromJson(answer);
+    runInAction(() => {
+      controller.contactDetails = details;
+    });
+    return Object.keys(answer).length > 0;
+  } catch (error) {
+    log(`contactUs failed: ${errorText(error)}`);
+    return false;
+  } finally {
+    runInAction(() => {
+      controller.isLoading = false;
+    });
+  }
+}
+
+/**
+ * The dialer link for a number, as the service wrote it (no prefix added). Characters that would end or
+ * change the link's path (blanks, "#", "?", "/") are percent-encoded; the plus sign and the dial-string
+ * separators stay as they are.
+ */
+export function telLink(phoneNumber: string): string {
+  return `tel:${encodeURIComponent(phoneNumber).replace(/%(2B|2C|3B|3D)/g, (escape) => decodeURIComponent(escape))}`;
+}
+
+/** Opens the dialer with the number; the call itself is left to the user. */
+export async function callNumber(phoneNumber: string): Promise<void> {
+  const link = telLink(phoneNumber);
+  let opened = false;
+  try {
+    if (await platform.links.canOpen(link)) {
+      await platform.links.open(link);
+      opened = true;
+      log(`Opened ${link}`);
+    }
+  } catch (error) {
+    log(`Could not open ${link}: ${errorText(error)}`);
+  }
+  if (!opened) log(`Could not launch ${link}`);
+}

@@ -1,0 +1,256 @@
+import { useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import LockIcon from '@mui/icons-material/Lock';
+import MenuIcon from '@mui/icons-material/Menu';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import { observer } from 'mobx-react-lite';
+import { Virtualizer } from 'virtua';
+import { argbToCss, ColorConstants } from '../../constants/color_constants';
+import { log } from '../../core/log';
+import { registry } from '../../core/registry';
+import { filterLockVehicles, lockQuestion } from '../../controller/dashboard/lock';
+import { DashboardController } from '../../controller/dashboard_controller';
+import { TextInput } from '../../controller/text_input';
+import { CustomDrawer } from '../widget/custom_drawer';
+import { useFeatureBackRule } from '../widget/feature_back_rule';
+import { GradientAppBar } from '../widget/gradient_app_bar';
+import { useOverlayBack } from '../widget/navigator_host';
+
+const centred = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** The user's vehicles, each of which can be picked for a remote lock after a confirmation. */
+export const LockScreen = observer(function LockScreen(): ReactNode {
+  // Keeps the registered instance; one is registered by the dashboard before the menu can open this.
+  const [controller] = useState(
+    () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
+  );
+  const [searchController] = useState(() => new TextInput());
+  // The search as applied to the list, set by `searchFilter`.
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [confirming, setConfirming] = useState<string | null>(null);
+  useFeatureBackRule();
+
+  const searchFilter = (): void => {
+    setAppliedSearch(searchController.text);
+  };
+  const callAPI = (): void => {
+    void controller.getLockVehicleDetails();
+  };
+  const onRefresh = (): void => {
+    searchController.clear();
+    searchFilter();
+    callAPI();
+  };
+
+  const getBodyView = (): ReactNode => {
+    const shownVehicles = filterLockVehicles(controller.lockVehicleNumbers, appliedSearch);
+    if (shownVehicles.length === 0) {
+      return (
+        <div style={centred}>
+          <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
+        </div>
+      );
+    }
+    return (
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <Virtualizer data={shownVehicles} bufferSize={400}>
+          {(vehicleNo) => <LockListTile key={vehicleNo} vehicleNo={vehicleNo} onTap={setConfirming} />}
+        </Virtualizer>
+      </div>
+    );
+  };
+
+  const primary = ColorConstants.primaryCss;
+  return (
+    <div
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
+    >
+      <GradientAppBar minHeight={56}>
+        <IconButton
+          aria-label="Open menu"
+          onClick={() => {
+            setDrawerOpen(true);
+          }}
+          sx={{ color: '#ffffff' }}
+        >
+          <MenuIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{
+            flex: 1,
+            color: '#ffffff',
+            fontSize: 20,
+            fontWeight: 700,
+            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
+          }}
+        >
+          Lock
+        </Typography>
+      </GradientAppBar>
+
+      <div
+        style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, padding: '10px 4px 6px 10px' }}
+      >
+        <SearchField input={searchController} onSearch={searchFilter} />
+        <IconButton aria-label="Refresh" onClick={onRefresh} sx={{ color: primary }}>
+          <RefreshIcon />
+        </IconButton>
+      </div>
+
+      {controller.isLoading ? (
+        <div style={centred}>
+          <CircularProgress aria-label="Loading vehicles" sx={{ color: primary }} />
+        </div>
+      ) : (
+        getBodyView()
+      )}
+
+      <LockDialog
+        vehicleNo={confirming}
+        onClose={() => {
+          setConfirming(null);
+        }}
+      />
+      <CustomDrawer
+        open={drawerOpen}
+        onClose={() => {
+          setDrawerOpen(false);
+        }}
+      />
+    </div>
+  );
+});
+
+/** Every edit, the end of editing and the search button each filter the list at once. */
+const SearchField = observer(function SearchField(props: {
+  input: TextInput;
+  onSearch: () => void;
+}): ReactNode {
+  return (
+    <TextField
+      value={props.input.text}
+      placeholder="Search"
+      size="small"
+      onChange={(event) => {
+        props.input.setText(event.target.value);
+        props.onSearch();
+      }}
+      onBlur={props.onSearch}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') {
+          props.onSearch();
+          (event.target as HTMLElement).blur();
+        }
+      }}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label="Search vehicles" edge="end" size="small" onClick={props.onSearch}>
+                <SearchIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{ flex: 1, '& .MuiOutlinedInput-root': { borderRadius: '20px' } }}
+    />
+  );
+});
+
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
+/** One vehicle of the list; a tap asks whether to lock it. */
+function LockListTile(props: { vehicleNo: string; onTap: (vehicleNo: string) => void }): ReactNode {
+  const primary = ColorConstants.primaryCss;
+  return (
+    <Card sx={{ mx: 1.25, my: 0.75 }}>
+      <CardActionArea
+        onClick={() => {
+          props.onTap(props.vehicleNo);
+        }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
+      >
+        <span
+          style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <DirectionsCarIcon sx={{ color: primary }} />
+        </span>
+        <Typography
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 16,
+            ...twoLines,
+          }}
+        >
+          {props.vehicleNo}
+        </Typography>
+        <LockIcon sx={{ color: primary }} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The confirmation; no lock request exists in the service's catalogue, so "Yes" only closes it. */
+function LockDialog(props: { vehicleNo: string | null; onClose: () => void }): ReactNode {
+  const primary = ColorConstants.primary;
+  // Keeps the text while the dialog fades out.
+  const [shown, setShown] = useState('');
+  if (props.vehicleNo !== null && props.vehicleNo !== shown) setShown(props.vehicleNo);
+  useOverlayBack(props.vehicleNo !== null, props.onClose);
+  return (
+    <Dialog open={props.vehicleNo !== null} onClose={props.onClose}>
+      <DialogTitle sx={{ textAlign: 'center', fontWeight: 700, color: argbToCss(primary) }}>
+        Lock Vehicle
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{lockQuestion(shown)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button size="small" onClick={props.onClose} sx={{ fontWeight: 700, color: argbToCss(primary, 0.6) }}>
+          No
+        </Button>
+        <Button
+          size="small"
+          startIcon={<LockIcon fontSize="small" />}
+          onClick={() => {
+            props.onClose();
+            log('User clicked Yes');
+          }}
+          sx={{ fontWeight: 700, color: argbToCss(primary) }}
+        >
+          Yes
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
