@@ -3,6 +3,7 @@ import { AnimationDriver } from '../core/animation';
 import { EventStream } from '../core/event_stream';
 import { log } from '../core/log';
 import type { ClusterDetail } from '../model/cluster_detail';
+import { ContactUsModel } from '../model/contact_us_model';
 import type { DashKeyValue } from '../model/dash_count_model';
 import type { LatLng } from '../model/lat_lng';
 import type {
@@ -39,6 +40,8 @@ import {
 } from './dashboard/live_map';
 import { sendDevicePushToken, updateFCMToken } from './dashboard/push_token';
 import { getClusterVehicles } from './dashboard/cluster_map';
+import { contactUs } from './dashboard/contact_us';
+import { getLockVehicleDetails } from './dashboard/lock';
 import { TextInput } from './text_input';
 
 /** Duration of one slide of the live marker. */
@@ -93,7 +96,7 @@ export class DashboardController {
   ticketSummary: unknown = undefined;
   readonly ticketVehicleNumbers = observable.array<string>([]);
   readonly queryTypes = observable.array<unknown>([], { deep: false });
-  contactDetails: unknown = undefined;
+  contactDetails = new ContactUsModel();
   readonly lockVehicleNumbers = observable.array<string>([]);
   readonly playHistoryVehicleNumbers = observable.array<string>([]);
   readonly activityReportVehicleNumbers = observable.array<string>([]);
@@ -239,6 +242,16 @@ export class DashboardController {
   /** Every vehicle with its position, for the cluster map. */
   getClusterVehicles(): Promise<void> {
     return getClusterVehicles(this);
+  }
+
+  /** The vehicles the lock screen offers, into `lockVehicleNumbers`. */
+  getLockVehicleDetails(): Promise<void> {
+    return getLockVehicleDetails(this);
+  }
+
+  /** The service's contact details, into `contactDetails`; gives whether they came back. */
+  contactUs(): Promise<boolean> {
+    return contactUs(this);
   }
 
   /** Stops a running route replay. */

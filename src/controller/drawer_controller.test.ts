@@ -1,10 +1,11 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { defineRoute } from '../core/routes';
 import { UserDetails } from '../model/user_details';
 import { BottomNavBarController } from './bottom_nav_bar_controller';
+import { DashboardController } from './dashboard_controller';
 import { capitalizeWords, CustomDrawerController, menuEntries } from './drawer_controller';
 import { LoginController } from './login_controller';
 
@@ -93,7 +94,31 @@ describe('CustomDrawerController.onTileSelect', () => {
     expect(bar.selectedIndex).toBe(0);
   });
 
-  it.each([7, 10, 12, -1])(
+  it.each([
+    [8, 'getLockVehicleDetails', 'LockScreen'],
+    [10, 'contactUs', 'ContactUsScreen'],
+  ] as const)(
+    'entry %i starts %s without waiting, then replaces the stack with %s',
+    (index, fetch, route) => {
+      signIn(new UserDetails('1', 'U1', 'x'));
+      const dashboard = new DashboardController();
+      dashboard.onInit = () => undefined;
+      registry.put(dashboard);
+      let finish: () => void = () => undefined;
+      const started = vi.spyOn(dashboard, fetch).mockReturnValue(
+        new Promise<never>((resolve) => {
+          finish = resolve as () => void;
+        }),
+      );
+      defineRoute(route, () => null);
+      CustomDrawerController.to.onTileSelect(index);
+      expect(started).toHaveBeenCalledOnce();
+      expect(stackNames()).toEqual([route]);
+      finish();
+    },
+  );
+
+  it.each([7, 12, -1])(
     'with entry %i not leading anywhere, stays on the screen with the selection moved',
     (index) => {
       signIn(null);

@@ -65,6 +65,18 @@ const tileActions: Partial<Record<number, TileAction>> = {
     void registry.tryFind(DashboardController)?.getClusterVehicles();
     offAllRoute('ClusterScreen');
   },
+  7: (drawer) => {
+    const userId = drawer.signedInUserId();
+    if (userId !== null) offAllRoute('AlertsScreen', { userId });
+  },
+  8: () => {
+    void registry.tryFind(DashboardController)?.getLockVehicleDetails();
+    offAllRoute('LockScreen');
+  },
+  10: () => {
+    void registry.tryFind(DashboardController)?.contactUs();
+    offAllRoute('ContactUsScreen');
+  },
 };
 
 /** "hello wORLD" → "Hello World": each space-separated word capitalised, the rest in small letters. */

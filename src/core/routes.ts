@@ -13,6 +13,9 @@ export interface RouteArgs {
   MapScreen: undefined;
   ClusterScreen: undefined;
   ClusterSearchScreen: ClusterSearchArgs;
+  LockScreen: undefined;
+  ContactUsScreen: undefined;
+  AlertsScreen: { userId: string };
 }
 
 /** A search among the members of one group of the cluster map. */

@@ -18,6 +18,16 @@ const ClusterScreen = lazy(() =>
 const ClusterSearchScreen = lazy(() =>
   import('./cluster/cluster_search_screen').then((module) => ({ default: module.ClusterSearchScreen })),
 );
+const LockScreen = lazy(() =>
+  import('./lock/lock_screen').then((module) => ({ default: module.LockScreen })),
+);
+const ContactUsScreen = lazy(() =>
+  import('./contact_us/contact_us_screen').then((module) => ({ default: module.ContactUsScreen })),
+);
+
+const AlertsScreen = lazy(() =>
+  import('./alert/alerts_screen').then((module) => ({ default: module.AlertsScreen })),
+);
 
 /**
  * Stands in while a screen's code loads. Its screen has no back handler yet, so back on a lone screen
@@ -44,4 +54,7 @@ export function registerRoutes(): void {
   defineRoute('MapScreen', () => onDemand(<MapScreen />));
   defineRoute('ClusterScreen', () => onDemand(<ClusterScreen />));
   defineRoute('ClusterSearchScreen', (args) => onDemand(<ClusterSearchScreen {...args} />));
+  defineRoute('LockScreen', () => onDemand(<LockScreen />));
+  defineRoute('ContactUsScreen', () => onDemand(<ContactUsScreen />));
+  defineRoute('AlertsScreen', (args) => onDemand(<AlertsScreen {...args} />));
 }

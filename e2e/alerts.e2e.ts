@@ -1,0 +1,178 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import {
+  askService,
+  dashboardTitle,
+  demo,
+  pressBack,
+  signIn,
+  useJourney,
+  waitForLoginScreen,
+  waitForStillness,
+} from './journey';
+
+// Its own simulator: read marks last as long as the simulator, and other journeys count unread alerts.
+const journey = useJourney({ ownSimulator: ['--vehicles', '60', '--seed', 'alerts-screen'] });
+
+interface ServiceAlert {
+  AlertId: string;
+  AlertName: string;
+  VehicleNo: string;
+  AlertReadFlag: string;
+}
+
+async function serviceAlerts(search = ''): Promise<ServiceAlert[]> {
+  const answer = await askService(journey.simUrl, 'vehiclealertreport', { vehicleSearch: search });
+  return answer.VehicleAlerts as ServiceAlert[];
+}
+
+async function serviceUnreadCount(): Promise<number> {
+  const answer = await askService(journey.simUrl, 'unreadalertcount');
+  return Number(answer.UserUnreadAlertCount);
+}
+
+function alertsScreen(page: Page) {
+  return page.locator('[data-route="AlertsScreen"]');
+}
+
+function tiles(page: Page) {
+  return alertsScreen(page).getByTestId('alert-tile');
+}
+
+/** Each tile as "name|vehicle", in screen order. */
+async function shownAlerts(page: Page): Promise<string[]> {
+  return tiles(page).evaluateAll((cards) =>
+    cards.map((card) => {
+      const lines = [...card.querySelectorAll('p')].map((line) => line.textContent);
+      return `${lines[0] ?? ''}|${lines[1] ?? ''}`;
+    }),
+  );
+}
+
+const asShown = (alerts: ServiceAlert[]): string[] => alerts.map((a) => `${a.AlertName}|${a.VehicleNo}`);
+
+/** Waits for the list, and checks it is the service's (alerts keep coming: the answer of just before or after). */
+async function expectServiceList(page: Page, search: string, before: ServiceAlert[]): Promise<void> {
+  await alertsScreen(page).getByRole('textbox', { name: 'Search alerts' }).waitFor();
+  await tiles(page).first().waitFor();
+  const shown = await shownAlerts(page);
+  const after = await serviceAlerts(search);
+  expect([asShown(before), asShown(after)]).toContainEqual(shown);
+}
+
+async function requestedSearches(): Promise<string[]> {
+  const asked = (await journey.admin.call('GET', 'requests?param=vehiclealertreport')) as {
+    requests: { query: Record<string, string> }[];
+  };
+  return asked.requests.map((request) => request.query.vehicleSearch ?? '<none>');
+}
+
+describe('the alerts screen', () => {
+  it('opens from the bell, lists, searches, shows details, marks read and goes back to the dashboard', async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    await signIn(page);
+    await dashboardTitle(page).waitFor();
+    await page.getByTestId('alert-badge').waitFor();
+
+    const before = await serviceAlerts();
+    expect(before.length).toBeGreaterThan(2);
+    await page.getByRole('button', { name: /^Alerts, \d+ unread$/ }).click();
+    await alertsScreen(page).getByRole('heading', { name: 'Alerts' }).waitFor();
+    await expectServiceList(page, '', before);
+    expect(await requestedSearches()).toContain('');
+    await waitForStillness(page);
+    await screenshot(page, 'alerts_list');
+
+    // The service does the filtering: the list shows its answer for the text.
+    const vehicle = before[0]!.VehicleNo;
+    const searchBox = alertsScreen(page).getByRole('textbox', { name: 'Search alerts' });
+    const matching = await serviceAlerts(vehicle);
+    await searchBox.fill(vehicle);
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('[data-route="AlertsScreen"] [data-testid="alert-tile"]').length === count,
+      matching.length,
+    );
+    expect((await shownAlerts(page)).every((line) => line.endsWith(`|${vehicle}`))).toBe(true);
+    expect(await requestedSearches()).toContain(vehicle);
+    await screenshot(page, 'alerts_search');
+    await searchBox.fill('');
+    await expectServiceList(page, '', await serviceAlerts());
+
+    // Tapping an unread alert marks it read and opens its details.
+    const unreadAt = (): Promise<number> =>
+      tiles(page).evaluateAll((cards) => cards.findIndex((card) => card.dataset.read === 'false'));
+    const first = await unreadAt();
+    expect(first).toBeGreaterThanOrEqual(0);
+    const tile = tiles(page).nth(first);
+    const [name, number] = await tile.locator('p').allInnerTexts();
+    const countBefore = await serviceUnreadCount();
+    await tile.getByText(number!, { exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Close' }).waitFor();
+    expect(await dialog.locator('h2 span').allInnerTexts()).toEqual([name, number]);
+    for (const label of ['Start Time', 'Start Latitude', 'Alert Duration', 'End Datetime', 'End Location']) {
+      await dialog.getByText(label, { exact: true }).waitFor();
+    }
+    await waitForStillness(page);
+    await screenshot(page, 'alerts_details');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => tile.getAttribute('data-read')).toBe('true');
+    expect(await tile.evaluate((card) => getComputedStyle(card).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await tile.getByRole('button', { name: 'Read' }).waitFor();
+    expect(await serviceUnreadCount()).toBe(countBefore - 1);
+
+    // The trailing button marks another one read without opening anything.
+    const second = tiles(page).nth(await unreadAt());
+    await second.getByRole('button', { name: 'Mark as read' }).click();
+    await expect.poll(() => second.getAttribute('data-read')).toBe('true');
+    expect(await serviceUnreadCount()).toBe(countBefore - 2);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await screenshot(page, 'alerts_marked');
+
+    const asked = (await journey.admin.call('GET', 'requests?param=markreadalert')) as {
+      requests: { query: Record<string, string> }[];
+    };
+    expect(asked.requests).toHaveLength(2);
+    expect(asked.requests.every((request) => request.query.userId === demo.userId)).toBe(true);
+
+    // Back leads to the dashboard, whose bell shows the lowered count.
+    await pressBack(page);
+    await dashboardTitle(page).waitFor();
+    const countAtBack = await serviceUnreadCount();
+    const badge = page.getByTestId('alert-badge');
+    await badge.waitFor();
+    const shown = Number(await badge.innerText());
+    expect([countAtBack, await serviceUnreadCount()]).toContain(shown);
+    expect(shown).toBeLessThan(countBefore);
+  });
+
+  it('opens from the side menu, keeps read marks, and a failed fetch ends the spinner with a message', async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    await signIn(page);
+    await dashboardTitle(page).waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Main menu' });
+    await menu.getByRole('button', { name: 'Alerts' }).click();
+    await expectServiceList(page, '', await serviceAlerts());
+    const readOnService = (await serviceAlerts()).filter((alert) => alert.AlertReadFlag === '1').length;
+    expect(await alertsScreen(page).locator('[data-read="true"]').count()).toBe(readOnService);
+
+    await journey.admin.call('POST', 'faults', { op: 'vehiclealertreport', kind: 'status', value: 500 });
+    await alertsScreen(page).getByRole('button', { name: 'Refresh' }).click();
+    await page.getByText('Failed to fetch notifications').first().waitFor();
+    expect(await alertsScreen(page).getByRole('progressbar').count()).toBe(0);
+    // The previous list stays.
+    expect(await tiles(page).count()).toBeGreaterThan(0);
+    await waitForStillness(page);
+    await screenshot(page, 'alerts_fetch_failed');
+    await journey.admin.call('DELETE', 'faults');
+
+    await pressBack(page);
+    await dashboardTitle(page).waitFor();
+  });
+});

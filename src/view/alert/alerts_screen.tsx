@@ -1,0 +1,304 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CircleIcon from '@mui/icons-material/Circle';
+import MenuIcon from '@mui/icons-material/Menu';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import { observer } from 'mobx-react-lite';
+import { ColorConstants } from '../../constants/color_constants';
+import {
+  AlertsState,
+  detailRows,
+  detailRowValue,
+  logAlertDetails,
+  tileStartTime,
+} from '../../controller/alerts_controller';
+import type { AlertModel } from '../../model/alert_model';
+import { BottomNavBar } from '../widget/bottom_nav_bar';
+import { CustomDrawer } from '../widget/custom_drawer';
+import { useFeatureBackRule } from '../widget/feature_back_rule';
+import { GradientAppBar } from '../widget/gradient_app_bar';
+
+const centred = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  padding: 16,
+} as const;
+
+const unreadBackground = '#d6d6d6';
+
+export interface AlertsScreenProps {
+  userId: string;
+  /** A prepared state, for tests; the screen makes its own otherwise. */
+  state?: AlertsState;
+}
+
+/** The alerts the service raised for the user's vehicles, searchable, with details and read marks. */
+export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenProps): ReactNode {
+  const [state] = useState(() => props.state ?? new AlertsState(props.userId));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [details, setDetails] = useState<AlertModel | null>(null);
+  const opened = useRef(false);
+  useFeatureBackRule();
+
+  useEffect(() => {
+    // Once per screen, also under a development double mount.
+    if (opened.current) return;
+    opened.current = true;
+    void state.open();
+  }, [state]);
+
+  const search = state.alertSearchController;
+
+  const onTileTap = (alert: AlertModel, index: number): void => {
+    if (!alert.isRead) void state.markNotificationAsRead(alert.alertId ?? '', index);
+    _showNotificationDetails(alert);
+  };
+
+  const _showNotificationDetails = (alert: AlertModel): void => {
+    logAlertDetails(alert);
+    setDetails(alert);
+  };
+
+  const searchRow = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '12px 8px 4px 12px' }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Search"
+        value={search.text}
+        onChange={(event) => {
+          search.setText(event.target.value);
+          void state.fetchNotifications(search.text);
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search alerts' },
+          input: {
+            sx: { borderRadius: '24px' },
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label="Search"
+                  edge="end"
+                  onClick={() => void state.fetchNotifications(search.text)}
+                >
+                  <SearchIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <IconButton
+        aria-label="Refresh"
+        onClick={() => void state.refresh()}
+        sx={{ color: ColorConstants.primaryCss }}
+      >
+        <RefreshIcon />
+      </IconButton>
+    </div>
+  );
+
+  let body: ReactNode;
+  if (state.alertsLoading) {
+    body = (
+      <div style={centred}>
+        <CircularProgress aria-label="Loading alerts" sx={{ color: ColorConstants.primaryCss }} />
+      </div>
+    );
+  } else if (state.alerts.length === 0 && state.loadError !== null) {
+    body = (
+      <div style={centred}>
+        <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{state.loadError}</Typography>
+        <Button
+          variant="contained"
+          onClick={() => void state.refresh()}
+          sx={{ bgcolor: ColorConstants.primaryCss, textTransform: 'none' }}
+        >
+          Retry
+        </Button>
+      </div>
+    );
+  } else if (state.alerts.length === 0) {
+    // After a search that matched nothing the search stays, so the user can change or clear it.
+    body = (
+      <>
+        {search.text !== '' && searchRow}
+        <div style={centred}>
+          <NotificationsIcon sx={{ fontSize: 80, color: 'grey.500' }} />
+          <Typography sx={{ fontSize: 18, color: 'grey.600' }}>No Alerts Found</Typography>
+        </div>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        {searchRow}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 8px 8px' }}>
+          {state.alerts.map((alert, index) => (
+            <AlertTile
+              // The service's identifiers may repeat or be absent; the position keeps keys unique.
+              key={`${String(index)}:${alert.alertId ?? ''}`}
+              alert={alert}
+              onTap={() => {
+                onTileTap(alert, index);
+              }}
+              onMark={() => void state.markNotificationAsRead(alert.alertId ?? '', index)}
+            />
+          ))}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
+    >
+      <GradientAppBar minHeight={56}>
+        <IconButton
+          aria-label="Open menu"
+          onClick={() => {
+            setDrawerOpen(true);
+          }}
+          sx={{ color: '#ffffff' }}
+        >
+          <MenuIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{
+            flex: 1,
+            color: '#ffffff',
+            fontSize: 20,
+            fontWeight: 700,
+            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
+          }}
+        >
+          Alerts
+        </Typography>
+      </GradientAppBar>
+      {body}
+      <BottomNavBar />
+      <CustomDrawer
+        open={drawerOpen}
+        onClose={() => {
+          setDrawerOpen(false);
+        }}
+      />
+      <AlertDetailsDialog
+        alert={details}
+        onClose={() => {
+          setDetails(null);
+        }}
+      />
+    </div>
+  );
+});
+
+/** One alert: grey while unread; the trailing button marks it read. */
+function AlertTile(props: { alert: AlertModel; onTap: () => void; onMark: () => void }): ReactNode {
+  const { alert } = props;
+  return (
+    <Card
+      data-testid="alert-tile"
+      data-read={alert.isRead ? 'true' : 'false'}
+      sx={{
+        mb: 1,
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: alert.isRead ? '#ffffff' : unreadBackground,
+      }}
+    >
+      <CardActionArea onClick={props.onTap} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.25 }}>
+        <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{alert.alertName}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {alert.vehicleNo}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'grey.700' }}>
+          {`Start Time: ${tileStartTime(alert.startDatetime)}`}
+        </Typography>
+      </CardActionArea>
+      {alert.isRead ? (
+        <IconButton aria-label="Read" sx={{ mr: 1 }}>
+          <CheckCircleIcon sx={{ color: '#4caf50' }} />
+        </IconButton>
+      ) : (
+        <IconButton aria-label="Mark as read" onClick={props.onMark} sx={{ mr: 1 }}>
+          <CircleIcon sx={{ color: '#f44336' }} />
+        </IconButton>
+      )}
+    </Card>
+  );
+}
+
+/** The alert's details, one labelled row per field. */
+function AlertDetailsDialog(props: { alert: AlertModel | null; onClose: () => void }): ReactNode {
+  // Keeps the last alert while the dialog fades out.
+  const [shown, setShown] = useState<AlertModel | null>(props.alert);
+  if (props.alert !== null && props.alert !== shown) setShown(props.alert);
+  const alert = props.alert ?? shown;
+  return (
+    <Dialog open={props.alert !== null} onClose={props.onClose} aria-labelledby="alert-details-title">
+      {alert === null ? null : (
+        <>
+          <DialogTitle id="alert-details-title" sx={{ pb: 1 }}>
+            <Typography component="span" sx={{ display: 'block', fontSize: 20, fontWeight: 700 }}>
+              {alert.alertName}
+            </Typography>
+            <Typography component="span" sx={{ display: 'block', fontSize: 16, fontWeight: 700 }}>
+              {alert.vehicleNo}
+            </Typography>
+          </DialogTitle>
+          <DialogContent sx={{ width: 400, maxWidth: '100%', height: 400, overflowY: 'scroll', py: 0 }}>
+            {detailRows(alert).map(([label, value]) => (
+              <div key={label}>{_buildDetailRow(label, value)}</div>
+            ))}
+          </DialogContent>
+          <DialogActions sx={{ px: 3, pb: 2 }}>
+            <Button
+              variant="contained"
+              onClick={props.onClose}
+              sx={{ bgcolor: ColorConstants.primaryCss, textTransform: 'none' }}
+            >
+              Close
+            </Button>
+          </DialogActions>
+        </>
+      )}
+    </Dialog>
+  );
+}
+
+function _buildDetailRow(label: string, value: string): ReactNode {
+  return (
+    <>
+      <div style={{ padding: '8px 0' }}>
+        <Typography sx={{ fontSize: 12, color: 'grey.600', fontWeight: 700 }}>{label}</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {detailRowValue(label, value)}
+        </Typography>
+      </div>
+      <Divider sx={{ borderColor: 'grey.300' }} />
+    </>
+  );
+}
