@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
+import { defineRoute } from '../../core/routes';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { CustomDrawerController } from '../../controller/drawer_controller';
 import { setUpSession, signIn, vehicleJson, type Session } from '../../controller/session_test_support';
@@ -162,8 +163,10 @@ describe('DashboardScreen', () => {
     expect(navigator.stack.map((route) => route.name)).toEqual(['DashBoardScreen']);
 
     await flush();
+    defineRoute('AlertsScreen', ({ userId }) => <p>Alerts of {userId}</p>);
     fireEvent.click(screen.getByRole('button', { name: 'Alerts, 2 unread' }));
     expect(CustomDrawerController.to.selectedIndex).toBe(7);
+    expect(navigator.stack.map((route) => route.name)).toEqual(['AlertsScreen']);
     expect(session.fake.http.callsTo('saveUserFcmToken')).toHaveLength(1);
   });
 
