@@ -14,12 +14,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CircleIcon from '@mui/icons-material/Circle';
-import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
+import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import {
   AlertsState,
   detailRows,
@@ -28,10 +28,6 @@ import {
   tileStartTime,
 } from '../../controller/alerts_controller';
 import type { AlertModel } from '../../model/alert_model';
-import { BottomNavBar } from '../widget/bottom_nav_bar';
-import { CustomDrawer } from '../widget/custom_drawer';
-import { useFeatureBackRule } from '../widget/feature_back_rule';
-import { GradientAppBar } from '../widget/gradient_app_bar';
 
 const centred = {
   flex: 1,
@@ -55,10 +51,8 @@ export interface AlertsScreenProps {
 /** The alerts the service raised for the user's vehicles, searchable, with details and read marks. */
 export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenProps): ReactNode {
   const [state] = useState(() => props.state ?? new AlertsState(props.userId));
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [details, setDetails] = useState<AlertModel | null>(null);
   const opened = useRef(false);
-  useFeatureBackRule();
 
   useEffect(() => {
     // Once per screen, also under a development double mount.
@@ -171,47 +165,15 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
   }
 
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
-    >
-      <GradientAppBar minHeight={56}>
-        <IconButton
-          aria-label="Open menu"
-          onClick={() => {
-            setDrawerOpen(true);
-          }}
-          sx={{ color: '#ffffff' }}
-        >
-          <MenuIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            flex: 1,
-            color: '#ffffff',
-            fontSize: 20,
-            fontWeight: 700,
-            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
-          }}
-        >
-          Alerts
-        </Typography>
-      </GradientAppBar>
+    <FeatureScreenFrame title="Alerts" bottomBar>
       {body}
-      <BottomNavBar />
-      <CustomDrawer
-        open={drawerOpen}
-        onClose={() => {
-          setDrawerOpen(false);
-        }}
-      />
       <AlertDetailsDialog
         alert={details}
         onClose={() => {
           setDetails(null);
         }}
       />
-    </div>
+    </FeatureScreenFrame>
   );
 });
 

@@ -2,19 +2,15 @@ import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import EmailIcon from '@mui/icons-material/Email';
-import MenuIcon from '@mui/icons-material/Menu';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
+import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { registry } from '../../core/registry';
 import { callNumber } from '../../controller/dashboard/contact_us';
 import { DashboardController } from '../../controller/dashboard_controller';
-import { CustomDrawer } from '../widget/custom_drawer';
-import { useFeatureBackRule } from '../widget/feature_back_rule';
-import { GradientAppBar } from '../widget/gradient_app_bar';
 
 const centred = {
   flex: 1,
@@ -30,8 +26,6 @@ export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
   const [controller] = useState(
     () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
   );
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  useFeatureBackRule();
 
   const details = controller.contactDetails;
   const phoneNumber = details.mobile ?? '';
@@ -85,42 +79,7 @@ export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
     body = <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{getBodyView()}</div>;
   }
 
-  return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
-    >
-      <GradientAppBar minHeight={56}>
-        <IconButton
-          aria-label="Open menu"
-          onClick={() => {
-            setDrawerOpen(true);
-          }}
-          sx={{ color: '#ffffff' }}
-        >
-          <MenuIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            flex: 1,
-            color: '#ffffff',
-            fontSize: 20,
-            fontWeight: 700,
-            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
-          }}
-        >
-          Contact Us
-        </Typography>
-      </GradientAppBar>
-      {body}
-      <CustomDrawer
-        open={drawerOpen}
-        onClose={() => {
-          setDrawerOpen(false);
-        }}
-      />
-    </div>
-  );
+  return <FeatureScreenFrame title="Contact Us">{body}</FeatureScreenFrame>;
 });
 
 function iconStyle() {

@@ -13,20 +13,17 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import LockIcon from '@mui/icons-material/Lock';
-import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
+import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { log } from '../../core/log';
 import { registry } from '../../core/registry';
 import { filterLockVehicles, lockQuestion } from '../../controller/dashboard/lock';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { TextInput } from '../../controller/text_input';
-import { CustomDrawer } from '../widget/custom_drawer';
-import { useFeatureBackRule } from '../widget/feature_back_rule';
-import { GradientAppBar } from '../widget/gradient_app_bar';
 import { useOverlayBack } from '../widget/navigator_host';
 
 const centred = {
@@ -46,9 +43,7 @@ export const LockScreen = observer(function LockScreen(): ReactNode {
   const [searchController] = useState(() => new TextInput());
   // The search as applied to the list, set by `searchFilter`.
   const [appliedSearch, setAppliedSearch] = useState('');
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [confirming, setConfirming] = useState<string | null>(null);
-  useFeatureBackRule();
 
   const searchFilter = (): void => {
     setAppliedSearch(searchController.text);
@@ -82,33 +77,7 @@ export const LockScreen = observer(function LockScreen(): ReactNode {
 
   const primary = ColorConstants.primaryCss;
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
-    >
-      <GradientAppBar minHeight={56}>
-        <IconButton
-          aria-label="Open menu"
-          onClick={() => {
-            setDrawerOpen(true);
-          }}
-          sx={{ color: '#ffffff' }}
-        >
-          <MenuIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            flex: 1,
-            color: '#ffffff',
-            fontSize: 20,
-            fontWeight: 700,
-            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
-          }}
-        >
-          Lock
-        </Typography>
-      </GradientAppBar>
-
+    <FeatureScreenFrame title="Lock">
       <div
         style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, padding: '10px 4px 6px 10px' }}
       >
@@ -132,13 +101,7 @@ export const LockScreen = observer(function LockScreen(): ReactNode {
           setConfirming(null);
         }}
       />
-      <CustomDrawer
-        open={drawerOpen}
-        onClose={() => {
-          setDrawerOpen(false);
-        }}
-      />
-    </div>
+    </FeatureScreenFrame>
   );
 });
 
