@@ -1,0 +1,238 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import CarRepairIcon from '@mui/icons-material/CarRepair';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import MenuIcon from '@mui/icons-material/Menu';
+import { observer } from 'mobx-react-lite';
+import { ColorConstants } from '../../constants/color_constants';
+import { registry } from '../../core/registry';
+import { pushRoute } from '../../core/routes';
+import { countEntries, sortFilter } from '../../controller/dashboard/tickets';
+import { DashboardController } from '../../controller/dashboard_controller';
+import type { TicketDetails } from '../../model/ticket_model';
+import { CustomDrawer } from '../widget/custom_drawer';
+import { useFeatureBackRule } from '../widget/feature_back_rule';
+import { GradientAppBar } from '../widget/gradient_app_bar';
+import { TicketStatusChip } from './ticket_status_chip';
+import { ticketStatusColor, withOpacity } from './ticket_status_color';
+
+const centred = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** The user's tickets with their counts by state, filtered by the chosen state. */
+export const TicketListScreen = observer(function TicketListScreen(): ReactNode {
+  // Keeps the registered instance; one is registered by the dashboard before the menu can open this.
+  const [controller] = useState(
+    () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
+  );
+  const [statusFilter, setStatusFilter] = useState('All');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useFeatureBackRule();
+  useEffect(() => {
+    void controller.getQueryDetails();
+  }, [controller]);
+
+  const summary = controller.ticketSummary;
+  const filteredTickets = sortFilter(summary.ticketDetails ?? [], statusFilter);
+  const primary = ColorConstants.primaryCss;
+
+  let body: ReactNode;
+  if (controller.isLoading) {
+    body = (
+      <div style={centred}>
+        <CircularProgress aria-label="Loading tickets" sx={{ color: primary }} />
+      </div>
+    );
+  } else if (filteredTickets.length === 0) {
+    body = (
+      <div style={centred}>
+        <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
+      </div>
+    );
+  } else {
+    body = (
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 88 }}>
+        {filteredTickets.map((ticket, index) => (
+          <QueryListTile key={index} ticket={ticket} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: '#ffffff',
+      }}
+    >
+      <GradientAppBar minHeight={56}>
+        <IconButton
+          aria-label="Open menu"
+          onClick={() => {
+            setDrawerOpen(true);
+          }}
+          sx={{ color: '#ffffff' }}
+        >
+          <MenuIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{
+            flex: 1,
+            color: '#ffffff',
+            fontSize: 20,
+            fontWeight: 700,
+            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
+          }}
+        >
+          Queries
+        </Typography>
+      </GradientAppBar>
+
+      <div
+        role="group"
+        aria-label="Tickets by state"
+        style={{ flexShrink: 0, display: 'flex', gap: 8, padding: 10 }}
+      >
+        {countEntries(summary).map(({ key, value }) => (
+          <CountBox
+            key={key}
+            state={key}
+            count={value}
+            selected={key === statusFilter}
+            onTap={() => {
+              setStatusFilter(key);
+            }}
+          />
+        ))}
+      </div>
+
+      {body}
+
+      <Tooltip title="Raise New Query">
+        <Fab
+          aria-label="Raise New Query"
+          onClick={() => {
+            pushRoute('RaiseQueryScreen');
+          }}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            bgcolor: primary,
+            color: '#ffffff',
+            '&:hover': { bgcolor: primary },
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      </Tooltip>
+      <CustomDrawer
+        open={drawerOpen}
+        onClose={() => {
+          setDrawerOpen(false);
+        }}
+      />
+    </div>
+  );
+});
+
+/** One state's count; the chosen state is framed and marked. */
+function CountBox(props: { state: string; count: string; selected: boolean; onTap: () => void }): ReactNode {
+  const color = ticketStatusColor(props.state === 'All' ? undefined : props.state);
+  return (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        padding: 2,
+        borderRadius: 10,
+        border: `2px solid ${props.selected ? color : 'transparent'}`,
+      }}
+    >
+      <ButtonBase
+        aria-pressed={props.selected}
+        onClick={props.onTap}
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: 65,
+          borderRadius: '8px',
+          bgcolor: color,
+          color: '#ffffff',
+          flexDirection: 'column',
+          textAlign: 'center',
+        }}
+      >
+        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{props.state}</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {props.count}
+        </Typography>
+        {props.selected && (
+          <CheckBoxIcon
+            aria-hidden
+            sx={{ position: 'absolute', top: 2, right: 2, fontSize: 14, color: '#ffffff' }}
+          />
+        )}
+      </ButtonBase>
+    </div>
+  );
+}
+
+/** One ticket; a tap opens its details. */
+function QueryListTile(props: { ticket: TicketDetails }): ReactNode {
+  const { ticket } = props;
+  const color = ticketStatusColor(ticket.status);
+  return (
+    <Card sx={{ mx: 1.25, my: 0.75, borderRadius: '12px' }}>
+      <CardActionArea
+        onClick={() => {
+          pushRoute('TicketDetailScreen', { ticket });
+        }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25 }}
+      >
+        <span
+          style={{
+            flexShrink: 0,
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: withOpacity(color, 0.2),
+          }}
+        >
+          <CarRepairIcon sx={{ color }} />
+        </span>
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>
+            {ticket.query ?? ''}
+          </Typography>
+          <Typography
+            sx={{ fontSize: 12, color: 'grey.600' }}
+          >{`Date: ${ticket.insertedDate ?? ''}`}</Typography>
+        </span>
+        <TicketStatusChip status={ticket.status} />
+      </CardActionArea>
+    </Card>
+  );
+}

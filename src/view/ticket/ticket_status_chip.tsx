@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import Chip from '@mui/material/Chip';
+import { ticketStatusColor } from './ticket_status_color';
+
+/** A ticket's state in white on its colour. */
+export function TicketStatusChip(props: { status: string | undefined }): ReactNode {
+  const color = ticketStatusColor(props.status);
+  return (
+    <Chip
+      size="small"
+      label={props.status ?? ''}
+      sx={{ color: '#ffffff', bgcolor: color, border: `1px solid ${color}`, fontWeight: 600 }}
+    />
+  );
+}
