@@ -138,12 +138,13 @@ describe('support tickets', () => {
     await pressBack(page);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await pick(page, 'Choose Vehicle', vehicle, vehicle.toLowerCase());
-    // Blanks pass the form's check but the service refuses them: the form keeps its fields, no success.
+    // Blanks pass the form's check but the service refuses them: the form keeps its fields and says so.
     await form.getByRole('textbox', { name: 'Describe Your Query' }).fill('   ');
     const refused = page.waitForResponse((response) => response.url().includes('param=saveTickets'));
     await form.getByRole('button', { name: 'Submit Query' }).click();
     expect((await refused).status()).toBe(400);
     await form.getByRole('button', { name: 'Submit Query' }).and(page.locator(':enabled')).waitFor();
+    await snackText(page, 'The query was not raised. Please check it and try again.');
     expect(await page.getByText('Query Submitted Successfully!').count()).toBe(0);
     expect(await form.getByRole('textbox', { name: 'Choose Vehicle' }).inputValue()).toBe(vehicle);
     expect(await form.getByRole('textbox', { name: 'Describe Your Query' }).inputValue()).toBe('   ');

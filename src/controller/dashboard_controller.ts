@@ -6,6 +6,8 @@ import type { ClusterDetail } from '../model/cluster_detail';
 import { ContactUsModel } from '../model/contact_us_model';
 import type { DashKeyValue } from '../model/dash_count_model';
 import type { LatLng } from '../model/lat_lng';
+import type { Queries } from '../model/query_model';
+import { TicketModel } from '../model/ticket_model';
 import type {
   CameraPosition,
   MapController,
@@ -42,7 +44,27 @@ import { sendDevicePushToken, updateFCMToken } from './dashboard/push_token';
 import { getClusterVehicles } from './dashboard/cluster_map';
 import { contactUs } from './dashboard/contact_us';
 import { getLockVehicleDetails } from './dashboard/lock';
+import { getQueryDetails, getTicketDetails, submitTicket } from './dashboard/tickets';
 import { TextInput } from './text_input';
+import { getActivityReport } from './dashboard/activity_history';
+import { getStartAndEndDateFromRange, selectDateRange, type DateRangePicker } from './dashboard/periods';
+import {
+  cancelAnimation,
+  getBearing,
+  pauseAnimation,
+  resetAnimation,
+  startAnimation,
+  toggleMapTypeOnPlayRoute,
+  updateSpeed,
+  type PlaybackReplay,
+} from './dashboard/playback';
+import {
+  abandonPlaybackLoads,
+  getLatLngFromDetails,
+  getPlayHistoryDetails,
+  goToPlayRouteScreen,
+  playRouteDateRangeChipOnTap,
+} from './dashboard/route_history';
 
 /** Duration of one slide of the live marker. */
 export const markerSlideMs = 13_000;
@@ -93,9 +115,9 @@ export class DashboardController {
   selectedPeriod = 'Today';
 
   // Tickets, lock, contact, report rows
-  ticketSummary: unknown = undefined;
+  ticketSummary = TicketModel.initial();
   readonly ticketVehicleNumbers = observable.array<string>([]);
-  readonly queryTypes = observable.array<unknown>([], { deep: false });
+  readonly queryTypes = observable.array<Queries>([], { deep: false });
   contactDetails = new ContactUsModel();
   readonly lockVehicleNumbers = observable.array<string>([]);
   readonly playHistoryVehicleNumbers = observable.array<string>([]);
@@ -128,9 +150,10 @@ export class DashboardController {
   playRouteCameraPosition: CameraPosition | undefined = undefined;
   playRouteMapController: MapController | undefined = undefined;
   isPlaybackSatellite = false;
-  readonly mapMarkerController = new EventStream<MarkerSpec[]>();
+  /** Replaced by a fresh stream at every opening of the playback screen. */
+  mapMarkerController = new EventStream<MarkerSpec[]>();
   playbackMarkers: MarkerSpec[] = [];
-  playbackSubscription: unknown = undefined;
+  playbackSubscription: PlaybackReplay | undefined = undefined;
   isPlaybackPaused = true;
   showPlaybackInfo = false;
   speedFactor = 2;
@@ -162,6 +185,9 @@ export class DashboardController {
       playRouteCameraPosition: observableRef,
       isPlaybackSatellite: observable,
       isPlaybackPaused: observable,
+      mapMarkerController: observableRef,
+      playbackSubscription: observableRef,
+      speedFactor: observable,
       showPlaybackInfo: observable,
       playedDistanceKm: observable,
       playbackLocation: observable,
@@ -186,6 +212,7 @@ export class DashboardController {
 
   onClose(): void {
     stopMarkerUpdate(this);
+    this.playbackSubscription?.cancel();
     this.animationController?.dispose();
   }
 
@@ -249,14 +276,88 @@ export class DashboardController {
     return getLockVehicleDetails(this);
   }
 
+  /** The user's tickets and their counts, into `ticketSummary`. */
+  getTicketDetails(): Promise<void> {
+    return getTicketDetails(this);
+  }
+
+  /** The query types of the raise form, into `queryTypes`. */
+  getQueryDetails(): Promise<void> {
+    return getQueryDetails(this);
+  }
+
+  /** Raises a ticket; gives whether the service took it. */
+  submitTicket(description: string, queryType: string, vehicleNo: string): Promise<boolean> {
+    return submitTicket(this, description, queryType, vehicleNo);
+  }
+
   /** The service's contact details, into `contactDetails`; gives whether they came back. */
   contactUs(): Promise<boolean> {
     return contactUs(this);
   }
 
-  /** Stops a running route replay. */
+  // Periods and history
+
+  getStartAndEndDateFromRange(range: DateRange): DateRange {
+    return getStartAndEndDateFromRange(range);
+  }
+
+  selectDateRange(picker: DateRangePicker): Promise<DateRange | undefined> {
+    return selectDateRange(this, picker);
+  }
+
+  /** The selected period's positions of a vehicle; false when a later fetch overtook it. */
+  getActivityReport(newestFirst: boolean, vehicleNo: string): Promise<boolean> {
+    return getActivityReport(this, newestFirst, vehicleNo);
+  }
+
+  // Route replay
+
+  /** The vehicle numbers of the play history list. */
+  getPlayHistoryDetails(): Promise<void> {
+    return getPlayHistoryDetails(this);
+  }
+
+  goToPlayRouteScreen(vehicleNo: string, vehicle: VehicleDetail): Promise<void> {
+    return goToPlayRouteScreen(this, vehicleNo, vehicle);
+  }
+
+  playRouteDateRangeChipOnTap(index: number, picker: DateRangePicker, vehicleNo: string): Promise<void> {
+    return playRouteDateRangeChipOnTap(this, index, picker, vehicleNo);
+  }
+
+  getLatLngFromDetails(record: VehicleDetail): LatLng {
+    return getLatLngFromDetails(record);
+  }
+
+  getBearing(from: LatLng, to: LatLng): number {
+    return getBearing(from, to);
+  }
+
+  startAnimation(): Promise<void> {
+    return startAnimation(this);
+  }
+
+  pauseAnimation(): Promise<void> {
+    return pauseAnimation(this);
+  }
+
+  resetAnimation(): Promise<void> {
+    return resetAnimation(this);
+  }
+
+  /** Stops the replay and drops the playback map's shapes; the playback screen's leave. */
   cancelAnimation(): void {
-    // Nothing replays yet; the playback feature stops its run here.
+    abandonPlaybackLoads(this);
+    cancelAnimation(this);
+  }
+
+  updateSpeed(factor: number): void {
+    updateSpeed(this, factor);
+  }
+
+  toggleMapTypeOnPlayRoute(): Promise<void> {
+    return toggleMapTypeOnPlayRoute(this);
   }
 
   // Live map

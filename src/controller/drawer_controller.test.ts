@@ -29,6 +29,7 @@ beforeEach(() => {
   defineRoute('SplashScreen', () => null);
   defineRoute('LoginScreen', () => null);
   defineRoute('DashBoardScreen', () => null);
+  defineRoute('PlayHistoryScreen', () => null);
   navigator.offAll('DashBoardScreen', null);
 });
 
@@ -95,6 +96,7 @@ describe('CustomDrawerController.onTileSelect', () => {
   });
 
   it.each([
+    [3, 'getPlayHistoryDetails', 'PlayHistoryScreen'],
     [8, 'getLockVehicleDetails', 'LockScreen'],
     [10, 'contactUs', 'ContactUsScreen'],
   ] as const)(
@@ -174,6 +176,8 @@ describe('BottomNavBarController.onTap', () => {
     signIn(null);
     const drawer = CustomDrawerController.to;
     drawer.onTileSelect(3);
+    // Back on the dashboard with the menu still on entry 3.
+    navigator.offAll('DashBoardScreen', null);
     const bar = BottomNavBarController.to;
     bar.setSelectedIndex(1);
     const before = navigator.stack;

@@ -65,6 +65,10 @@ const tileActions: Partial<Record<number, TileAction>> = {
     void registry.tryFind(DashboardController)?.getClusterVehicles();
     offAllRoute('ClusterScreen');
   },
+  3: () => {
+    void registry.tryFind(DashboardController)?.getPlayHistoryDetails();
+    offAllRoute('PlayHistoryScreen');
+  },
   7: (drawer) => {
     const userId = drawer.signedInUserId();
     if (userId !== null) offAllRoute('AlertsScreen', { userId });
@@ -72,6 +76,10 @@ const tileActions: Partial<Record<number, TileAction>> = {
   8: () => {
     void registry.tryFind(DashboardController)?.getLockVehicleDetails();
     offAllRoute('LockScreen');
+  },
+  9: () => {
+    void registry.tryFind(DashboardController)?.getTicketDetails();
+    offAllRoute('TicketListScreen');
   },
   10: () => {
     void registry.tryFind(DashboardController)?.contactUs();

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ClusterDetail } from '../model/cluster_detail';
+import type { TicketDetails } from '../model/ticket_model';
 import { navigator } from './navigator';
 
 /**
@@ -16,6 +17,11 @@ export interface RouteArgs {
   LockScreen: undefined;
   ContactUsScreen: undefined;
   AlertsScreen: { userId: string };
+  PlayHistoryScreen: undefined;
+  PlayRouteScreen: undefined;
+  TicketListScreen: undefined;
+  TicketDetailScreen: { ticket: TicketDetails };
+  RaiseQueryScreen: undefined;
 }
 
 /** A search among the members of one group of the cluster map. */

@@ -24,9 +24,26 @@ const LockScreen = lazy(() =>
 const ContactUsScreen = lazy(() =>
   import('./contact_us/contact_us_screen').then((module) => ({ default: module.ContactUsScreen })),
 );
+const TicketListScreen = lazy(() =>
+  import('./ticket/ticket_list_screen').then((module) => ({ default: module.TicketListScreen })),
+);
+const TicketDetailScreen = lazy(() =>
+  import('./ticket/ticket_detail_screen').then((module) => ({ default: module.TicketDetailScreen })),
+);
+const RaiseQueryScreen = lazy(() =>
+  import('./ticket/raise_query_screen').then((module) => ({ default: module.RaiseQueryScreen })),
+);
 
 const AlertsScreen = lazy(() =>
   import('./alert/alerts_screen').then((module) => ({ default: module.AlertsScreen })),
+);
+const PlayHistoryListScreen = lazy(() =>
+  import('./play_history/play_history_list_screen').then((module) => ({
+    default: module.PlayHistoryListScreen,
+  })),
+);
+const PlayRouteScreen = lazy(() =>
+  import('./play_history/play_route_screen').then((module) => ({ default: module.PlayRouteScreen })),
 );
 
 /**
@@ -57,4 +74,9 @@ export function registerRoutes(): void {
   defineRoute('LockScreen', () => onDemand(<LockScreen />));
   defineRoute('ContactUsScreen', () => onDemand(<ContactUsScreen />));
   defineRoute('AlertsScreen', (args) => onDemand(<AlertsScreen {...args} />));
+  defineRoute('PlayHistoryScreen', () => onDemand(<PlayHistoryListScreen />));
+  defineRoute('PlayRouteScreen', () => onDemand(<PlayRouteScreen />));
+  defineRoute('TicketListScreen', () => onDemand(<TicketListScreen />));
+  defineRoute('TicketDetailScreen', (args) => onDemand(<TicketDetailScreen {...args} />));
+  defineRoute('RaiseQueryScreen', () => onDemand(<RaiseQueryScreen />));
 }

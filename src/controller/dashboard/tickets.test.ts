@@ -7,7 +7,7 @@ import { Count, TicketDetails, TicketModel } from '../../model/ticket_model';
 import { DashboardController } from '../dashboard_controller';
 import { LoginController } from '../login_controller';
 import { deferred, setUpSession, signIn, type Session } from '../session_test_support';
-import { countEntries, sortFilter, ticketFormError } from './tickets';
+import { countEntries, sortFilter, ticketFormError, ticketNotSavedText } from './tickets';
 
 let session: Session;
 let controller: DashboardController;
@@ -135,6 +135,7 @@ describe('submitTicket', () => {
     expect(await controller.submitTicket('text', 'GPS', 'DL1')).toBe(false);
     expect(controller.ticketSummary).toBe(previous);
     expect(controller.isLoading).toBe(false);
+    expect(session.fake.messenger.snacks.map((snack) => snack.text)).toEqual([ticketNotSavedText]);
   });
 
   it('without a signed-in user sends nothing and fails', async () => {

@@ -61,6 +61,8 @@ export async function getQueryDetails(controller: DashboardController): Promise<
  * Raises a ticket; true when the service took it. Its answer (the updated counts and tickets) replaces
  * `ticketSummary`; on any failure the summary stays as it was.
  */
+export const ticketNotSavedText = 'The query was not raised. Please check it and try again.';
+
 export async function submitTicket(
   controller: DashboardController,
   description: string,
@@ -86,6 +88,8 @@ export async function submitTicket(
     return true;
   } catch (error) {
     log(`submitTicket failed: ${errorText(error)}`);
+    // A refused ticket comes back as an empty answer without a toast; say so rather than nothing.
+    platform.messenger.snack(ticketNotSavedText, { background: '#F44336' });
     return false;
   } finally {
     runInAction(() => {

@@ -44,9 +44,16 @@ async function openLiveMap(controller: DashboardController, vehicle: ClusterDeta
   if (record) await controller.goToMapsScreen(record);
 }
 
-// The route replay is not part of the app yet.
-function openHistory(_vehicle: ClusterDetail): void {
-  // Nothing to open yet.
+/** A card's "History": the same, then the route playback from that record. */
+async function openHistory(controller: DashboardController, vehicle: ClusterDetail): Promise<void> {
+  loadingOverlay.show();
+  let record;
+  try {
+    record = await controller.getSingleClusterVehicles(vehicle.vehicleNo);
+  } finally {
+    loadingOverlay.hide();
+  }
+  if (record) await controller.goToPlayRouteScreen(vehicle.vehicleNo, record);
 }
 
 function errorText(error: unknown): string {
@@ -129,6 +136,14 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
     },
     [controller],
   );
+  const onHistory = useCallback(
+    (vehicle: ClusterDetail): void => {
+      openHistory(controller, vehicle).catch((error: unknown) => {
+        log(`The route history could not be opened: ${errorText(error)}`);
+      });
+    },
+    [controller],
+  );
 
   const primary = ColorConstants.primary;
   const userId = state.loginController?.user?.id ?? '';
@@ -207,7 +222,7 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
             search={appliedSearch}
             onChipTap={onChipTap}
             onLiveInMap={onLiveInMap}
-            onHistory={openHistory}
+            onHistory={onHistory}
             scrollRef={scrollRef}
           />
         )}

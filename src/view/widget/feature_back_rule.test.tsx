@@ -61,6 +61,7 @@ describe('back on a feature screen', () => {
   });
 
   it('leaves a detail screen pushed on top to its own rules', () => {
+    defineRoute('PlayHistoryScreen', () => <FeatureScreen name="list" />);
     CustomDrawerController.to.onTileSelect(3);
     navigator.offAll('PlayHistoryScreen', <FeatureScreen name="list" />);
     navigator.push('PlayRouteScreen', <p>playback</p>);
@@ -77,7 +78,10 @@ describe('BottomNavBar', () => {
     const home = screen.getByRole('button', { name: 'Home' });
     const playHistory = screen.getByRole('button', { name: 'Play History' });
     expect(home).toHaveClass('Mui-selected');
-    const onTap = vi.spyOn(BottomNavBarController.to, 'onTap');
+    // Only the selection: the play history list is not what this test draws.
+    const onTap = vi.spyOn(BottomNavBarController.to, 'onTap').mockImplementation((index) => {
+      BottomNavBarController.to.setSelectedIndex(index);
+    });
     fireEvent.click(playHistory);
     expect(onTap).toHaveBeenLastCalledWith(1);
     expect(playHistory).toHaveClass('Mui-selected');

@@ -15,6 +15,7 @@ export function setUpShell(): FakePlatform {
     defineRoute(name, () => <p>{name}</p>);
   }
   defineRoute('AlertsScreen', () => <p>AlertsScreen</p>);
+  defineRoute('TicketListScreen', () => <p>TicketListScreen</p>);
   return fake;
 }
 

@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import { dashboardTitle, pressBack, signIn, useJourney } from './journey';
+
+const journey = useJourney();
+
+/** The kilometres the info panel shows. */
+async function playedKm(page: Page): Promise<number> {
+  const text = (await page.getByTestId('played-distance').textContent()) ?? '';
+  return Number(text.replace(' Km', ''));
+}
+
+async function markerPositions(page: Page): Promise<string[]> {
+  return page
+    .locator('.maplibregl-marker')
+    .evaluateAll((elements) => elements.map((element) => (element as HTMLElement).style.transform));
+}
+
+describe('route playback', () => {
+  it('opens from a card with its track, replays at a speed, pauses, resets and changes the period', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+    await card.getByRole('button', { name: 'History' }).click();
+
+    const controls = page.getByRole('button', { name: 'Play', exact: true });
+    await controls.waitFor();
+    await page.locator('.maplibregl-marker img').first().waitFor();
+    const period = page.getByRole('group', { name: 'Period' });
+    expect(await period.getByRole('button').allTextContents()).toEqual(['Today', 'Yesterday', 'Custom']);
+    expect(await period.getByRole('button', { name: 'Today' }).getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'playback-opened');
+
+    await controls.click();
+    const speed = page.getByRole('group', { name: 'Speed' });
+    await speed.waitFor();
+    await speed.getByRole('button', { name: '4x' }).click();
+    expect(await speed.getByRole('button', { name: '4x' }).getAttribute('aria-pressed')).toBe('true');
+    const before = await markerPositions(page);
+    await expect.poll(() => playedKm(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await markerPositions(page)).not.toEqual(before);
+    await screenshot(page, 'playback-running');
+
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await controls.waitFor();
+    await speed.waitFor({ state: 'hidden' });
+    const paused = await playedKm(page);
+    await page.waitForTimeout(500);
+    expect(await playedKm(page)).toBe(paused);
+
+    await page.getByRole('button', { name: 'Reset', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await controls.waitFor();
+
+    await period.getByRole('button', { name: 'Yesterday' }).click();
+    await expect
+      .poll(() => period.getByRole('button', { name: 'Yesterday' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    // Yesterday's history of a running vehicle: its first record is shown, the distance from 0.
+    await page.getByRole('region', { name: 'Playback details' }).waitFor();
+    await expect.poll(() => playedKm(page)).toBe(0);
+    await screenshot(page, 'playback-yesterday');
+
+    await pressBack(page);
+    await dashboardTitle(page).waitFor();
+  });
+
+  it('the play history list filters by number, opens the playback, and the bar goes back to the list', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await page.getByRole('button', { name: 'Play History' }).click();
+    await page.getByRole('heading', { name: 'Play History' }).waitFor();
+    const tiles = page.locator('.MuiCard-root');
+    await tiles.first().waitFor();
+    const all = await tiles.allTextContents();
+    expect(all.some((text) => text.toLowerCase() === 'all')).toBe(false);
+    const first = all[0] ?? '';
+    const part = first.slice(0, 4).toLowerCase();
+    await page.getByLabel('Search', { exact: true }).fill(part);
+    await expect
+      .poll(async () => (await tiles.allTextContents()).every((text) => text.toLowerCase().includes(part)))
+      .toBe(true);
+    await screenshot(page, 'play-history-list');
+
+    await tiles.filter({ hasText: first }).first().click();
+    await page.getByRole('heading', { name: first }).waitFor();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    // The bottom bar's "Play History" gives way to the list beneath.
+    await page.getByRole('button', { name: 'Play History' }).click();
+    await page.getByRole('heading', { name: 'Play History' }).waitFor();
+    await pressBack(page);
+    await dashboardTitle(page).waitFor();
+  });
+
+  it('a custom range over seven days is refused; a one-day range labels the chip', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+    await card.getByRole('button', { name: 'History' }).click();
+    const period = page.getByRole('group', { name: 'Period' });
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+
+    const pick = async (start: string, end: string) => {
+      await period.getByRole('button', { name: 'Custom' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByLabel('Start Date').fill(start);
+      await dialog.getByLabel('End Date').fill(end);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+    };
+    const day = (offset: number) => {
+      const date = new Date(Date.now() - offset * 86_400_000);
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return {
+        field: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
+        label: `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear() % 100)}`,
+      };
+    };
+    await pick(day(8).field, day(0).field);
+    await page.getByText('You can select maximum 7 Days').waitFor();
+    await pick(day(1).field, day(1).field);
+    const label = `${day(1).label} - ${day(1).label}`;
+    await period.getByRole('button', { name: label }).waitFor();
+    expect(await period.getByRole('button', { name: label }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('region', { name: 'Playback details' }).waitFor();
+    await screenshot(page, 'playback-custom');
+  });
+});

@@ -1,0 +1,88 @@
+import { runInAction } from 'mobx';
+import type { DashboardController, DateRange } from '../dashboard_controller';
+
+const dayMs = 86_400_000;
+
+/** Days the first and last day of a custom period may lie apart. */
+export const maxPeriodDays = 7;
+
+export const maxPeriodMessage = 'You can select maximum 7 Days';
+
+/**
+ * Asks the user for a range of days; the screen supplies it (a dialog). Both ends come back at local
+ * midnight, or undefined when the user cancels.
+ */
+export type DateRangePicker = (request: {
+  firstDate: Date;
+  lastDate: Date;
+  initialRange: DateRange;
+}) => Promise<DateRange | undefined>;
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in local time, as the service reads period bounds. */
+export function dateFormat1(date: Date): string {
+  return (
+    `${String(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+/** "dd-MM-yy", the label of a custom range's chip. */
+export function shortDate(date: Date): string {
+  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear() % 100)}`;
+}
+
+function midnightOf(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** From 00:00:00 of the start's day to 23:59:59 of the end's day; the times of day play no part. */
+export function getStartAndEndDateFromRange(range: DateRange): DateRange {
+  const end = new Date(midnightOf(new Date(range.end.getTime() + dayMs)).getTime() - 1000);
+  return { start: midnightOf(range.start), end };
+}
+
+/** Whole days between the ends of a range, rounded toward zero. */
+export function daysApart(range: DateRange): number {
+  return Math.trunc((range.end.getTime() - range.start.getTime()) / dayMs);
+}
+
+/** The chip label of an accepted custom range. */
+export function customRangeLabel(range: DateRange): string {
+  return `${shortDate(range.start)} - ${shortDate(range.end)}`;
+}
+
+/**
+ * Turns the selected chip into `selectedDateRange`: today or yesterday as whole days; anything else
+ * (a custom range) stays as it is. Compared by text against the list's entries.
+ */
+export function resolveSelectedPeriod(controller: DashboardController, now: Date = new Date()): DateRange {
+  const [first, second] = controller.periodOptions;
+  let range = controller.selectedDateRange;
+  if (controller.selectedPeriod === first) {
+    range = getStartAndEndDateFromRange({ start: now, end: now });
+  } else if (controller.selectedPeriod === second) {
+    const yesterday = new Date(now.getTime() - dayMs);
+    range = getStartAndEndDateFromRange({ start: yesterday, end: yesterday });
+  }
+  runInAction(() => {
+    controller.selectedDateRange = range;
+  });
+  return range;
+}
+
+/** Opens the picker from 1 January 2000 to now with the current range pre-selected. */
+export function selectDateRange(
+  controller: DashboardController,
+  picker: DateRangePicker,
+  now: Date = new Date(),
+): Promise<DateRange | undefined> {
+  return picker({
+    firstDate: new Date(2000, 0, 1),
+    lastDate: now,
+    initialRange: controller.selectedDateRange,
+  });
+}

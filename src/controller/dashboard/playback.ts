@@ -1,0 +1,280 @@
+import { runInAction } from 'mobx';
+import { log } from '../../core/log';
+import { errorText } from '../../helper/api_helper';
+import { DistanceHelper } from '../../helper/distance_helper';
+import { LatLng } from '../../model/lat_lng';
+import type { MarkerIcon, MarkerSpec } from '../../model/map_shapes';
+import type { VehicleDetail } from '../../model/vehicle_detail';
+import { platform } from '../../platform';
+import type { DashboardController } from '../dashboard_controller';
+import { vehiclePosition } from './live_map';
+
+export const noHistoryMessage = 'No Location History Found for Selected Dates';
+
+/** The moving marker's id. */
+export const vehicleMarkerId = 'car_marker';
+
+/** Frames per segment, the last on the segment's end point. */
+export const framesPerSegment = 101;
+
+const baseFramePauseMs = 50;
+const degreesPerRadian = 57.29577951308232;
+const radiansPerDegree = 0.017453292519943295;
+
+/** A timer; tests hand in fake ones. */
+export type Delay = (ms: number) => Promise<void>;
+
+export const timerDelay: Delay = (ms) =>
+  new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+/** Great-circle initial bearing from `from` to `to`, degrees clockwise from north in [0, 360). */
+export function getBearing(from: LatLng, to: LatLng): number {
+  const phiA = from.latitude * radiansPerDegree;
+  const phiB = to.latitude * radiansPerDegree;
+  const deltaLambda = (to.longitude - from.longitude) * radiansPerDegree;
+  const theta = Math.atan2(
+    Math.sin(deltaLambda) * Math.cos(phiB),
+    Math.cos(phiA) * Math.sin(phiB) - Math.sin(phiA) * Math.cos(phiB) * Math.cos(deltaLambda),
+  );
+  const degrees = (theta * degreesPerRadian + 360) % 360;
+  return degrees < 0 ? degrees + 360 : degrees;
+}
+
+/** The pause between two frames at a speed factor, in whole milliseconds. */
+export function framePauseMs(speedFactor: number): number {
+  return Math.trunc(baseFramePauseMs / speedFactor);
+}
+
+/** Rounded half away from zero to two decimals. */
+export function roundKm(km: number): number {
+  return (Math.sign(km) * Math.round(Math.abs(km) * 100)) / 100;
+}
+
+function vehicleMarker(
+  controller: DashboardController,
+  point: LatLng,
+  rotation: number,
+  icon: MarkerIcon,
+  record: VehicleDetail,
+): MarkerSpec {
+  return {
+    id: vehicleMarkerId,
+    position: point,
+    icon,
+    rotation,
+    anchor: { x: 0.5, y: 0.5 },
+    flat: true,
+    infoWindow: {},
+    onTap: () => {
+      controller.onMarkerTap(record);
+    },
+    opacity: 1,
+    zIndex: 0,
+  };
+}
+
+/**
+ * One replay of a history along its points. It works on the records it was started with, so a new
+ * period loaded under it changes nothing. Paused, resumed and cancelled through this handle.
+ */
+export class PlaybackReplay {
+  private paused = false;
+  private cancelled = false;
+  private wake: (() => void) | undefined;
+
+  constructor(
+    private readonly controller: DashboardController,
+    private readonly records: readonly VehicleDetail[],
+    private readonly onEnd: () => void,
+    private readonly delay: Delay,
+  ) {}
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  get isCancelled(): boolean {
+    return this.cancelled;
+  }
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
+    this.wake?.();
+  }
+
+  /** Ends the replay at the next frame boundary; its end handler does not run. */
+  cancel(): void {
+    this.cancelled = true;
+    this.wake?.();
+  }
+
+  /** Runs the replay to its end (or its cancel). */
+  async run(): Promise<void> {
+    try {
+      await this.segments();
+    } catch (error) {
+      // A point that does not parse ends the replay like its last point would.
+      log(`The replay stopped: ${errorText(error)}`);
+    }
+    if (!this.cancelled) this.onEnd();
+  }
+
+  private async segments(): Promise<void> {
+    const { controller, records } = this;
+    for (let i = 0; i + 1 < records.length; i++) {
+      const first = records[i] as VehicleDetail;
+      const a = vehiclePosition(first);
+      const b = vehiclePosition(records[i + 1] as VehicleDetail);
+      controller.playedDistanceMetres += 1000 * DistanceHelper.calculateDistance(a, b);
+      runInAction(() => {
+        controller.playbackLocation = first.address;
+        controller.playbackDateTime = first.dateTime ?? '';
+        controller.playbackSpeedText = `${first.speed} km/h`;
+        controller.playedDistanceKm = roundKm(controller.playedDistanceMetres / 1000);
+      });
+      if (i > 0 && a.equals(b)) continue;
+      const icon = controller.statusMarkerIcons.get(first.status);
+      if (icon !== undefined) controller.markerBitmap = icon;
+      const bearing = getBearing(a, b);
+      for (let k = 0; k < framesPerSegment; k++) {
+        await this.delay(framePauseMs(controller.speedFactor));
+        if (this.cancelled) return;
+        const point = new LatLng(
+          a.latitude + ((b.latitude - a.latitude) * k) / 100,
+          a.longitude + ((b.longitude - a.longitude) * k) / 100,
+        );
+        const bitmap = controller.markerBitmap;
+        if (bitmap !== undefined) {
+          const marker = vehicleMarker(controller, point, bearing, bitmap, first);
+          if (controller.playbackMarkers.length === 0) controller.playbackMarkers.push(marker);
+          else controller.playbackMarkers[0] = marker;
+          controller.mapMarkerSink.add([...controller.playbackMarkers]);
+        }
+        controller.playRouteMapController?.moveCamera({ target: point });
+        if (await this.frameBoundary()) return;
+      }
+    }
+  }
+
+  /** Waits while paused; gives whether the replay was cancelled. */
+  private async frameBoundary(): Promise<boolean> {
+    while (this.paused && !this.cancelled) {
+      await new Promise<void>((resolve) => {
+        this.wake = resolve;
+      });
+      this.wake = undefined;
+    }
+    return this.cancelled;
+  }
+}
+
+/** Starts a new replay of the current history; `run` is not awaited. */
+export function animateMarker(controller: DashboardController, delay: Delay = timerDelay): PlaybackReplay {
+  const replay: PlaybackReplay = new PlaybackReplay(
+    controller,
+    [...controller.historyRecords],
+    () => {
+      // Only the replay still held may change the controls.
+      if (controller.playbackSubscription !== replay) return;
+      controller.playedDistanceMetres = 0;
+      runInAction(() => {
+        controller.isPlaybackPaused = true;
+        controller.playbackSubscription = undefined;
+      });
+    },
+    delay,
+  );
+  void replay.run();
+  return replay;
+}
+
+/** Play: a new replay from the first record, or the paused one resumed. */
+export function startAnimation(controller: DashboardController, delay: Delay = timerDelay): Promise<void> {
+  if (controller.historyRecords.length === 0) {
+    log(noHistoryMessage);
+    platform.messenger.toast(noHistoryMessage);
+    return Promise.resolve();
+  }
+  const held = controller.playbackSubscription;
+  runInAction(() => {
+    if (held) {
+      held.resume();
+    } else {
+      controller.showPlaybackInfo = true;
+      controller.playbackSubscription = animateMarker(controller, delay);
+    }
+    controller.isPlaybackPaused = false;
+  });
+  return Promise.resolve();
+}
+
+export function pauseAnimation(controller: DashboardController): Promise<void> {
+  const held = controller.playbackSubscription;
+  if (held) {
+    held.pause();
+    runInAction(() => {
+      controller.isPlaybackPaused = true;
+    });
+  }
+  return Promise.resolve();
+}
+
+/** Stops the replay held, if any, and forgets it; the controls show Play. */
+export function stopReplay(controller: DashboardController): void {
+  controller.playbackSubscription?.cancel();
+  runInAction(() => {
+    controller.playbackSubscription = undefined;
+    controller.isPlaybackPaused = true;
+  });
+}
+
+export function resetAnimation(controller: DashboardController, delay: Delay = timerDelay): Promise<void> {
+  if (controller.historyRecords.length === 0) {
+    platform.messenger.toast(noHistoryMessage);
+    runInAction(() => {
+      controller.isPlaybackPaused = true;
+    });
+    return Promise.resolve();
+  }
+  stopReplay(controller);
+  controller.playedDistanceMetres = 0;
+  return startAnimation(controller, delay);
+}
+
+/** Leaving the playback screen: the replay stops and the map's shapes and icons are dropped. */
+export function cancelAnimation(controller: DashboardController): void {
+  stopReplay(controller);
+  controller.statusMarkerIcons.clear();
+  controller.playbackMarkers = [];
+  runInAction(() => {
+    controller.routePolylines.clear();
+    controller.showPlaybackInfo = false;
+  });
+}
+
+export function updateSpeed(controller: DashboardController, factor: number): void {
+  runInAction(() => {
+    controller.speedFactor = factor;
+  });
+}
+
+/** Switches map and satellite; a replay that is advancing is paused around the switch. */
+export async function toggleMapTypeOnPlayRoute(
+  controller: DashboardController,
+  delay: Delay = timerDelay,
+): Promise<void> {
+  const held = controller.playbackSubscription;
+  const advancing = !controller.isPlaybackPaused && held !== undefined && !held.isPaused;
+  if (advancing) await pauseAnimation(controller);
+  runInAction(() => {
+    controller.isPlaybackSatellite = !controller.isPlaybackSatellite;
+  });
+  controller.update();
+  if (advancing) await startAnimation(controller, delay);
+}

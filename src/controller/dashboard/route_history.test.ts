@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineRoute } from '../../core/routes';
+import { navigator } from '../../core/navigator';
+import { LatLng } from '../../model/lat_lng';
+import type { CameraUpdate, MapController, MarkerSpec } from '../../model/map_shapes';
+import { VehicleDetail } from '../../model/vehicle_detail';
+import { DashboardController } from '../dashboard_controller';
+import { setUpSession, signIn, vehicleJson, type Session } from '../session_test_support';
+import type { DateRangePicker } from './periods';
+
+function record(lat: string, lng: string, extra: Record<string, unknown> = {}) {
+  return vehicleJson('DL1', 'Running', { Latitude: lat, Longitude: lng, ...extra });
+}
+
+let session: Session;
+let controller: DashboardController;
+let published: MarkerSpec[][];
+
+function listen(): void {
+  published = [];
+  controller.mapMarkerStream.listen((markers) => published.push(markers));
+}
+
+beforeEach(() => {
+  session = setUpSession();
+  defineRoute('PlayRouteScreen', () => null);
+  signIn();
+  controller = new DashboardController();
+  vi.spyOn(controller, 'getMarkerImage').mockImplementation((vehicle) =>
+    Promise.resolve(`icon:${vehicle.status}`),
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const current = VehicleDetail.fromJson(record('10.5', '20.5', { Status: 'Stopped' }));
+
+describe('getPlayHistoryDetails', () => {
+  it('offers every number but "ALL" and keeps the list when the answer has none', async () => {
+    session.answers.set('getVehicles', {
+      Vehicles: [{ VehicleNo: 'ALL' }, { VehicleNo: 'DL1' }, { VehicleNo: 'all' }, { VehicleNo: 'HR2' }],
+    });
+    await controller.getPlayHistoryDetails();
+    expect([...controller.playHistoryVehicleNumbers]).toEqual(['DL1', 'HR2']);
+    session.answers.set('getVehicles', {});
+    await controller.getPlayHistoryDetails();
+    expect([...controller.playHistoryVehicleNumbers]).toEqual(['DL1', 'HR2']);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('goToPlayRouteScreen', () => {
+  it('draws the track through every point, the start marker at the first, and the camera there', async () => {
+    session.answers.set('vehicleactivityreport', {
+      VehicleDetails: [record('1', '2'), record('1.5', '2.5'), record('2', '3', { Status: 'Idle' })],
+    });
+    controller.periodOptions[2] = '01-01-26 - 02-01-26';
+    controller.selectedPeriod = 'Yesterday';
+    const opening = controller.goToPlayRouteScreen('DL1', current);
+    listen();
+    await opening;
+
+    expect(navigator.currentRouteName).toBe('PlayRouteScreen');
+    expect([...controller.periodOptions]).toEqual(['Today', 'Yesterday', 'Custom']);
+    expect(controller.selectedPeriod).toBe('Today');
+    const call = session.fake.http.calls.find((c) => c.param === 'vehicleactivityreport');
+    expect(call?.query.get('startdatetime')).toMatch(/ 00:00:00$/);
+    expect(call?.query.has('sorttype')).toBe(false);
+
+    const lines = [...controller.routePolylines];
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({ id: 'route', width: 3, caps: 'butt', joints: 'miter' });
+    expect(lines[0]?.points).toEqual([new LatLng(1, 2), new LatLng(1.5, 2.5), new LatLng(2, 3)]);
+    expect(controller.playRouteCameraPosition).toEqual({
+      target: new LatLng(1, 2),
+      zoom: 16,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(published.at(-1)).toEqual([
+      expect.objectContaining({
+        id: 'LatLng(1.0, 2.0)',
+        position: new LatLng(1, 2),
+        icon: 'icon:Running',
+        anchor: { x: 0.5, y: 0.5 },
+        rotation: 0,
+        flat: true,
+      }),
+    ]);
+    // One icon per status.
+    expect([...controller.statusMarkerIcons.keys()]).toEqual(['Running', 'Idle']);
+    expect(controller.isPlayRouteLoading).toBe(false);
+    expect(controller.infoCardScale).toBe(1);
+  });
+
+  it('without history shows the vehicle where it is now, with an empty track', async () => {
+    session.answers.set('vehicleactivityreport', { VehicleDetails: [] });
+    await controller.goToPlayRouteScreen('DL1', current);
+    expect([...controller.routePolylines][0]?.points).toEqual([]);
+    expect(controller.playbackMarkers.map((m) => m.position)).toEqual([new LatLng(10.5, 20.5)]);
+    expect(session.fake.messenger.toasts).toEqual([]);
+  });
+
+  it('does not leave the spinner on when the marker picture cannot be fetched', async () => {
+    vi.spyOn(controller, 'getMarkerImage').mockRejectedValue(new Error('no picture'));
+    await controller.goToPlayRouteScreen('DL1', current);
+    expect(controller.isPlayRouteLoading).toBe(false);
+  });
+});
+
+describe('playRouteDateRangeChipOnTap', () => {
+  const picked =
+    (start: Date, end: Date): DateRangePicker =>
+    () =>
+      Promise.resolve({ start, end });
+
+  beforeEach(async () => {
+    session.answers.set('vehicleactivityreport', { VehicleDetails: [record('1', '2'), record('1', '3')] });
+    await controller.goToPlayRouteScreen('DL1', current);
+    listen();
+  });
+
+  it('refuses a custom range more than 7 days apart without fetching, the track removed', async () => {
+    const before = session.fake.http.calls.length;
+    await controller.playRouteDateRangeChipOnTap(
+      2,
+      picked(new Date(2026, 0, 1), new Date(2026, 0, 9)),
+      'DL1',
+    );
+    expect(session.fake.messenger.toasts).toEqual(['You can select maximum 7 Days']);
+    expect(session.fake.http.calls.length).toBe(before);
+    expect(controller.routePolylines.size).toBe(0);
+    expect(controller.selectedPeriod).toBe('Custom');
+  });
+
+  it('loads a range 7 days apart, labels the chip and shows the start with its info window', async () => {
+    const moves: CameraUpdate[] = [];
+    controller.playRouteMapController = {
+      animateCamera: (camera: CameraUpdate) => moves.push(camera),
+    } as unknown as MapController;
+    await controller.playRouteDateRangeChipOnTap(
+      2,
+      picked(new Date(2026, 0, 1), new Date(2026, 0, 8)),
+      'DL1',
+    );
+    const call = session.fake.http.calls.at(-1);
+    expect([call?.query.get('startdatetime'), call?.query.get('enddatetime')]).toEqual([
+      '2026-01-01 00:00:00',
+      '2026-01-08 23:59:59',
+    ]);
+    expect(controller.periodOptions[2]).toBe('01-01-26 - 08-01-26');
+    expect(controller.selectedPeriod).toBe('01-01-26 - 08-01-26');
+    expect(controller.showPlaybackInfo).toBe(true);
+    expect(controller.playbackSpeedText).toBe('40 km/h');
+    expect(controller.routePolylines.size).toBe(1);
+    const [moving, start] = controller.playbackMarkers;
+    expect(moving).toMatchObject({ anchor: { x: 0.5, y: 1 } });
+    expect(moving?.rotation).toBeCloseTo(90, 1);
+    expect(start).toMatchObject({
+      id: moving?.id,
+      anchor: { x: 0.5, y: 0.5 },
+      infoWindow: { title: 'Current Location', text: 'DL1' },
+    });
+    expect(moves).toHaveLength(1);
+  });
+
+  it('a cancelled picker fetches nothing and leaves the third chip selected', async () => {
+    await controller.playRouteDateRangeChipOnTap(2, () => Promise.resolve(undefined), 'DL1');
+    expect(controller.selectedPeriod).toBe('Custom');
+    expect(controller.routePolylines.size).toBe(0);
+    expect(controller.playbackMarkers).toHaveLength(1);
+  });
+
+  it('with no records for the period hides the info and says so', async () => {
+    session.answers.set('vehicleactivityreport', { VehicleDetails: [] });
+    await controller.playRouteDateRangeChipOnTap(1, picked(new Date(), new Date()), 'DL1');
+    expect(controller.showPlaybackInfo).toBe(false);
+    expect(session.fake.messenger.toasts).toEqual(['No Data Available for selected Date']);
+    expect(controller.playbackMarkers.map((m) => m.position)).toEqual([new LatLng(10.5, 20.5)]);
+    expect(controller.routePolylines.size).toBe(0);
+  });
+});

@@ -1,0 +1,274 @@
+import { runInAction } from 'mobx';
+import { log } from '../../core/log';
+import { pushRoute } from '../../core/routes';
+import { ApiHelper, errorText } from '../../helper/api_helper';
+import type { LatLng } from '../../model/lat_lng';
+import type { MarkerIcon, MarkerSpec, PolylineSpec } from '../../model/map_shapes';
+import type { VehicleDetail } from '../../model/vehicle_detail';
+import { EventStream } from '../../core/event_stream';
+import { platform } from '../../platform';
+import type { DashboardController } from '../dashboard_controller';
+import { getActivityReport } from './activity_history';
+import { currentUserId } from './dashboard_data';
+import { positionText, vehiclePosition } from './live_map';
+import { lockableVehicleNumbers } from './lock';
+import {
+  customRangeLabel,
+  daysApart,
+  getStartAndEndDateFromRange,
+  maxPeriodDays,
+  maxPeriodMessage,
+  selectDateRange,
+  type DateRangePicker,
+} from './periods';
+import { getBearing, stopReplay } from './playback';
+
+export const playRouteZoom = 16;
+
+export const noDataForDateMessage = 'No Data Available for selected Date';
+
+/** Opaque blue. */
+const trackColour = 0xff2196f3;
+
+/** A record's normalised position; throws when a coordinate is not a number. */
+export function getLatLngFromDetails(record: VehicleDetail): LatLng {
+  return vehiclePosition(record);
+}
+
+/** The track line through every history point, in order. */
+export function trackLine(points: readonly LatLng[]): PolylineSpec {
+  return { id: 'route', points: [...points], color: trackColour, width: 3, caps: 'butt', joints: 'miter' };
+}
+
+function pointMarker(
+  controller: DashboardController,
+  position: LatLng,
+  icon: MarkerIcon,
+  record: VehicleDetail,
+  shape: { anchorY: number; rotation: number; title?: string; text?: string },
+): MarkerSpec {
+  return {
+    id: positionText(position),
+    position,
+    icon,
+    rotation: shape.rotation,
+    anchor: { x: 0.5, y: shape.anchorY },
+    flat: true,
+    infoWindow: shape.title === undefined ? {} : { title: shape.title, text: shape.text ?? '' },
+    onTap: () => {
+      controller.onMarkerTap(record);
+    },
+    opacity: 1,
+    zIndex: 0,
+  };
+}
+
+/** The vehicle numbers of the play history list; without a "Vehicles" list the previous ones stay. */
+export async function getPlayHistoryDetails(controller: DashboardController): Promise<void> {
+  runInAction(() => {
+    controller.isLoading = true;
+  });
+  try {
+    const userId = currentUserId();
+    if (userId === null) {
+      log('getPlayHistoryDetails: no user is signed in');
+      return;
+    }
+    const vehicles = (await ApiHelper.getVehicles(userId, 'getVehicles')).Vehicles;
+    if (!Array.isArray(vehicles)) return;
+    const numbers = lockableVehicleNumbers(vehicles);
+    runInAction(() => {
+      controller.playHistoryVehicleNumbers.replace(numbers);
+    });
+  } finally {
+    log(`Play History Vehicles Length ${String(controller.playHistoryVehicleNumbers.length)}`);
+    runInAction(() => {
+      controller.isLoading = false;
+    });
+  }
+}
+
+/** Number of the latest opening or chip tap per controller: an overtaken one stops where it is. */
+const latestLoad = new WeakMap<DashboardController, number>();
+
+/** Any opening or chip tap still under way stops where it is; the playback screen has gone. */
+export function abandonPlaybackLoads(controller: DashboardController): void {
+  latestLoad.set(controller, (latestLoad.get(controller) ?? 0) + 1);
+}
+
+function beginLoad(controller: DashboardController): () => boolean {
+  const load = (latestLoad.get(controller) ?? 0) + 1;
+  latestLoad.set(controller, load);
+  return () => latestLoad.get(controller) === load;
+}
+
+/** Opens the playback screen on today's history of a vehicle, its track and start marker drawn. */
+export async function goToPlayRouteScreen(
+  controller: DashboardController,
+  vehicleNo: string,
+  vehicle: VehicleDetail,
+): Promise<void> {
+  const current = beginLoad(controller);
+  stopReplay(controller);
+  controller.playedDistanceMetres = 0;
+  runInAction(() => {
+    controller.isPlaybackSatellite = false;
+    controller.isPlayRouteLoading = true;
+    controller.playedDistanceKm = 0;
+    controller.periodOptions[2] = 'Custom';
+    controller.infoCardScale = 0;
+  });
+  pushRoute('PlayRouteScreen');
+  runInAction(() => {
+    controller.selectedPeriod = controller.periodOptions[0] ?? 'Today';
+    controller.selectedVehicle = vehicle;
+    controller.isPlayRouteReady = true;
+    controller.mapMarkerController.close();
+    controller.mapMarkerController = new EventStream<MarkerSpec[]>();
+  });
+  controller.playbackMarkers = [];
+  try {
+    controller.markerBitmap = await controller.getMarkerImage(vehicle);
+    if (!current()) return;
+    if (!(await getActivityReport(controller, false, vehicleNo)) || !current()) return;
+    runInAction(() => {
+      controller.routePolylines.clear();
+      controller.routePolylines.add(trackLine(controller.livePathPoints));
+    });
+    const start = controller.historyRecords[0] ?? vehicle;
+    const icon = await controller.getMarkerImage(start);
+    if (!current()) return;
+    const position = getLatLngFromDetails(start);
+    controller.markerBitmap = icon;
+    runInAction(() => {
+      controller.playRouteCameraPosition = { target: position, zoom: playRouteZoom, bearing: 0, tilt: 0 };
+    });
+    controller.playbackMarkers.push(
+      pointMarker(controller, position, icon, start, { anchorY: 0.5, rotation: 0 }),
+    );
+    controller.mapMarkerSink.add([...controller.playbackMarkers]);
+    runInAction(() => {
+      controller.infoCardScale = 1;
+    });
+  } catch (error) {
+    log(`The playback of ${vehicleNo} could not be prepared: ${errorText(error)}`);
+  } finally {
+    // The map shows what was built; the spinner never stays on.
+    if (current()) {
+      runInAction(() => {
+        controller.isPlayRouteLoading = false;
+      });
+    }
+  }
+}
+
+/** A period chip of the playback screen: the chosen period's history, track and start marker. */
+export async function playRouteDateRangeChipOnTap(
+  controller: DashboardController,
+  index: number,
+  picker: DateRangePicker,
+  vehicleNo: string,
+): Promise<void> {
+  const current = beginLoad(controller);
+  // One replay at a time, and never over a history other than its own.
+  stopReplay(controller);
+  runInAction(() => {
+    controller.selectedPeriod = controller.periodOptions[index] ?? controller.selectedPeriod;
+    controller.playedDistanceKm = 0;
+    controller.routePolylines.clear();
+  });
+  if (index === 2) {
+    const picked = await selectDateRange(controller, picker);
+    if (!current() || picked === undefined) return;
+    if (daysApart(picked) > maxPeriodDays) {
+      platform.messenger.toast(maxPeriodMessage);
+      return;
+    }
+    const range = getStartAndEndDateFromRange(picked);
+    runInAction(() => {
+      controller.selectedDateRange = range;
+      const label = customRangeLabel(range);
+      controller.periodOptions[2] = label;
+      controller.selectedPeriod = label;
+    });
+  } else {
+    runInAction(() => {
+      controller.periodOptions[2] = 'Custom';
+    });
+  }
+  try {
+    if (!(await getActivityReport(controller, false, vehicleNo)) || !current()) return;
+    const first = controller.historyRecords[0];
+    if (first) await showHistoryStart(controller, first, current);
+    else await showNoHistory(controller, current);
+  } catch (error) {
+    log(`The period of ${vehicleNo} could not be shown: ${errorText(error)}`);
+  } finally {
+    controller.update();
+  }
+}
+
+async function showHistoryStart(
+  controller: DashboardController,
+  first: VehicleDetail,
+  current: () => boolean,
+): Promise<void> {
+  const position = getLatLngFromDetails(first);
+  const second = controller.historyRecords[1];
+  // A lone record has no direction of travel.
+  const bearing = second ? getBearing(position, getLatLngFromDetails(second)) : 0;
+  runInAction(() => {
+    controller.playbackLocation = first.address;
+    controller.showPlaybackInfo = true;
+    controller.playbackDateTime = first.dateTime ?? '';
+    controller.playbackSpeedText = `${first.speed} km/h`;
+    controller.playedDistanceKm = 0;
+    controller.routePolylines.add(trackLine(controller.livePathPoints));
+    controller.playRouteCameraPosition = { target: position, zoom: playRouteZoom, bearing: 0, tilt: 0 };
+  });
+  const icon = await controller.getMarkerImage(first);
+  if (!current()) return;
+  controller.markerBitmap = icon;
+  controller.playbackMarkers = [
+    pointMarker(controller, position, icon, first, { anchorY: 1, rotation: bearing }),
+  ];
+  controller.mapMarkerSink.add([...controller.playbackMarkers]);
+  controller.playRouteMapController?.animateCamera({
+    target: position,
+    zoom: playRouteZoom,
+    bearing: 0,
+    tilt: 0,
+  });
+  controller.playbackMarkers.push(
+    pointMarker(controller, position, icon, first, {
+      anchorY: 0.5,
+      rotation: 0,
+      title: 'Current Location',
+      text: first.vehicleNo,
+    }),
+  );
+  controller.mapMarkerSink.add([...controller.playbackMarkers]);
+}
+
+async function showNoHistory(controller: DashboardController, current: () => boolean): Promise<void> {
+  runInAction(() => {
+    controller.showPlaybackInfo = false;
+  });
+  const vehicle = controller.selectedVehicle;
+  if (!vehicle) return;
+  const position = getLatLngFromDetails(vehicle);
+  runInAction(() => {
+    controller.playRouteCameraPosition = { target: position, zoom: playRouteZoom, bearing: 0, tilt: 0 };
+    controller.routePolylines.clear();
+  });
+  controller.playbackMarkers = [];
+  const icon = await controller.getMarkerImage(vehicle);
+  if (!current()) return;
+  controller.markerBitmap = icon;
+  controller.playbackMarkers.push(
+    pointMarker(controller, position, icon, vehicle, { anchorY: 0.5, rotation: 0 }),
+  );
+  controller.mapMarkerSink.add([...controller.playbackMarkers]);
+  controller.playRouteMapController?.animateCamera({ target: position, zoom: playRouteZoom });
+  platform.messenger.toast(noDataForDateMessage);
+}

@@ -1,0 +1,195 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import MapIcon from '@mui/icons-material/Map';
+import MenuIcon from '@mui/icons-material/Menu';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Virtualizer } from 'virtua';
+import { ColorConstants } from '../../constants/color_constants';
+import { Debounce } from '../../core/debounce';
+import { loadingOverlay } from '../../core/loading_overlay';
+import { log } from '../../core/log';
+import { registry } from '../../core/registry';
+import { filterLockVehicles } from '../../controller/dashboard/lock';
+import { DashboardController } from '../../controller/dashboard_controller';
+import { TextInput } from '../../controller/text_input';
+import { CustomDrawer } from '../widget/custom_drawer';
+import { useFeatureBackRule } from '../widget/feature_back_rule';
+import { GradientAppBar } from '../widget/gradient_app_bar';
+import { ReportListTile } from '../widget/report_list_tile';
+
+export const playHistorySearchDelayMs = 500;
+
+const centred = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** A number of the list: its current record first, under the loading overlay, then its playback. */
+async function openPlayback(controller: DashboardController, vehicleNo: string): Promise<void> {
+  loadingOverlay.show();
+  let record;
+  try {
+    record = await controller.getSingleClusterVehicles(vehicleNo);
+  } finally {
+    loadingOverlay.hide();
+  }
+  runInAction(() => {
+    controller.selectedVehicle = record;
+  });
+  if (record) await controller.goToPlayRouteScreen(vehicleNo, record);
+}
+
+/** The vehicles whose route can be played back; the side menu opens it. */
+export const PlayHistoryListScreen = observer(function PlayHistoryListScreen(): ReactNode {
+  const [controller] = useState(
+    () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
+  );
+  const [searchController] = useState(() => new TextInput());
+  const [debounce] = useState(() => new Debounce(playHistorySearchDelayMs));
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useFeatureBackRule();
+  useEffect(
+    () => () => {
+      debounce.cancel();
+    },
+    [debounce],
+  );
+
+  const searchLater = (): void => {
+    debounce.run(() => {
+      setAppliedSearch(searchController.text);
+    });
+  };
+  const onRefresh = (): void => {
+    debounce.cancel();
+    searchController.clear();
+    setAppliedSearch('');
+    void controller.getPlayHistoryDetails();
+  };
+  const onTap = (vehicleNo: string): void => {
+    openPlayback(controller, vehicleNo).catch((error: unknown) => {
+      log('The playback could not be opened:', error);
+    });
+  };
+
+  const primary = ColorConstants.primaryCss;
+  const shown = filterLockVehicles(controller.playHistoryVehicleNumbers, appliedSearch);
+  return (
+    <div
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
+    >
+      <GradientAppBar minHeight={56}>
+        <IconButton
+          aria-label="Open menu"
+          onClick={() => {
+            setDrawerOpen(true);
+          }}
+          sx={{ color: '#ffffff' }}
+        >
+          <MenuIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{
+            flex: 1,
+            color: '#ffffff',
+            fontSize: 20,
+            fontWeight: 700,
+            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
+          }}
+        >
+          Play History
+        </Typography>
+      </GradientAppBar>
+
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 8 }}>
+        <div style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, paddingTop: 5 }}>
+          <SearchField input={searchController} onSearch={searchLater} />
+          <IconButton aria-label="Refresh" onClick={onRefresh} sx={{ color: primary }}>
+            <RefreshIcon />
+          </IconButton>
+        </div>
+        {controller.isLoading ? (
+          <div style={centred}>
+            <CircularProgress aria-label="Loading vehicles" sx={{ color: primary }} />
+          </div>
+        ) : shown.length === 0 ? (
+          <div style={centred}>
+            <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
+          </div>
+        ) : (
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+            <Virtualizer data={shown} bufferSize={400}>
+              {(vehicleNo) => (
+                <ReportListTile
+                  key={vehicleNo}
+                  label={vehicleNo}
+                  icon={<MapIcon sx={{ color: primary }} />}
+                  onTap={() => {
+                    onTap(vehicleNo);
+                  }}
+                />
+              )}
+            </Virtualizer>
+          </div>
+        )}
+      </div>
+
+      <CustomDrawer
+        open={drawerOpen}
+        onClose={() => {
+          setDrawerOpen(false);
+        }}
+      />
+    </div>
+  );
+});
+
+/** Every edit, the end of editing and the search button each (re)start the filter's timer. */
+const SearchField = observer(function SearchField(props: {
+  input: TextInput;
+  onSearch: () => void;
+}): ReactNode {
+  return (
+    <TextField
+      value={props.input.text}
+      placeholder="Search"
+      size="small"
+      onChange={(event) => {
+        props.input.setText(event.target.value);
+        props.onSearch();
+      }}
+      onBlur={props.onSearch}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') {
+          props.onSearch();
+          (event.target as HTMLElement).blur();
+        }
+      }}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label="Search vehicles" edge="end" size="small" onClick={props.onSearch}>
+                <SearchIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{ flex: 1, '& .MuiOutlinedInput-root': { borderRadius: '30px' } }}
+    />
+  );
+});

@@ -1,0 +1,428 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ShareIcon from '@mui/icons-material/Share';
+import { observer } from 'mobx-react-lite';
+import { ColorConstants } from '../../constants/color_constants';
+import { log } from '../../core/log';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { formatDecimal } from '../../controller/dashboard/live_map';
+import { capitalizeWords } from '../../controller/drawer_controller';
+import { DashboardController } from '../../controller/dashboard_controller';
+import { LatLng } from '../../model/lat_lng';
+import type { CameraPosition, MarkerSpec } from '../../model/map_shapes';
+import { LazyMapView } from '../../map';
+import { assetUrl } from '../status_color';
+import { BottomNavBar } from '../widget/bottom_nav_bar';
+import { DateRangeChip } from '../widget/date_range_chip';
+import { useDateRangePicker } from '../widget/date_range_dialog';
+import { GradientAppBar } from '../widget/gradient_app_bar';
+import { useBackHandler, useRouteKey } from '../widget/navigator_host';
+
+/** Only when the screen was opened without a vehicle. */
+const fallbackCamera: CameraPosition = { target: new LatLng(0, 0), zoom: 16, bearing: 0, tilt: 0 };
+
+/** The speed selector's labels and the factors they set. */
+export const speedChoices = [
+  { label: '1x', factor: 2 },
+  { label: '2x', factor: 4 },
+  { label: '3x', factor: 6 },
+  { label: '4x', factor: 8 },
+] as const;
+
+interface Props {
+  controller: DashboardController;
+}
+
+/** Replays a vehicle's route over the chosen period; pushed by `goToPlayRouteScreen`. */
+export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
+  const [controller] = useState(() => registry.find(DashboardController));
+  const routeKey = useRouteKey();
+  const { picker, dialog } = useDateRangePicker();
+
+  // However the screen leaves the stack (back, the menu, the bottom bar), the replay must not outlive it.
+  useEffect(() => {
+    navigator.onDispose(routeKey, () => {
+      controller.cancelAnimation();
+    });
+  }, [controller, routeKey]);
+  useBackHandler(() => {
+    controller.cancelAnimation();
+    return false;
+  });
+
+  const vehicleNo = controller.selectedVehicle?.vehicleNo ?? '';
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
+      <GradientAppBar minHeight={56} style={{ position: 'relative', zIndex: 2 }}>
+        <IconButton
+          aria-label="Back"
+          onClick={() => {
+            navigator.handleBack();
+          }}
+          sx={{ color: '#ffffff' }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{
+            flex: 1,
+            color: '#ffffff',
+            fontSize: 20,
+            fontWeight: 700,
+            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
+          }}
+        >
+          {vehicleNo}
+        </Typography>
+      </GradientAppBar>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', marginTop: -12 }}>
+        {controller.isPlayRouteLoading ? (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress aria-label="Loading route" sx={{ color: ColorConstants.primaryCss }} />
+          </div>
+        ) : (
+          <PlaybackMap controller={controller} />
+        )}
+        {controller.isPlayRouteReady ? (
+          <div style={{ position: 'absolute', top: 20, left: 0, right: 0, zIndex: 1 }}>
+            <ChipRow
+              controller={controller}
+              onTap={(index) => {
+                controller.playRouteDateRangeChipOnTap(index, picker, vehicleNo).catch((error: unknown) => {
+                  log('The period could not be loaded:', error);
+                });
+              }}
+            />
+            <InfoPanel controller={controller} />
+          </div>
+        ) : null}
+        {/* The controls sit above the card, so the card never covers them. */}
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 10,
+            zIndex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+            pointerEvents: 'none',
+          }}
+        >
+          <Controls controller={controller} />
+          <VehicleCard controller={controller} />
+        </div>
+      </div>
+      <BottomNavBar />
+      {dialog}
+    </div>
+  );
+});
+
+const PlaybackMap = observer(function PlaybackMap({ controller }: Props): ReactNode {
+  const [initialCamera] = useState(() => controller.playRouteCameraPosition ?? fallbackCamera);
+  const [markers, setMarkers] = useState<readonly MarkerSpec[]>([]);
+  const stream = controller.mapMarkerStream;
+  useEffect(() => stream.listen(setMarkers), [stream]);
+  useEffect(
+    () => () => {
+      controller.playRouteMapController = undefined;
+    },
+    [controller],
+  );
+  return (
+    <LazyMapView
+      initialCamera={initialCamera}
+      markers={markers}
+      polylines={Array.from(controller.routePolylines)}
+      mapType={controller.isPlaybackSatellite ? 'hybrid' : 'normal'}
+      compassEnabled
+      zoomControlsEnabled
+      rotateGesturesEnabled
+      scrollGesturesEnabled
+      zoomGesturesEnabled
+      tiltGesturesEnabled
+      onMapCreated={(mapController) => {
+        controller.playRouteMapController = mapController;
+      }}
+      style={{ position: 'absolute', inset: 0, zIndex: 0 }}
+    />
+  );
+});
+
+const ChipRow = observer(function ChipRow(props: Props & { onTap: (index: number) => void }): ReactNode {
+  const { controller } = props;
+  return (
+    <div
+      role="group"
+      aria-label="Period"
+      style={{
+        height: 45,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        paddingRight: 15,
+      }}
+    >
+      {controller.periodOptions.map((entry, index) => (
+        <DateRangeChip
+          key={index}
+          label={capitalizeWords(entry)}
+          isSelected={entry === controller.selectedPeriod}
+          onTap={() => {
+            props.onTap(index);
+          }}
+        />
+      ))}
+    </div>
+  );
+});
+
+const InfoPanel = observer(function InfoPanel({ controller }: Props): ReactNode {
+  if (!controller.showPlaybackInfo) return null;
+  const text = { color: '#ffffff', fontSize: 13 } as const;
+  return (
+    <section
+      aria-label="Playback details"
+      style={{ margin: 8, padding: 8, borderRadius: 5, backgroundColor: ColorConstants.primaryCss }}
+    >
+      {controller.playbackLocation !== '' ? (
+        <Typography sx={{ ...text, mb: 0.5 }}>{controller.playbackLocation}</Typography>
+      ) : null}
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <Typography sx={text}>{controller.playbackDateTime}</Typography>
+        <Typography sx={text}>{controller.playbackSpeedText}</Typography>
+        <Typography
+          sx={text}
+          data-testid="played-distance"
+        >{`${formatDecimal(controller.playedDistanceKm)} Km`}</Typography>
+      </div>
+    </section>
+  );
+});
+
+const SpeedButtons = observer(function SpeedButtons({ controller }: Props): ReactNode {
+  const primary = ColorConstants.primaryCss;
+  return (
+    <div
+      role="group"
+      aria-label="Speed"
+      style={{
+        display: 'flex',
+        gap: 2,
+        padding: '5px 0',
+        borderRadius: 15,
+        backgroundColor: '#ffffff',
+        overflow: 'hidden',
+      }}
+    >
+      {speedChoices.map(({ label, factor }) => {
+        const selected = controller.speedFactor === factor;
+        return (
+          <ButtonBase
+            key={label}
+            aria-pressed={selected}
+            onClick={() => {
+              controller.updateSpeed(factor);
+            }}
+            sx={{
+              px: 2,
+              py: '12px',
+              borderRadius: '8px',
+              bgcolor: selected ? primary : '#ffffff',
+              color: selected ? '#ffffff' : primary,
+              fontWeight: 700,
+            }}
+          >
+            {label}
+          </ButtonBase>
+        );
+      })}
+    </div>
+  );
+});
+
+const Controls = observer(function Controls({ controller }: Props): ReactNode {
+  const primary = ColorConstants.primaryCss;
+  const paused = controller.isPlaybackPaused;
+  const segment = (label: string, selected: boolean) => (
+    <Button
+      size="small"
+      aria-pressed={selected}
+      onClick={() => {
+        void controller.toggleMapTypeOnPlayRoute();
+      }}
+      sx={{
+        minWidth: 0,
+        px: 1.5,
+        borderRadius: 0,
+        textTransform: 'none',
+        color: selected ? '#ffffff' : primary,
+        bgcolor: selected ? primary : '#ffffff',
+        '&:hover': { bgcolor: selected ? primary : '#f5f5f5' },
+      }}
+    >
+      {label}
+    </Button>
+  );
+  const action = (label: string, icon: ReactNode, run: () => Promise<void>) => (
+    <ButtonBase
+      aria-label={label}
+      onClick={() => {
+        void run();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', px: 1.5, py: 0.5, color: primary, fontSize: 12 }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <div
+      style={{
+        pointerEvents: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+      }}
+    >
+      {paused ? null : <SpeedButtons controller={controller} />}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div
+          role="group"
+          aria-label="Map type"
+          style={{
+            display: 'flex',
+            overflow: 'hidden',
+            borderRadius: 4,
+            backgroundColor: '#ffffff',
+            margin: '5px 10px',
+          }}
+        >
+          {segment('Map', !controller.isPlaybackSatellite)}
+          {segment('Satellite', controller.isPlaybackSatellite)}
+        </div>
+        <div style={{ display: 'flex', borderRadius: 15, backgroundColor: '#ffffff' }}>
+          {paused
+            ? action('Play', <PlayArrowIcon />, () => controller.startAnimation())
+            : action('Pause', <PauseIcon />, () => controller.pauseAnimation())}
+          {action('Reset', <RefreshIcon />, () => controller.resetAnimation())}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The vehicle's current record; its "From Last Stop" values are fixed on this screen. */
+const VehicleCard = observer(function VehicleCard({ controller }: Props): ReactNode {
+  const scale = controller.infoCardScale;
+  const vehicle = controller.selectedVehicle;
+  const shown = scale !== 0 && vehicle !== undefined;
+  const grey = '#757575';
+  const value = { fontSize: 12, fontWeight: 700, color: '#000000', textAlign: 'center' } as const;
+  const column = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 } as const;
+  const dot = (colour: string, label: string) => (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+      <span style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: colour }} />
+      <Typography component="span" sx={{ fontSize: 11, color: grey }}>
+        {label}
+      </Typography>
+    </span>
+  );
+  return (
+    <section
+      aria-label="Vehicle details"
+      aria-hidden={!shown}
+      data-testid="playback-info-card"
+      style={{
+        pointerEvents: 'auto',
+        marginLeft: '2.5%',
+        display: shown ? 'block' : 'none',
+        width: `${String(95 * scale)}%`,
+        overflow: 'hidden',
+        visibility: shown ? 'visible' : 'hidden',
+        borderRadius: 8,
+        backgroundColor: '#ffffff',
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      {vehicle ? (
+        <div style={{ padding: 10, minWidth: 300 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <LocationOnIcon sx={{ color: '#2196f3' }} />
+            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: grey }}>
+              {vehicle.address}
+            </Typography>
+            <IconButton
+              aria-label="Share location"
+              onClick={() => {
+                void controller.shareVehicleLocation();
+              }}
+              sx={{ bgcolor: '#2196f3', color: '#ffffff', p: '6px' }}
+            >
+              <ShareIcon sx={{ fontSize: 16 }} />
+            </IconButton>
+            <IconButton
+              aria-label="Hide details"
+              size="small"
+              onClick={() => {
+                controller.hideMarker();
+              }}
+            >
+              <CloseIcon sx={{ fontSize: 16 }} />
+            </IconButton>
+          </div>
+          <div style={{ display: 'flex', marginTop: 8 }}>
+            <div style={column}>
+              <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{vehicle.vehicleNo}</Typography>
+              <Typography
+                sx={{ fontSize: 14 }}
+              >{`${vehicle.speed === '' ? '0' : vehicle.speed} km/h`}</Typography>
+            </div>
+            <div style={column}>
+              <img src={assetUrl('assets/images/kilometer.png')} alt="" style={{ width: 70, height: 40 }} />
+              {dot('#2196f3', 'Today')}
+              <Typography
+                sx={value}
+              >{`${vehicle.km === undefined || vehicle.km === '' ? '0' : vehicle.km} KM`}</Typography>
+              {dot('#f44336', 'From Last Stop')}
+              <Typography sx={value}>0 KM</Typography>
+            </div>
+            <div style={column}>
+              <img src={assetUrl('assets/images/duration.jpg')} alt="" style={{ width: 60, height: 40 }} />
+              {dot('#2196f3', 'Total Duration')}
+              <Typography sx={value}>
+                {vehicle.duration === undefined || vehicle.duration === '' ? '0:0' : vehicle.duration}
+              </Typography>
+              {dot('#f44336', 'From Last Stop')}
+              <Typography sx={value}>00:00</Typography>
+            </div>
+          </div>
+        </div>
+      ) : null}
+    </section>
+  );
+});

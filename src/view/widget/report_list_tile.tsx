@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import FireTruckIcon from '@mui/icons-material/FireTruck';
+import { ColorConstants } from '../../constants/color_constants';
+
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
+/** A vehicle number in the report and history lists, with the list's own icon at its end. */
+export function ReportListTile(props: { label: string; onTap: () => void; icon: ReactNode }): ReactNode {
+  const primary = ColorConstants.primaryCss;
+  return (
+    <Card sx={{ my: 0.5 }}>
+      <CardActionArea
+        onClick={props.onTap}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, color: primary }}
+      >
+        <span
+          style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <FireTruckIcon sx={{ color: primary }} />
+        </span>
+        <Typography
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 16,
+            color: '#000000',
+            ...twoLines,
+          }}
+        >
+          {props.label}
+        </Typography>
+        {props.icon}
+      </CardActionArea>
+    </Card>
+  );
+}
