@@ -145,6 +145,11 @@ describe('support tickets', () => {
     expect((await refused).status()).toBe(400);
     await form.getByRole('button', { name: 'Submit Query' }).and(page.locator(':enabled')).waitFor();
     await snackText(page, 'The query was not raised. Please check it and try again.');
+    // The bar sits over the form's button and stays while the pointer rests on it; move away, let it go.
+    await page.mouse.move(0, 0);
+    await page
+      .getByText('The query was not raised. Please check it and try again.')
+      .waitFor({ state: 'detached' });
     expect(await page.getByText('Query Submitted Successfully!').count()).toBe(0);
     expect(await form.getByRole('textbox', { name: 'Choose Vehicle' }).inputValue()).toBe(vehicle);
     expect(await form.getByRole('textbox', { name: 'Describe Your Query' }).inputValue()).toBe('   ');

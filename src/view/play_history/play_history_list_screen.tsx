@@ -5,13 +5,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import MapIcon from '@mui/icons-material/Map';
-import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
 import { ColorConstants } from '../../constants/color_constants';
+import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { Debounce } from '../../core/debounce';
 import { loadingOverlay } from '../../core/loading_overlay';
 import { log } from '../../core/log';
@@ -19,9 +19,6 @@ import { registry } from '../../core/registry';
 import { filterLockVehicles } from '../../controller/dashboard/lock';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { TextInput } from '../../controller/text_input';
-import { CustomDrawer } from '../widget/custom_drawer';
-import { useFeatureBackRule } from '../widget/feature_back_rule';
-import { GradientAppBar } from '../widget/gradient_app_bar';
 import { ReportListTile } from '../widget/report_list_tile';
 
 export const playHistorySearchDelayMs = 500;
@@ -57,8 +54,6 @@ export const PlayHistoryListScreen = observer(function PlayHistoryListScreen(): 
   const [searchController] = useState(() => new TextInput());
   const [debounce] = useState(() => new Debounce(playHistorySearchDelayMs));
   const [appliedSearch, setAppliedSearch] = useState('');
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  useFeatureBackRule();
   useEffect(
     () => () => {
       debounce.cancel();
@@ -86,33 +81,7 @@ export const PlayHistoryListScreen = observer(function PlayHistoryListScreen(): 
   const primary = ColorConstants.primaryCss;
   const shown = filterLockVehicles(controller.playHistoryVehicleNumbers, appliedSearch);
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
-    >
-      <GradientAppBar minHeight={56}>
-        <IconButton
-          aria-label="Open menu"
-          onClick={() => {
-            setDrawerOpen(true);
-          }}
-          sx={{ color: '#ffffff' }}
-        >
-          <MenuIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            flex: 1,
-            color: '#ffffff',
-            fontSize: 20,
-            fontWeight: 700,
-            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
-          }}
-        >
-          Play History
-        </Typography>
-      </GradientAppBar>
-
+    <FeatureScreenFrame title="Play History">
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 8 }}>
         <div style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, paddingTop: 5 }}>
           <SearchField input={searchController} onSearch={searchLater} />
@@ -145,14 +114,7 @@ export const PlayHistoryListScreen = observer(function PlayHistoryListScreen(): 
           </div>
         )}
       </div>
-
-      <CustomDrawer
-        open={drawerOpen}
-        onClose={() => {
-          setDrawerOpen(false);
-        }}
-      />
-    </div>
+    </FeatureScreenFrame>
   );
 });
 
