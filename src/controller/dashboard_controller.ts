@@ -47,6 +47,12 @@ import { getLockVehicleDetails } from './dashboard/lock';
 import { getQueryDetails, getTicketDetails, submitTicket } from './dashboard/tickets';
 import { TextInput } from './text_input';
 import { getActivityReport } from './dashboard/activity_history';
+import {
+  dateRangeChipOnTap,
+  getActivityReportDetails,
+  getUpdatedActivityReport,
+  showActivityReportDetail,
+} from './dashboard/activity_report';
 import { getStartAndEndDateFromRange, selectDateRange, type DateRangePicker } from './dashboard/periods';
 import {
   cancelAnimation,
@@ -309,6 +315,25 @@ export class DashboardController {
   /** The selected period's positions of a vehicle; false when a later fetch overtook it. */
   getActivityReport(newestFirst: boolean, vehicleNo: string): Promise<boolean> {
     return getActivityReport(this, newestFirst, vehicleNo);
+  }
+
+  // Activity report
+
+  /** The vehicle numbers of the activity report. */
+  getActivityReportDetails(): Promise<void> {
+    return getActivityReportDetails(this);
+  }
+
+  showActivityReportDetail(vehicleNo: string): Promise<void> {
+    return showActivityReportDetail(this, vehicleNo);
+  }
+
+  dateRangeChipOnTap(index: number, picker: DateRangePicker, vehicleNo: string): Promise<void> {
+    return dateRangeChipOnTap(this, index, picker, vehicleNo);
+  }
+
+  getUpdatedActivityReport(): Promise<VehicleDetail[]> {
+    return getUpdatedActivityReport(this);
   }
 
   // Route replay

@@ -96,6 +96,7 @@ describe('CustomDrawerController.onTileSelect', () => {
   });
 
   it.each([
+    [2, 'getActivityReportDetails', 'ActivityReportScreen'],
     [3, 'getPlayHistoryDetails', 'PlayHistoryScreen'],
     [8, 'getLockVehicleDetails', 'LockScreen'],
     [10, 'contactUs', 'ContactUsScreen'],

@@ -65,6 +65,10 @@ const tileActions: Partial<Record<number, TileAction>> = {
     void registry.tryFind(DashboardController)?.getClusterVehicles();
     offAllRoute('ClusterScreen');
   },
+  2: () => {
+    void registry.tryFind(DashboardController)?.getActivityReportDetails();
+    offAllRoute('ActivityReportScreen');
+  },
   3: () => {
     void registry.tryFind(DashboardController)?.getPlayHistoryDetails();
     offAllRoute('PlayHistoryScreen');

@@ -19,6 +19,8 @@ export interface RouteArgs {
   AlertsScreen: { userId: string };
   PlayHistoryScreen: undefined;
   PlayRouteScreen: undefined;
+  ActivityReportScreen: undefined;
+  ActivityReportDetailsScreen: { vehicleNo: string };
   TicketListScreen: undefined;
   TicketDetailScreen: { ticket: TicketDetails };
   RaiseQueryScreen: undefined;

@@ -45,6 +45,16 @@ const PlayHistoryListScreen = lazy(() =>
 const PlayRouteScreen = lazy(() =>
   import('./play_history/play_route_screen').then((module) => ({ default: module.PlayRouteScreen })),
 );
+const ActivityReportScreen = lazy(() =>
+  import('./activity_report/activity_report_screen').then((module) => ({
+    default: module.ActivityReportScreen,
+  })),
+);
+const ActivityReportDetailsScreen = lazy(() =>
+  import('./activity_report/activity_report_details_screen').then((module) => ({
+    default: module.ActivityReportDetailsScreen,
+  })),
+);
 
 /**
  * Stands in while a screen's code loads. Its screen has no back handler yet, so back on a lone screen
@@ -76,6 +86,8 @@ export function registerRoutes(): void {
   defineRoute('AlertsScreen', (args) => onDemand(<AlertsScreen {...args} />));
   defineRoute('PlayHistoryScreen', () => onDemand(<PlayHistoryListScreen />));
   defineRoute('PlayRouteScreen', () => onDemand(<PlayRouteScreen />));
+  defineRoute('ActivityReportScreen', () => onDemand(<ActivityReportScreen />));
+  defineRoute('ActivityReportDetailsScreen', (args) => onDemand(<ActivityReportDetailsScreen {...args} />));
   defineRoute('TicketListScreen', () => onDemand(<TicketListScreen />));
   defineRoute('TicketDetailScreen', (args) => onDemand(<TicketDetailScreen {...args} />));
   defineRoute('RaiseQueryScreen', () => onDemand(<RaiseQueryScreen />));

@@ -16,6 +16,7 @@ export function setUpShell(): FakePlatform {
   }
   defineRoute('AlertsScreen', () => <p>AlertsScreen</p>);
   defineRoute('TicketListScreen', () => <p>TicketListScreen</p>);
+  defineRoute('ActivityReportScreen', () => <p>ActivityReportScreen</p>);
   return fake;
 }
 

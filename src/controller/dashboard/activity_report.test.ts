@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../core/navigator';
+import { defineRoute } from '../../core/routes';
+import { DashboardController } from '../dashboard_controller';
+import { deferred, setUpSession, settle, signIn, vehicleJson, type Session } from '../session_test_support';
+import { filterActivityVehicles } from './activity_report';
+import type { DateRangePicker } from './periods';
+
+let session: Session;
+let controller: DashboardController;
+let openedWith: unknown[];
+let markerImage: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  session = setUpSession();
+  openedWith = [];
+  defineRoute('ActivityReportDetailsScreen', (args) => {
+    openedWith.push(args);
+    return null;
+  });
+  signIn('42');
+  controller = new DashboardController();
+  markerImage = vi
+    .spyOn(controller, 'getMarkerImage')
+    .mockImplementation((vehicle) => Promise.resolve(`icon:${vehicle.status}`));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function activityCalls() {
+  return session.fake.http.calls.filter((call) => call.param === 'vehicleactivityreport');
+}
+
+describe('getActivityReportDetails', () => {
+  it('offers the numbers in service order without "all" in any letter case', async () => {
+    session.answers.set('getVehicles', {
+      Vehicles: [{ VehicleNo: 'ALL' }, { VehicleNo: 'DL1' }, { VehicleNo: 'All' }, { VehicleNo: 'HR2' }],
+    });
+    controller.activityReportVehicleNumbers.replace(['OLD']);
+    await controller.getActivityReportDetails();
+    expect([...controller.activityReportVehicleNumbers]).toEqual(['DL1', 'HR2']);
+    expect(controller.isLoading).toBe(false);
+    expect(session.fake.http.calls[0]?.url).toMatch(/\?param=getVehicles&userId=42&/);
+    expect(session.logs).toContain('Activity Report Vehicles Length 2');
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('connection refused'))],
+    ['an answer without "Vehicles"', { Message: 'nothing' }],
+    ['an answer naming "Vehicles" without a list', { Vehicles: null }],
+  ])('%s keeps the previous numbers and clears isLoading', async (_case, answer) => {
+    session.answers.set('getVehicles', answer);
+    controller.activityReportVehicleNumbers.replace(['OLD']);
+    await controller.getActivityReportDetails();
+    expect([...controller.activityReportVehicleNumbers]).toEqual(['OLD']);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('filterActivityVehicles', () => {
+  it.each([
+    ['', ['DL01AB', 'hr02cd', 'MH03']],
+    ['ab', ['DL01AB']],
+    ['02C', ['hr02cd']],
+    ['0', ['DL01AB', 'hr02cd', 'MH03']],
+    ['zz', []],
+  ])('search %j matches anywhere, ignoring case', (search, expected) => {
+    expect(filterActivityVehicles(['DL01AB', 'hr02cd', 'MH03'], search)).toEqual(expected);
+  });
+});
+
+describe('showActivityReportDetail', () => {
+  it('opens on today, newest first, whatever was chosen before, for each vehicle', async () => {
+    session.answers.set('vehicleactivityreport', {
+      VehicleDetails: [
+        vehicleJson('DL1', 'Running', { Latitude: '1', Longitude: '2' }),
+        vehicleJson('DL1', 'Running', { Latitude: '1.5', Longitude: '2.5' }),
+        vehicleJson('DL1', 'Idle', { Latitude: '2', Longitude: '3' }),
+      ],
+    });
+    for (const vehicleNo of ['DL1', 'HR2']) {
+      controller.periodOptions[2] = '01-01-26 - 02-01-26';
+      controller.selectedPeriod = '01-01-26 - 02-01-26';
+      await controller.showActivityReportDetail(vehicleNo);
+      expect(navigator.currentRouteName).toBe('ActivityReportDetailsScreen');
+      expect([...controller.periodOptions]).toEqual(['Today', 'Yesterday', 'Custom']);
+      expect(controller.selectedPeriod).toBe('Today');
+      expect(controller.isActivityLoading).toBe(true);
+      await settle();
+      expect(controller.isActivityLoading).toBe(false);
+    }
+    expect(openedWith).toEqual([{ vehicleNo: 'DL1' }, { vehicleNo: 'HR2' }]);
+    const calls = activityCalls();
+    expect(calls.map((call) => call.query.get('vehicle'))).toEqual(['DL1', 'HR2']);
+    for (const call of calls) {
+      expect(call.query.get('sorttype')).toBe('desc');
+      expect(call.query.get('startdatetime')).toMatch(/ 00:00:00$/);
+      expect(call.query.get('enddatetime')).toMatch(/ 23:59:59$/);
+    }
+    expect(controller.historyRecords.map((record) => record.status)).toEqual(['Running', 'Running', 'Idle']);
+    // One image per status, however many records share it.
+    expect(markerImage).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty or failed answer leaves no records and clears the busy flag', async () => {
+    session.answers.set('vehicleactivityreport', () => Promise.reject(new Error('offline')));
+    controller.historyRecords.replace([]);
+    await controller.showActivityReportDetail('DL1');
+    await settle();
+    expect(controller.historyRecords).toHaveLength(0);
+    expect(controller.isActivityLoading).toBe(false);
+  });
+});
+
+describe('dateRangeChipOnTap', () => {
+  const pickDays =
+    (start: Date, end: Date): DateRangePicker =>
+    () =>
+      Promise.resolve({ start, end });
+
+  it.each([
+    ['8 calendar days are accepted', new Date(2026, 0, 8), true],
+    ['9 calendar days are refused', new Date(2026, 0, 9), false],
+  ])('%s', async (_case, end, accepted) => {
+    await controller.dateRangeChipOnTap(2, pickDays(new Date(2026, 0, 1), end), 'DL1');
+    if (accepted) {
+      expect(controller.periodOptions[2]).toBe('01-01-26 - 08-01-26');
+      expect(controller.selectedPeriod).toBe('01-01-26 - 08-01-26');
+      const [call] = activityCalls();
+      expect(call?.query.get('startdatetime')).toBe('2026-01-01 00:00:00');
+      expect(call?.query.get('enddatetime')).toBe('2026-01-08 23:59:59');
+      expect(call?.query.get('sorttype')).toBe('desc');
+      expect(session.fake.messenger.toasts).toEqual([]);
+    } else {
+      expect(activityCalls()).toEqual([]);
+      expect(controller.selectedPeriod).toBe('Custom');
+      expect(session.fake.messenger.toasts).toEqual(['You can select maximum 7 Days']);
+    }
+  });
+
+  it('a cancelled picker fetches nothing and leaves the third chip selected', async () => {
+    await controller.dateRangeChipOnTap(2, () => Promise.resolve(undefined), 'DL1');
+    expect(controller.selectedPeriod).toBe('Custom');
+    expect(activityCalls()).toEqual([]);
+  });
+
+  it('a custom range picked after a newer tap changes nothing', async () => {
+    const answer = deferred<{ start: Date; end: Date } | undefined>();
+    const custom = controller.dateRangeChipOnTap(2, () => answer.promise, 'DL1');
+    await controller.dateRangeChipOnTap(1, pickDays(new Date(), new Date()), 'DL1');
+    answer.resolve({ start: new Date(2026, 0, 1), end: new Date(2026, 0, 2) });
+    await custom;
+    expect(controller.selectedPeriod).toBe('Yesterday');
+    expect(controller.periodOptions[2]).toBe('Custom');
+    expect(activityCalls()).toHaveLength(1);
+  });
+});

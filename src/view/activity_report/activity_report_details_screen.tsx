@@ -1,0 +1,122 @@
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { grey } from '@mui/material/colors';
+import { observer } from 'mobx-react-lite';
+import { Virtualizer } from 'virtua';
+import { ColorConstants } from '../../constants/color_constants';
+import { log } from '../../core/log';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { DashboardController } from '../../controller/dashboard_controller';
+import { capitalizeWords, CustomDrawerController } from '../../controller/drawer_controller';
+import { LoginController } from '../../controller/login_controller';
+import { BottomNavBar } from '../widget/bottom_nav_bar';
+import { DateRangeChip } from '../widget/date_range_chip';
+import { useDateRangePicker } from '../widget/date_range_dialog';
+import { NotificationIcon } from '../widget/notification_icon';
+import { ActivityReportResultTile } from './activity_report_result_tile';
+
+/** Index of "Alerts" in the side menu. */
+const alertsMenuIndex = 7;
+
+const centred = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** One vehicle's reported positions over the chosen period, newest first. */
+export const ActivityReportDetailsScreen = observer(function ActivityReportDetailsScreen(props: {
+  vehicleNo: string;
+}): ReactNode {
+  const [controller] = useState(() => registry.find(DashboardController));
+  const { picker, dialog } = useDateRangePicker();
+  const userId = registry.tryFind(LoginController)?.user?.id ?? '';
+
+  const onChipTap = (index: number): void => {
+    controller.dateRangeChipOnTap(index, picker, props.vehicleNo).catch((error: unknown) => {
+      log('The period could not be loaded:', error);
+    });
+  };
+
+  const records = controller.historyRecords;
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
+      <AppBar position="static" color="inherit" elevation={1}>
+        <Toolbar>
+          <IconButton
+            aria-label="Back"
+            edge="start"
+            onClick={() => {
+              navigator.handleBack();
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
+            {props.vehicleNo}
+          </Typography>
+          <NotificationIcon
+            userId={userId}
+            iconColor={grey[500]}
+            onTap={() => {
+              CustomDrawerController.to.onTileSelect(alertsMenuIndex);
+            }}
+          />
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 10 }}>
+        <div
+          role="group"
+          aria-label="Period"
+          style={{
+            height: 45,
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-evenly',
+            paddingRight: 15,
+          }}
+        >
+          {controller.periodOptions.map((entry, index) => (
+            <DateRangeChip
+              key={index}
+              label={capitalizeWords(entry)}
+              isSelected={entry === controller.selectedPeriod}
+              onTap={() => {
+                onChipTap(index);
+              }}
+            />
+          ))}
+        </div>
+        {controller.isActivityLoading ? (
+          <div style={centred}>
+            <CircularProgress aria-label="Loading activity" sx={{ color: ColorConstants.primaryCss }} />
+          </div>
+        ) : records.length === 0 ? (
+          <div style={centred}>
+            <Typography sx={{ fontSize: 16 }}>No Data</Typography>
+          </div>
+        ) : (
+          <div
+            data-testid="activity-records"
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+          >
+            <Virtualizer data={records.slice()} bufferSize={400}>
+              {(record, index) => <ActivityReportResultTile key={index} record={record} />}
+            </Virtualizer>
+          </div>
+        )}
+      </div>
+      <BottomNavBar />
+      {dialog}
+    </div>
+  );
+});

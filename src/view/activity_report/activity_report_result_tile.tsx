@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import { green, grey, red } from '@mui/material/colors';
+import type { VehicleDetail } from '../../model/vehicle_detail';
+import { getStatusColor } from '../status_color';
+
+function clamp(lines: number): Record<string, string | number> {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  };
+}
+
+const column = { display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 } as const;
+
+/** One reported position: state and speed, place and time, ignition. A tap does nothing. */
+export function ActivityReportResultTile(props: { record: VehicleDetail }): ReactNode {
+  const { record } = props;
+  const colour = getStatusColor(record.status);
+  return (
+    <Card elevation={5} sx={{ borderRadius: '15px', mx: '10px', my: '8px', p: '12px' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ ...column, maxWidth: 90 }}>
+          <Typography noWrap sx={{ color: colour, fontWeight: 700, maxWidth: '100%' }}>
+            {record.status}
+          </Typography>
+          <div
+            aria-label="Speed"
+            style={{
+              marginTop: 5,
+              width: 40,
+              height: 40,
+              borderRadius: 10,
+              backgroundColor: colour,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              overflow: 'hidden',
+            }}
+          >
+            {record.speed === '' ? (
+              <CloseIcon aria-label="No speed" sx={{ color: '#ffffff' }} />
+            ) : (
+              <Typography noWrap sx={{ color: '#ffffff', fontSize: 16 }}>
+                {record.speed}
+              </Typography>
+            )}
+          </div>
+          <Typography sx={{ mt: '5px', color: grey[500], fontSize: 14 }}>kmph</Typography>
+        </div>
+        <div style={{ flex: 1, minWidth: 0, margin: '0 15px' }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 600, ...clamp(6) }}>{record.address}</Typography>
+          <Typography sx={{ mt: '8px', color: grey[500], fontSize: 14, ...clamp(2) }}>
+            {record.dateTime ?? 'No Date'}
+          </Typography>
+        </div>
+        <IgnitionBadge on={record.ignition} />
+      </div>
+    </Card>
+  );
+}
+
+function IgnitionBadge(props: { on: boolean }): ReactNode {
+  const shade = props.on ? green : red;
+  const glow = props.on ? '#69f0ae' : '#ff5252';
+  return (
+    <div style={column}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div
+          style={{
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            background: `radial-gradient(circle, ${shade[200]} 0%, ${shade[500]} 80%)`,
+            boxShadow: `0 0 3px 1px ${glow}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            style={{
+              width: 20,
+              height: 20,
+              borderRadius: '50%',
+              backgroundColor: '#ffffff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <PowerSettingsNewIcon sx={{ fontSize: 16, color: shade[500] }} />
+          </div>
+        </div>
+        <Typography sx={{ color: shade[500], fontSize: 18, fontWeight: 700 }}>
+          {props.on ? 'ON' : 'OFF'}
+        </Typography>
+      </div>
+      <Typography sx={{ mt: '6px', color: grey[600], fontSize: 14 }}>Ignition</Typography>
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import { observer } from 'mobx-react-lite';
+import { Virtualizer } from 'virtua';
+import { ColorConstants } from '../../constants/color_constants';
+import { log } from '../../core/log';
+import { registry } from '../../core/registry';
+import { filterActivityVehicles } from '../../controller/dashboard/activity_report';
+import { DashboardController } from '../../controller/dashboard_controller';
+import { TextInput } from '../../controller/text_input';
+import { FeatureScreenFrame } from '../widget/feature_screen_frame';
+import { ReportListTile } from '../widget/report_list_tile';
+
+const centred = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** The fleet's vehicle numbers; a tap opens that vehicle's activity. The side menu opens it. */
+export const ActivityReportScreen = observer(function ActivityReportScreen(): ReactNode {
+  const [controller] = useState(
+    () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
+  );
+  // Kept while the detail screen lies above, so back finds the same search.
+  const [searchController] = useState(() => new TextInput());
+
+  const onRefresh = (): void => {
+    searchController.clear();
+    void controller.getActivityReportDetails();
+  };
+  const onTap = (vehicleNo: string): void => {
+    controller.showActivityReportDetail(vehicleNo).catch((error: unknown) => {
+      log('The activity report could not be opened:', error);
+    });
+  };
+
+  const primary = ColorConstants.primaryCss;
+  const shown = filterActivityVehicles(controller.activityReportVehicleNumbers, searchController.text);
+  return (
+    <FeatureScreenFrame title="Activity Report">
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 8 }}>
+        <div style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, paddingTop: 5 }}>
+          <SearchField input={searchController} />
+          <IconButton aria-label="Refresh" onClick={onRefresh} sx={{ color: primary }}>
+            <RefreshIcon />
+          </IconButton>
+        </div>
+        {controller.isLoading ? (
+          <div style={centred}>
+            <CircularProgress aria-label="Loading vehicles" sx={{ color: primary }} />
+          </div>
+        ) : shown.length === 0 ? (
+          <div style={centred}>
+            <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
+          </div>
+        ) : (
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+            <Virtualizer data={shown} bufferSize={400}>
+              {(vehicleNo) => (
+                <ReportListTile
+                  key={vehicleNo}
+                  label={vehicleNo}
+                  icon={<BarChartIcon sx={{ color: primary }} />}
+                  onTap={() => {
+                    onTap(vehicleNo);
+                  }}
+                />
+              )}
+            </Virtualizer>
+          </div>
+        )}
+      </div>
+    </FeatureScreenFrame>
+  );
+});
+
+/** The list follows the text at once: every edit redraws it. */
+const SearchField = observer(function SearchField(props: { input: TextInput }): ReactNode {
+  return (
+    <TextField
+      value={props.input.text}
+      placeholder="Search"
+      size="small"
+      onChange={(event) => {
+        props.input.setText(event.target.value);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') (event.target as HTMLElement).blur();
+      }}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label="Search vehicles" edge="end" size="small">
+                <SearchIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{ flex: 1, '& .MuiOutlinedInput-root': { borderRadius: '30px' } }}
+    />
+  );
+});
