@@ -3,7 +3,7 @@ import { navigator } from '../../core/navigator';
 import { defineRoute } from '../../core/routes';
 import { DashboardController } from '../dashboard_controller';
 import { deferred, setUpSession, settle, signIn, vehicleJson, type Session } from '../session_test_support';
-import { filterActivityVehicles } from './activity_report';
+import { filterVehicleNumbers } from './vehicle_numbers';
 import type { DateRangePicker } from './periods';
 
 let session: Session;
@@ -59,7 +59,7 @@ describe('getActivityReportDetails', () => {
   });
 });
 
-describe('filterActivityVehicles', () => {
+describe('filterVehicleNumbers', () => {
   it.each([
     ['', ['DL01AB', 'hr02cd', 'MH03']],
     ['ab', ['DL01AB']],
@@ -67,7 +67,7 @@ describe('filterActivityVehicles', () => {
     ['0', ['DL01AB', 'hr02cd', 'MH03']],
     ['zz', []],
   ])('search %j matches anywhere, ignoring case', (search, expected) => {
-    expect(filterActivityVehicles(['DL01AB', 'hr02cd', 'MH03'], search)).toEqual(expected);
+    expect(filterVehicleNumbers(['DL01AB', 'hr02cd', 'MH03'], search)).toEqual(expected);
   });
 });
 

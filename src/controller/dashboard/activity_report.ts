@@ -1,13 +1,10 @@
 import { runInAction } from 'mobx';
-import { log } from '../../core/log';
 import { pushRoute } from '../../core/routes';
-import { ApiHelper, errorText } from '../../helper/api_helper';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
 import { getActivityReport } from './activity_history';
-import { currentUserId } from './dashboard_data';
-import { lockableVehicleNumbers } from './lock';
+import { fetchPickableVehicleNumbers } from './vehicle_numbers';
 import {
   customRangeLabel,
   daysApart,
@@ -20,38 +17,14 @@ import {
 
 export const updatedActivityReportDelayMs = 1000;
 
-/** The vehicle numbers of the activity report; without a "Vehicles" list the previous ones stay. */
-export async function getActivityReportDetails(controller: DashboardController): Promise<void> {
-  runInAction(() => {
-    controller.isLoading = true;
-  });
-  try {
-    const userId = currentUserId();
-    if (userId === null) {
-      log('getActivityReportDetails: no user is signed in');
-      return;
-    }
-    const vehicles = (await ApiHelper.getVehicles(userId, 'getVehicles')).Vehicles;
-    if (!Array.isArray(vehicles)) return;
-    const numbers = lockableVehicleNumbers(vehicles);
-    runInAction(() => {
-      controller.activityReportVehicleNumbers.replace(numbers);
-    });
-  } catch (error) {
-    log(`getActivityReportDetails failed: ${errorText(error)}`);
-  } finally {
-    log(`Activity Report Vehicles Length ${String(controller.activityReportVehicleNumbers.length)}`);
-    runInAction(() => {
-      controller.isLoading = false;
-    });
-  }
-}
-
-/** The numbers whose text contains the search text, letter case ignored; all of them for no text. */
-export function filterActivityVehicles(numbers: readonly string[], search: string): string[] {
-  if (search === '') return [...numbers];
-  const wanted = search.toLowerCase();
-  return numbers.filter((number) => number.toLowerCase().includes(wanted));
+/** The vehicle numbers of the activity report. */
+export function getActivityReportDetails(controller: DashboardController): Promise<void> {
+  return fetchPickableVehicleNumbers(
+    controller,
+    controller.activityReportVehicleNumbers,
+    'getActivityReportDetails',
+    (count) => `Activity Report Vehicles Length ${String(count)}`,
+  );
 }
 
 /** Number of the latest chip tap or opening per controller: an overtaken custom pick changes nothing. */

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonResponse } from '../../platform';
 import { DashboardController } from '../dashboard_controller';
 import { deferred, setUpSession, signIn, type Session } from '../session_test_support';
-import { filterLockVehicles, lockQuestion } from './lock';
+import { lockQuestion } from './lock';
+import { filterVehicleNumbers } from './vehicle_numbers';
 
 let session: Session;
 let controller: DashboardController;
@@ -78,7 +79,7 @@ describe('the lock list', () => {
     ['AB', ['MH12AB1234', 'ka05ab9']],
     ['zz', []],
   ])('the search %j shows %j', (search, expected) => {
-    expect(filterLockVehicles(numbers, search)).toEqual(expected);
+    expect(filterVehicleNumbers(numbers, search)).toEqual(expected);
   });
 
   it('asks with the line break and the blank before the final question mark', () => {

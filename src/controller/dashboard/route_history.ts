@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { pushRoute } from '../../core/routes';
-import { ApiHelper, errorText } from '../../helper/api_helper';
+import { errorText } from '../../helper/api_helper';
 import type { LatLng } from '../../model/lat_lng';
 import type { MarkerIcon, MarkerSpec, PolylineSpec } from '../../model/map_shapes';
 import type { VehicleDetail } from '../../model/vehicle_detail';
@@ -9,9 +9,8 @@ import { EventStream } from '../../core/event_stream';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
 import { getActivityReport } from './activity_history';
-import { currentUserId } from './dashboard_data';
 import { positionText, vehiclePosition } from './live_map';
-import { lockableVehicleNumbers } from './lock';
+import { fetchPickableVehicleNumbers } from './vehicle_numbers';
 import {
   customRangeLabel,
   daysApart,
@@ -63,29 +62,14 @@ function pointMarker(
   };
 }
 
-/** The vehicle numbers of the play history list; without a "Vehicles" list the previous ones stay. */
-export async function getPlayHistoryDetails(controller: DashboardController): Promise<void> {
-  runInAction(() => {
-    controller.isLoading = true;
-  });
-  try {
-    const userId = currentUserId();
-    if (userId === null) {
-      log('getPlayHistoryDetails: no user is signed in');
-      return;
-    }
-    const vehicles = (await ApiHelper.getVehicles(userId, 'getVehicles')).Vehicles;
-    if (!Array.isArray(vehicles)) return;
-    const numbers = lockableVehicleNumbers(vehicles);
-    runInAction(() => {
-      controller.playHistoryVehicleNumbers.replace(numbers);
-    });
-  } finally {
-    log(`Play History Vehicles Length ${String(controller.playHistoryVehicleNumbers.length)}`);
-    runInAction(() => {
-      controller.isLoading = false;
-    });
-  }
+/** The vehicle numbers of the play history list. */
+export function getPlayHistoryDetails(controller: DashboardController): Promise<void> {
+  return fetchPickableVehicleNumbers(
+    controller,
+    controller.playHistoryVehicleNumbers,
+    'getPlayHistoryDetails',
+    (count) => `Play History Vehicles Length ${String(count)}`,
+  );
 }
 
 /** Number of the latest opening or chip tap per controller: an overtaken one stops where it is. */

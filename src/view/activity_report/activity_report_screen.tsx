@@ -1,30 +1,20 @@
 import { useState, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
-import { Virtualizer } from 'virtua';
 import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
 import { registry } from '../../core/registry';
-import { filterActivityVehicles } from '../../controller/dashboard/activity_report';
+import { filterVehicleNumbers } from '../../controller/dashboard/vehicle_numbers';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { TextInput } from '../../controller/text_input';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { ReportListTile } from '../widget/report_list_tile';
-
-const centred = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+import { VehicleNumberList } from '../widget/vehicle_number_list';
 
 /** The fleet's vehicle numbers; a tap opens that vehicle's activity. The side menu opens it. */
 export const ActivityReportScreen = observer(function ActivityReportScreen(): ReactNode {
@@ -45,7 +35,7 @@ export const ActivityReportScreen = observer(function ActivityReportScreen(): Re
   };
 
   const primary = ColorConstants.primaryCss;
-  const shown = filterActivityVehicles(controller.activityReportVehicleNumbers, searchController.text);
+  const shown = filterVehicleNumbers(controller.activityReportVehicleNumbers, searchController.text);
   return (
     <FeatureScreenFrame title="Activity Report">
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 8 }}>
@@ -55,30 +45,20 @@ export const ActivityReportScreen = observer(function ActivityReportScreen(): Re
             <RefreshIcon />
           </IconButton>
         </div>
-        {controller.isLoading ? (
-          <div style={centred}>
-            <CircularProgress aria-label="Loading vehicles" sx={{ color: primary }} />
-          </div>
-        ) : shown.length === 0 ? (
-          <div style={centred}>
-            <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
-          </div>
-        ) : (
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-            <Virtualizer data={shown} bufferSize={400}>
-              {(vehicleNo) => (
-                <ReportListTile
-                  key={vehicleNo}
-                  label={vehicleNo}
-                  icon={<BarChartIcon sx={{ color: primary }} />}
-                  onTap={() => {
-                    onTap(vehicleNo);
-                  }}
-                />
-              )}
-            </Virtualizer>
-          </div>
-        )}
+        <VehicleNumberList
+          numbers={shown}
+          isLoading={controller.isLoading}
+          renderTile={(vehicleNo) => (
+            <ReportListTile
+              key={vehicleNo}
+              label={vehicleNo}
+              icon={<BarChartIcon sx={{ color: primary }} />}
+              onTap={() => {
+                onTap(vehicleNo);
+              }}
+            />
+          )}
+        />
       </div>
     </FeatureScreenFrame>
   );

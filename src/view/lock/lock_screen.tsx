@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -16,23 +15,16 @@ import LockIcon from '@mui/icons-material/Lock';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
-import { Virtualizer } from 'virtua';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { log } from '../../core/log';
 import { registry } from '../../core/registry';
-import { filterLockVehicles, lockQuestion } from '../../controller/dashboard/lock';
+import { lockQuestion } from '../../controller/dashboard/lock';
+import { filterVehicleNumbers } from '../../controller/dashboard/vehicle_numbers';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { TextInput } from '../../controller/text_input';
 import { useOverlayBack } from '../widget/navigator_host';
-
-const centred = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+import { VehicleNumberList } from '../widget/vehicle_number_list';
 
 /** The user's vehicles, each of which can be picked for a remote lock after a confirmation. */
 export const LockScreen = observer(function LockScreen(): ReactNode {
@@ -57,24 +49,6 @@ export const LockScreen = observer(function LockScreen(): ReactNode {
     callAPI();
   };
 
-  const getBodyView = (): ReactNode => {
-    const shownVehicles = filterLockVehicles(controller.lockVehicleNumbers, appliedSearch);
-    if (shownVehicles.length === 0) {
-      return (
-        <div style={centred}>
-          <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
-        </div>
-      );
-    }
-    return (
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        <Virtualizer data={shownVehicles} bufferSize={400}>
-          {(vehicleNo) => <LockListTile key={vehicleNo} vehicleNo={vehicleNo} onTap={setConfirming} />}
-        </Virtualizer>
-      </div>
-    );
-  };
-
   const primary = ColorConstants.primaryCss;
   return (
     <FeatureScreenFrame title="Lock">
@@ -87,13 +61,13 @@ export const LockScreen = observer(function LockScreen(): ReactNode {
         </IconButton>
       </div>
 
-      {controller.isLoading ? (
-        <div style={centred}>
-          <CircularProgress aria-label="Loading vehicles" sx={{ color: primary }} />
-        </div>
-      ) : (
-        getBodyView()
-      )}
+      <VehicleNumberList
+        numbers={filterVehicleNumbers(controller.lockVehicleNumbers, appliedSearch)}
+        isLoading={controller.isLoading}
+        renderTile={(vehicleNo) => (
+          <LockListTile key={vehicleNo} vehicleNo={vehicleNo} onTap={setConfirming} />
+        )}
+      />
 
       <LockDialog
         vehicleNo={confirming}

@@ -1,35 +1,25 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import MapIcon from '@mui/icons-material/Map';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Virtualizer } from 'virtua';
 import { ColorConstants } from '../../constants/color_constants';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { Debounce } from '../../core/debounce';
 import { loadingOverlay } from '../../core/loading_overlay';
 import { log } from '../../core/log';
 import { registry } from '../../core/registry';
-import { filterLockVehicles } from '../../controller/dashboard/lock';
+import { filterVehicleNumbers } from '../../controller/dashboard/vehicle_numbers';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { TextInput } from '../../controller/text_input';
 import { ReportListTile } from '../widget/report_list_tile';
+import { VehicleNumberList } from '../widget/vehicle_number_list';
 
 export const playHistorySearchDelayMs = 500;
-
-const centred = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
 
 /** A number of the list: its current record first, under the loading overlay, then its playback. */
 async function openPlayback(controller: DashboardController, vehicleNo: string): Promise<void> {
@@ -79,7 +69,7 @@ export const PlayHistoryListScreen = observer(function PlayHistoryListScreen(): 
   };
 
   const primary = ColorConstants.primaryCss;
-  const shown = filterLockVehicles(controller.playHistoryVehicleNumbers, appliedSearch);
+  const shown = filterVehicleNumbers(controller.playHistoryVehicleNumbers, appliedSearch);
   return (
     <FeatureScreenFrame title="Play History">
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 8 }}>
@@ -89,30 +79,20 @@ export const PlayHistoryListScreen = observer(function PlayHistoryListScreen(): 
             <RefreshIcon />
           </IconButton>
         </div>
-        {controller.isLoading ? (
-          <div style={centred}>
-            <CircularProgress aria-label="Loading vehicles" sx={{ color: primary }} />
-          </div>
-        ) : shown.length === 0 ? (
-          <div style={centred}>
-            <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
-          </div>
-        ) : (
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-            <Virtualizer data={shown} bufferSize={400}>
-              {(vehicleNo) => (
-                <ReportListTile
-                  key={vehicleNo}
-                  label={vehicleNo}
-                  icon={<MapIcon sx={{ color: primary }} />}
-                  onTap={() => {
-                    onTap(vehicleNo);
-                  }}
-                />
-              )}
-            </Virtualizer>
-          </div>
-        )}
+        <VehicleNumberList
+          numbers={shown}
+          isLoading={controller.isLoading}
+          renderTile={(vehicleNo) => (
+            <ReportListTile
+              key={vehicleNo}
+              label={vehicleNo}
+              icon={<MapIcon sx={{ color: primary }} />}
+              onTap={() => {
+                onTap(vehicleNo);
+              }}
+            />
+          )}
+        />
       </div>
     </FeatureScreenFrame>
   );
