@@ -11,12 +11,6 @@ async function playedKm(page: Page): Promise<number> {
   return Number(text.replace(' Km', ''));
 }
 
-async function markerPositions(page: Page): Promise<string[]> {
-  return page
-    .locator('.maplibregl-marker')
-    .evaluateAll((elements) => elements.map((element) => (element as HTMLElement).style.transform));
-}
-
 describe('route playback', () => {
   it('opens from a card with its track, replays at a speed, pauses, resets and changes the period', async () => {
     const { page } = await journey.openPhone();
@@ -38,9 +32,11 @@ describe('route playback', () => {
     await speed.waitFor();
     await speed.getByRole('button', { name: '4x' }).click();
     expect(await speed.getByRole('button', { name: '4x' }).getAttribute('aria-pressed')).toBe('true');
-    const before = await markerPositions(page);
+    // The camera follows the marker, so its place on screen can stay put: the replayed record's time moves on.
+    const playedTime = () => page.getByTestId('played-date-time').textContent();
+    const before = await playedTime();
     await expect.poll(() => playedKm(page), { timeout: 20_000 }).toBeGreaterThan(0);
-    expect(await markerPositions(page)).not.toEqual(before);
+    await expect.poll(playedTime, { timeout: 20_000 }).not.toBe(before);
     await screenshot(page, 'playback-running');
 
     await page.getByRole('button', { name: 'Pause', exact: true }).click();

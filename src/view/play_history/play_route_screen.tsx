@@ -212,7 +212,9 @@ const InfoPanel = observer(function InfoPanel({ controller }: Props): ReactNode 
         <Typography sx={{ ...text, mb: 0.5 }}>{controller.playbackLocation}</Typography>
       ) : null}
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-        <Typography sx={text}>{controller.playbackDateTime}</Typography>
+        <Typography sx={text} data-testid="played-date-time">
+          {controller.playbackDateTime}
+        </Typography>
         <Typography sx={text}>{controller.playbackSpeedText}</Typography>
         <Typography
           sx={text}
