@@ -13,8 +13,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
-    // A real browser against a fleet moving in real time: one retry absorbs a stall of a loaded machine.
-    retry: 1,
+    // No retries: a journey that passes only on a second try hides a fault or a race.
+    retry: 0,
     hookTimeout: 180_000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { askService, dashboardTitle, demo, signIn, useJourney, waitForLoginScreen } from './journey';
 
-// Its own simulator: the faults below would break the bell of every other journey.
+// Its own simulator: the faults below would break the bell of every other journey. They are cleared after
+// the test even when it fails (useJourney), and explicitly below, where the journey needs them gone.
 const journey = useJourney({ ownSimulator: ['--vehicles', '60', '--seed', 'alert-bell'] });
 
 async function serviceUnreadCount(): Promise<string> {
@@ -21,15 +22,13 @@ describe('the unread-alert bell', () => {
   it("shows the service's unread count, an error icon while the count fails, and opens the alerts", async () => {
     const { page } = await journey.openPhone();
     await waitForLoginScreen(page);
-    const before = await serviceUnreadCount();
     await signIn(page);
     await dashboardTitle(page).waitFor();
     const badge = page.getByTestId('alert-badge');
     await badge.waitFor();
-    const after = await serviceUnreadCount();
+    // The clock stands still, so the service counts now what it counted for the app.
     const shown = await badge.innerText();
-    // Alerts keep coming: the badge matches the count of just before or just after.
-    expect([before, after]).toContain(shown);
+    expect(shown).toBe(await serviceUnreadCount());
     expect(Number(shown)).toBeGreaterThan(0);
     await page.getByRole('button', { name: `Alerts, ${shown} unread` }).waitFor();
     const asked = (await journey.admin.call('GET', 'requests?param=unreadalertcount')) as {
@@ -41,7 +40,9 @@ describe('the unread-alert bell', () => {
     for (const fault of faults) {
       await journey.admin.call('POST', 'faults', { op: 'unreadalertcount', ...fault });
       await redrawTitleBar(page);
-      const errorIcon = page.getByRole('button', { name: 'Alerts', exact: true }).getByTestId('ErrorIcon');
+      const errorIcon = page
+        .getByRole('button', { name: 'Alerts', exact: true })
+        .getByTestId('alert-count-error');
       await errorIcon.waitFor();
       expect(await errorIcon.evaluate((icon) => getComputedStyle(icon).color)).toBe('rgb(244, 67, 54)');
       expect(await badge.count()).toBe(0);

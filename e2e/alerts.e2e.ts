@@ -52,13 +52,11 @@ async function shownAlerts(page: Page): Promise<string[]> {
 
 const asShown = (alerts: ServiceAlert[]): string[] => alerts.map((a) => `${a.AlertName}|${a.VehicleNo}`);
 
-/** Waits for the list, and checks it is the service's (alerts keep coming: the answer of just before or after). */
-async function expectServiceList(page: Page, search: string, before: ServiceAlert[]): Promise<void> {
+/** Waits for the list and checks it is the service's answer (the clock stands still: the same answer). */
+async function expectServiceList(page: Page, search: string): Promise<void> {
   await alertsScreen(page).getByRole('textbox', { name: 'Search alerts' }).waitFor();
   await tiles(page).first().waitFor();
-  const shown = await shownAlerts(page);
-  const after = await serviceAlerts(search);
-  expect([asShown(before), asShown(after)]).toContainEqual(shown);
+  expect(await shownAlerts(page)).toEqual(asShown(await serviceAlerts(search)));
 }
 
 async function requestedSearches(): Promise<string[]> {
@@ -80,7 +78,7 @@ describe('the alerts screen', () => {
     expect(before.length).toBeGreaterThan(2);
     await page.getByRole('button', { name: /^Alerts, \d+ unread$/ }).click();
     await alertsScreen(page).getByRole('heading', { name: 'Alerts' }).waitFor();
-    await expectServiceList(page, '', before);
+    await expectServiceList(page, '');
     expect(await requestedSearches()).toContain('');
     await waitForStillness(page);
     await screenshot(page, 'alerts_list');
@@ -95,11 +93,17 @@ describe('the alerts screen', () => {
         document.querySelectorAll('[data-route="AlertsScreen"] [data-testid="alert-tile"]').length === count,
       matching.length,
     );
-    expect((await shownAlerts(page)).every((line) => line.endsWith(`|${vehicle}`))).toBe(true);
+    expect(await shownAlerts(page)).toEqual(asShown(matching));
+    expect(matching.every((alert) => alert.VehicleNo === vehicle)).toBe(true);
     expect(await requestedSearches()).toContain(vehicle);
     await screenshot(page, 'alerts_search');
     await searchBox.fill('');
-    await expectServiceList(page, '', await serviceAlerts());
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('[data-route="AlertsScreen"] [data-testid="alert-tile"]').length === count,
+      before.length,
+    );
+    await expectServiceList(page, '');
 
     // Tapping an unread alert marks it read and opens its details.
     const unreadAt = (): Promise<number> =>
@@ -142,12 +146,9 @@ describe('the alerts screen', () => {
     // Back leads to the dashboard, whose bell shows the lowered count.
     await pressBack(page);
     await dashboardTitle(page).waitFor();
-    const countAtBack = await serviceUnreadCount();
     const badge = page.getByTestId('alert-badge');
     await badge.waitFor();
-    const shown = Number(await badge.innerText());
-    expect([countAtBack, await serviceUnreadCount()]).toContain(shown);
-    expect(shown).toBeLessThan(countBefore);
+    expect(Number(await badge.innerText())).toBe(countBefore - 2);
   });
 
   it('opens from the side menu, keeps read marks, and a failed fetch ends the spinner with a message', async () => {
@@ -158,7 +159,7 @@ describe('the alerts screen', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     await menu.getByRole('button', { name: 'Alerts' }).click();
-    await expectServiceList(page, '', await serviceAlerts());
+    await expectServiceList(page, '');
     const readOnService = (await serviceAlerts()).filter((alert) => alert.AlertReadFlag === '1').length;
     expect(await alertsScreen(page).locator('[data-read="true"]').count()).toBe(readOnService);
 
@@ -170,7 +171,6 @@ describe('the alerts screen', () => {
     expect(await tiles(page).count()).toBeGreaterThan(0);
     await waitForStillness(page);
     await screenshot(page, 'alerts_fetch_failed');
-    await journey.admin.call('DELETE', 'faults');
 
     await pressBack(page);
     await dashboardTitle(page).waitFor();

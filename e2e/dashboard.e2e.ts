@@ -58,16 +58,14 @@ describe('the dashboard', () => {
   it('shows the counts by status and the vehicles; a chip narrows the list; search filters it', async () => {
     const { page } = await journey.openPhone();
     await waitForLoginScreen(page);
-    const countsBefore = await serviceCounts();
     await signIn(page);
     await dashboardTitle(page).waitFor();
     const shownChips = await chips(page);
-    const countsAfter = await serviceCounts();
     const allVehicles = await serviceVehicles('All');
 
-    // The fleet moves while we look: the screen matches the service's counts of just before or after.
+    // The simulator's clock stands still: the screen shows what the service answers now.
     expect(shownChips.map((chip) => chip.label)).toEqual(statusOrder);
-    expect([countsBefore, countsAfter]).toContainEqual(shownChips.map((chip) => chip.count));
+    expect(shownChips.map((chip) => chip.count)).toEqual(await serviceCounts());
     expect(shownChips.map((chip) => chip.pressed)).toEqual([true, false, false, false, false, false, false]);
     const counts = shownChips.map((chip) => Number(chip.count));
     expect(counts[0]).toBe(allVehicles.length);
@@ -93,16 +91,15 @@ describe('the dashboard', () => {
     const busiest = shownChips
       .slice(1)
       .reduce((best, chip) => (Number(chip.count) > Number(best.count) ? chip : best));
-    const before = await serviceVehicles(busiest.label);
+    const busiestVehicles = await serviceVehicles(busiest.label);
     await page.getByRole('button', { name: `${busiest.label} ${busiest.count}` }).click();
     await expect
       .poll(async () => (await chips(page)).filter((chip) => chip.pressed).map((chip) => chip.label))
       .toEqual([busiest.label]);
-    const after = await serviceVehicles(busiest.label);
     await page.getByTestId('vehicle-list').locator('.MuiCard-root').first().waitFor();
     const narrowed = await shownVehicles(page, allVehicles);
     expect(narrowed.length).toBeGreaterThan(0);
-    expect([before.slice(0, narrowed.length), after.slice(0, narrowed.length)]).toContainEqual(narrowed);
+    expect(narrowed).toEqual(busiestVehicles.slice(0, narrowed.length));
     const frameColour = await page
       .getByRole('button', { name: new RegExp(`^${busiest.label} `) })
       .getByTestId('status-chip-frame')

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { launchBrowser, newPhone } from './browser';
 import { startSimulatorProcess, type SimulatorProcess } from './sim_process';
 
@@ -19,19 +19,38 @@ export class SimulatorAdmin {
   }
 }
 
+/**
+ * The simulator's clock, which every journey's simulator starts frozen. Each change also sets the
+ * clock of every open phone's pages to the same moment (`Date` only: timers keep running, so the live
+ * map's poll still fires every 10 s), so that "Today" means the simulator's today.
+ */
+export interface JourneyClock {
+  /** The simulator's time, epoch milliseconds. */
+  now(): Promise<number>;
+  /** Stops the clock where it is. */
+  freeze(): Promise<number>;
+  /** Moves the (frozen) clock to this moment. */
+  set(time: number | string | Date): Promise<number>;
+  /** Moves the (frozen) clock forward; the fleet drives on as if that time had passed. */
+  advance(ms: number): Promise<number>;
+}
+
 export interface Journey {
   browser: Browser;
   simUrl: string;
   admin: SimulatorAdmin;
-  /** A fresh phone (its own storage) on the app's start page. */
+  /** Only for a journey with its own simulator: the shared one serves other journeys meanwhile. */
+  clock: JourneyClock;
+  /** A fresh phone (its own storage) on the app's start page, its clock at the simulator's time. */
   openPhone(): Promise<{ context: BrowserContext; page: Page }>;
 }
 
 export interface JourneyOptions {
   /**
    * Arguments for a simulator of this file's own (e.g. `['--vehicles', '5000']`), for journeys that
-   * change simulator-wide state (faults, the store listing) or need another fleet. By default the
-   * journeys share the simulator of the global set-up.
+   * change simulator-wide state (faults, the store listing, read marks, the clock) or need another
+   * fleet. Its faults are cleared after each test, passed or failed. By default the journeys share
+   * the simulator of the global set-up, whose clock stands still.
    */
   ownSimulator?: string[];
 }
@@ -57,14 +76,34 @@ export function useJourney(options: JourneyOptions = {}): Journey {
       journey.admin = new SimulatorAdmin(started.url);
     }
   });
+  afterEach(async () => {
+    if (simulator) await journey.admin.call('DELETE', 'faults');
+  });
   afterAll(async () => {
     await Promise.all(contexts.map((context) => context.close()));
     await journey.browser.close();
     await simulator?.stop();
   });
+  const simulatorTime = async (change?: object): Promise<number> => {
+    const reading = (await journey.admin.call(change ? 'POST' : 'GET', 'clock', change)) as { time: number };
+    return reading.time;
+  };
+  const changeClock = async (change: object): Promise<number> => {
+    if (!options.ownSimulator) throw new Error('Only a journey with its own simulator may move its clock');
+    const time = await simulatorTime(change);
+    await Promise.all(contexts.map((context) => context.clock.setFixedTime(time)));
+    return time;
+  };
+  journey.clock = {
+    now: () => simulatorTime(),
+    freeze: () => changeClock({ rate: 0 }),
+    set: (time) => changeClock({ time: new Date(time).getTime() }),
+    advance: (ms) => changeClock({ advance: ms }),
+  };
   journey.openPhone = async () => {
     const phone = await newPhone(journey.browser, journey.simUrl);
     contexts.push(phone.context);
+    await phone.context.clock.setFixedTime(await simulatorTime());
     await phone.page.goto('/');
     return phone;
   };

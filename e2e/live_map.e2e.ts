@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { dashboardTitle, pressBack, signIn, useJourney } from './journey';
 
-// A simulator of its own: the journey reads the request log, which other journeys would add to.
+// A simulator of its own: the journey reads the request log, which other journeys would add to, and
+// moves the clock.
 const journey = useJourney({ ownSimulator: ['--vehicles', '60', '--seed', 'live-map'] });
 
 interface VehicleRecord {
@@ -128,7 +129,9 @@ describe('the live map of a vehicle', () => {
           `${decimal(start.Latitude)},${decimal(start.Longitude)}`,
       );
 
-    // The first poll comes 10 s after the map opened; its newest record moves the marker and the card.
+    // The first poll comes 10 s after the map opened; the fleet has driven on 30 s by then, so its
+    // newest record moves the marker and the card.
+    await journey.clock.advance(30_000);
     await expect.poll(() => answers.polls.length, { timeout: 20_000 }).toBeGreaterThan(0);
     expect(Date.now() - openedAt).toBeGreaterThanOrEqual(9_000);
     const records = answers.polls[0]!;

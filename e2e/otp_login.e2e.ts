@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { dashboardTitle, demo, useJourney, waitForLoginScreen, waitForStillness } from './journey';
 
-// The one journey that signs in with a one-time password: the simulator keeps one pending OTP per user,
-// so two journeys doing this at once would spend each other's code.
-const journey = useJourney();
+// A simulator of its own: it keeps one pending OTP per user, so two journeys doing this at once would
+// spend each other's code, and the faults below are cleared after the test even when it fails.
+const journey = useJourney({ ownSimulator: ['--vehicles', '10', '--seed', 'otp-login'] });
 
 function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true });
@@ -94,8 +94,7 @@ describe('signing in with a mobile number and a one-time password', () => {
     await sendOtp.waitFor();
     expect(await field(page, 'OTP').count()).toBe(0);
 
-    // Slow answers (only this journey sends these operations): the button shows the busy text, and a
-    // second press meanwhile sends nothing more.
+    // Slow answers: the button shows the busy text, and a second press meanwhile sends nothing more.
     await journey.admin.call('POST', 'faults', [
       { op: 'mobilelogin', kind: 'latency', value: 600, times: 1 },
       { op: 'otplogin', kind: 'latency', value: 600, times: 1 },

@@ -108,8 +108,9 @@ describe('route playback', () => {
       await dialog.getByRole('button', { name: 'Save' }).click();
       await dialog.waitFor({ state: 'hidden' });
     };
+    const today = await journey.clock.now();
     const day = (offset: number) => {
-      const date = new Date(Date.now() - offset * 86_400_000);
+      const date = new Date(today - offset * 86_400_000);
       const pad = (value: number) => String(value).padStart(2, '0');
       return {
         field: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,

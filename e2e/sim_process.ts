@@ -5,18 +5,32 @@ export interface SimulatorProcess {
   stop: () => Promise<void>;
 }
 
+/**
+ * The journeys start a simulator with the clock frozen at this moment (a weekday late morning, local
+ * time, when most of the fleet is on shift), so a screen shows the same fleet however long it takes.
+ */
+export const journeyClockStart = '2026-03-10T11:00:00';
+
+/** What users get: `npm run build`, in production mode even though Vitest runs us with NODE_ENV=test. */
 export function buildWebApp(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('vite build failed');
+  const result = spawnSync('npm', ['run', 'build', '--', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (result.status !== 0) throw new Error('npm run build failed');
 }
 
-/** Starts `server/main.ts` on a free loopback port and resolves once it prints its address. */
+/**
+ * Starts `server/main.ts` on a free loopback port, its clock frozen at `journeyClockStart` unless the
+ * arguments set one, and resolves once it prints its address.
+ */
 export function startSimulatorProcess(args: string[]): Promise<SimulatorProcess> {
+  const clock = args.includes('--clock') ? [] : ['--clock', `${journeyClockStart}@0`];
   // Node itself with tsx's loader, not `npx tsx`: a signal to npx would leave the simulator running.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', 'dist', ...args],
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', 'dist', ...clock, ...args],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },

@@ -143,9 +143,9 @@ describe('history and the present', () => {
 
   it('moves running vehicles at road speed between two polls ten seconds apart', async () => {
     const first = list((await t.user('allVehicleLocation', { vehicleSearch: null })).VehicleDetails);
-    t.clock.now += 10_000;
+    t.clock.advance(10_000);
     const second = list((await t.user('allVehicleLocation', { vehicleSearch: null })).VehicleDetails);
-    t.clock.now -= 10_000;
+    t.clock.set(lateMorning);
     let moved = 0;
     first.forEach((before, i) => {
       const after = second[i] ?? {};
@@ -168,9 +168,9 @@ describe('history and the present', () => {
     const vehicle = running[1] ?? '';
     const first = await history(vehicle, past);
     expect(first.length).toBeGreaterThan(100);
-    t.clock.now += 86_400_000;
+    t.clock.advance(86_400_000);
     const later = await history(vehicle, past);
-    t.clock.now -= 86_400_000;
+    t.clock.set(lateMorning);
     const twin = await startTestSimulator();
     const other = await startTestSimulator({ seed: 'another' });
     try {

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { parseFaultArgument } from './http/faults';
+import { parseClockSetting } from './state/clock';
 import type { SimulatorOptions } from './simulator';
 
 export const usage = `Usage: npx tsx server/main.ts [options]
@@ -14,6 +15,9 @@ export const usage = `Usage: npx tsx server/main.ts [options]
                          malformed (V: truncated, list, html or empty) or drop; OP is a param or *;
                          repeat for more
   --state FILE           keep tickets and alert read marks in FILE
+  --clock START[@RATE]   start the simulated time at START (an ISO date-time, local unless it
+                         names a zone, or "now") and run it RATE times as fast as the wall
+                         clock; 0 freezes it (default: now@1, real time)
   --help                 show this text`;
 
 function whole(text: string, name: string, low: number, high: number): number {
@@ -38,6 +42,7 @@ export function parseOptions(argv: string[]): SimulatorOptions & { help: boolean
       latency: { type: 'string' },
       fault: { type: 'string', multiple: true },
       state: { type: 'string' },
+      clock: { type: 'string' },
       help: { type: 'boolean' },
     },
   });
@@ -49,6 +54,13 @@ export function parseOptions(argv: string[]): SimulatorOptions & { help: boolean
   if (values.static !== undefined) options.staticDir = values.static;
   if (values.latency !== undefined) options.latencyMs = whole(values.latency, 'latency', 0, 600_000);
   if (values.state !== undefined) options.stateFile = values.state;
+  if (values.clock !== undefined) {
+    try {
+      options.clock = parseClockSetting(values.clock);
+    } catch (error) {
+      throw new Error(`--clock ${values.clock}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
   options.faults = (values.fault ?? []).map((text) => {
     try {
       return parseFaultArgument(text);

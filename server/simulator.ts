@@ -8,6 +8,7 @@ import { type FaultRule, FaultTable } from './http/faults';
 import { RequestLog } from './http/request_log';
 import { sendError, sendJson } from './http/respond';
 import { serveApp, servePicture } from './http/static_files';
+import { type ClockSetting, SimulatorClock } from './state/clock';
 import { SimulatorState } from './state/simulator_state';
 
 export interface SimulatorOptions {
@@ -23,8 +24,8 @@ export interface SimulatorOptions {
   faults?: FaultRule[];
   /** JSON file that keeps tickets and read marks across starts. */
   stateFile?: string;
-  /** The clock; tests pass a fixed or stepped one. */
-  now?: () => number;
+  /** Where the simulated time starts and how fast it runs; default the wall clock. */
+  clock?: ClockSetting | SimulatorClock;
   /** Where request lines go; default the console. */
   log?: (line: string) => void;
   /** Folder holding dash/ and status/ vehicle pictures. */
@@ -57,7 +58,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     seed,
     vehicles,
     stateFile: options.stateFile,
-    now: options.now ?? Date.now,
+    clock: options.clock instanceof SimulatorClock ? options.clock : new SimulatorClock(options.clock),
   });
   const faults = new FaultTable();
   if (options.latencyMs) faults.set([{ op: '*', kind: 'latency', value: options.latencyMs }]);

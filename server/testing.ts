@@ -1,6 +1,7 @@
 // Helpers for the simulator's own tests: a simulator on a free loopback port with a clock the test steps.
 import { accessCodeFromEnv, demoAccount } from './config';
 import { type RunningSimulator, type SimulatorOptions, startSimulator } from './simulator';
+import { SimulatorClock } from './state/clock';
 
 export type Json = Record<string, unknown>;
 
@@ -9,7 +10,7 @@ export const lateMorning = new Date(2026, 2, 10, 11, 0, 0).getTime();
 
 export interface TestSimulator {
   sim: RunningSimulator;
-  clock: { now: number };
+  clock: SimulatorClock;
   /** POSTs one request with the pairs in order (the access code added unless given) and decodes the body. */
   call(
     pairs: Record<string, string | null>,
@@ -28,13 +29,13 @@ export function queryText(pairs: Record<string, string | null>): string {
 }
 
 export async function startTestSimulator(options: SimulatorOptions = {}): Promise<TestSimulator> {
-  const clock = { now: lateMorning };
+  const clock = new SimulatorClock({ start: lateMorning, rate: 0 });
   const sim = await startSimulator({
     port: 0,
     seed: 'test',
     vehicles: 60,
     log: () => {},
-    now: () => clock.now,
+    clock,
     ...options,
   });
   const call: TestSimulator['call'] = async (pairs, callOptions = {}) => {

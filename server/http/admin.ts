@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { demoAccount } from '../config';
+import { parseTime } from '../state/clock';
 import { noUpdateListing, type SimulatorState } from '../state/simulator_state';
 import { type FaultRule, type FaultTable, validFault } from './faults';
 import type { RequestLog } from './request_log';
@@ -31,6 +32,25 @@ function sinceFrom(text: string | null): number | undefined {
 
 type Route = (url: URL, request: IncomingMessage) => Promise<unknown>;
 
+/** `{ time?, advance?, rate? }`, checked whole before any of it is applied. */
+function clockChangeFrom(body: unknown): { time?: number; advance?: number; rate?: number } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Error('The clock takes { "time"?: ISO date-time or ms, "advance"?: ms, "rate"?: number }');
+  }
+  const { time, advance, rate, ...rest } = body as Record<string, unknown>;
+  const unknownKeys = Object.keys(rest);
+  if (unknownKeys.length > 0) throw new Error(`Unknown clock keys: ${unknownKeys.join(', ')}`);
+  if (advance !== undefined && (typeof advance !== 'number' || !(advance >= 0))) {
+    throw new Error('"advance" is a number of milliseconds, 0 or more');
+  }
+  if (rate !== undefined && typeof rate !== 'number') throw new Error('"rate" is a number');
+  return {
+    ...(time === undefined ? {} : { time: parseTime(time) }),
+    ...(advance === undefined ? {} : { advance }),
+    ...(rate === undefined ? {} : { rate }),
+  };
+}
+
 function routes(deps: AdminDeps): Record<string, Route | undefined> {
   const { state, faults, requests } = deps;
   const listFaults = () => ({ faults: faults.list() });
@@ -54,6 +74,15 @@ function routes(deps: AdminDeps): Record<string, Route | undefined> {
     'DELETE /__admin/requests': () => {
       requests.clear();
       return Promise.resolve({ requests: [] });
+    },
+    'GET /__admin/clock': () => Promise.resolve(state.clock.reading()),
+    'POST /__admin/clock': async (_url, request) => {
+      const change = clockChangeFrom(await readJsonBody(request));
+      const { clock } = state;
+      if (change.rate !== undefined) clock.setRate(change.rate);
+      if (change.time !== undefined) clock.set(change.time);
+      if (change.advance !== undefined) clock.advance(change.advance);
+      return clock.reading();
     },
     'GET /__admin/store': () => Promise.resolve(state.storeListing),
     'POST /__admin/store': async (_url, request) => {
@@ -84,6 +113,7 @@ function routes(deps: AdminDeps): Record<string, Route | undefined> {
         vehicles: deps.vehicles,
         seed: deps.seed,
         now: new Date(state.now()).toISOString(),
+        clockRate: state.clock.rate,
         demo: { userId: demoAccount.userId, userName: demoAccount.userName, mobile: demoAccount.mobile },
       }),
   };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessCodeFromEnv, demoAccount } from '../config';
-import { type Json, list, queryText, startTestSimulator, type TestSimulator } from '../testing';
+import { type Json, lateMorning, list, queryText, startTestSimulator, type TestSimulator } from '../testing';
 import { isLoopback } from './respond';
 
 describe('the request protocol', () => {
@@ -108,9 +108,9 @@ describe('the request protocol', () => {
     for (let i = 0; i < 5; i++) await otp('0000');
     expect((await otp('1234')).body.Status).not.toBe('success');
     await t.call({ param: 'mobilelogin', mobile: demoAccount.mobile });
-    t.clock.now += 5 * 60_000 + 1;
+    t.clock.advance(5 * 60_000 + 1);
     expect((await otp('1234')).body.Status).not.toBe('success');
-    t.clock.now -= 5 * 60_000 + 1;
+    t.clock.set(lateMorning);
   });
 
   it('logs requests without passwords, one-time passwords, access codes or push tokens', async () => {

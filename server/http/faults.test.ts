@@ -144,6 +144,8 @@ describe('command line', () => {
       'dist',
       '--state',
       'state.json',
+      '--clock',
+      '2026-03-10T11:00:00Z@0',
     ]);
     expect(options).toMatchObject({
       port: 0,
@@ -152,6 +154,7 @@ describe('command line', () => {
       latencyMs: 40,
       staticDir: 'dist',
       stateFile: 'state.json',
+      clock: { start: Date.UTC(2026, 2, 10, 11), rate: 0 },
       faults: [
         { op: 'vehiclelocation', kind: 'status', value: 502 },
         { op: 'login', kind: 'drop' },
@@ -159,6 +162,8 @@ describe('command line', () => {
       ],
     });
     expect(parseOptions([])).toMatchObject({ port: 8080, faults: [], help: false });
+    expect(parseOptions([]).clock).toBeUndefined();
+    expect(parseOptions(['--clock', 'now@60']).clock).toEqual({ rate: 60 });
   });
 
   it.each([
@@ -167,6 +172,10 @@ describe('command line', () => {
     [['--fault', 'login:explode']],
     [['--fault', 'login:latency:soon']],
     [['--colour']],
+    [['--clock', 'yesterday']],
+    [['--clock', '2026-03-10']],
+    [['--clock', '2026-03-10T11:00:00@fast']],
+    [['--clock', 'now@-1']],
   ])('refuses %j', (argv) => {
     expect(() => parseOptions(argv)).toThrow();
   });

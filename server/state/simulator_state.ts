@@ -2,6 +2,7 @@ import { AlertBook } from '../fleet/alerts';
 import { Fleet } from '../fleet/fleet';
 import { seedNumber } from '../fleet/random';
 import type { Vehicle } from '../fleet/vehicles';
+import type { SimulatorClock } from './clock';
 import { OtpBook } from './otp_book';
 import { UserRecords } from './user_records';
 import { type User, UserDirectory } from './users';
@@ -18,7 +19,7 @@ export interface StateOptions {
   seed: string;
   vehicles: number;
   stateFile?: string | undefined;
-  now: () => number;
+  clock: SimulatorClock;
 }
 
 /** Everything the simulated service knows: the fleet, the accounts and what users created. */
@@ -31,13 +32,16 @@ export class SimulatorState {
   /** Push tokens by user; kept for the process only. */
   readonly pushTokens = new Map<string, string>();
   storeListing: StoreListing = { ...noUpdateListing };
+  readonly clock: SimulatorClock;
+  /** The simulated time, epoch milliseconds. */
   readonly now: () => number;
 
   constructor(options: StateOptions) {
     this.fleet = new Fleet(seedNumber(options.seed), options.vehicles);
     this.alerts = new AlertBook(this.fleet);
     this.records = new UserRecords(options.stateFile);
-    this.now = options.now;
+    this.clock = options.clock;
+    this.now = options.clock.now;
   }
 
   /** The demo account owns the whole fleet. */

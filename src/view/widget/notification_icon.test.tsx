@@ -54,7 +54,7 @@ describe('NotificationIcon', () => {
     const onTap = vi.fn();
     render(<NotificationIcon userId="" onTap={onTap} />);
     await settled();
-    expect(screen.getByTestId('ErrorIcon')).toBeInTheDocument();
+    expect(screen.getByTestId('alert-count-error')).toBeInTheDocument();
     expect(screen.queryByTestId('NotificationsIcon')).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Alerts' }));
     expect(onTap).toHaveBeenCalledTimes(1);

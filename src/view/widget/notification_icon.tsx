@@ -52,7 +52,7 @@ export function NotificationIcon(props: NotificationIconProps): ReactNode {
   if (state.kind === 'failed') {
     return (
       <IconButton aria-label="Alerts" onClick={props.onTap}>
-        <ErrorIcon sx={{ color: '#f44336' }} />
+        <ErrorIcon data-testid="alert-count-error" sx={{ color: '#f44336' }} />
       </IconButton>
     );
   }
