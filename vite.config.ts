@@ -8,7 +8,8 @@ export default defineConfig(({ mode }) => {
   applyDefaultSettings(mode);
   return {
     plugins: [react()],
-    build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1200 },
+    // No source maps: dist/ is what users download and what the Android app packages.
+    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1200 },
     worker: { format: 'es' },
     server: {
       proxy: {
