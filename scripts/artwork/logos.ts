@@ -31,7 +31,7 @@ function text(
 function navigatorMark(brand: Brand): string {
   const c = brand.color;
   return [
-    `<rect width="512" height="512" fill="#ffffff"/>`,
+    `<rect width="512" height="512" fill="${logoBackground(brand)}"/>`,
     `<circle cx="256" cy="186" r="138" fill="none" stroke="${lighter(c, 0.75)}" stroke-width="10" stroke-dasharray="26 18"/>`,
     `<circle cx="256" cy="186" r="112" fill="${c}"/>`,
     `<circle cx="256" cy="186" r="112" fill="none" stroke="${darker(c, 0.25)}" stroke-width="6"/>`,
@@ -45,9 +45,8 @@ function navigatorMark(brand: Brand): string {
 /** A map pin carrying the initials over a dashed route: the second brand's mark. */
 function pinMark(brand: Brand): string {
   const c = brand.color;
-  const pale = lighter(c, 0.9);
   return [
-    `<rect width="512" height="512" fill="${pale}"/>`,
+    `<rect width="512" height="512" fill="${logoBackground(brand)}"/>`,
     `<path d="M60 330 C150 270 200 370 290 320 S430 250 470 300" fill="none" stroke="${lighter(c, 0.55)}" stroke-width="12" stroke-linecap="round" stroke-dasharray="2 26"/>`,
     `<ellipse cx="256" cy="336" rx="54" ry="14" fill="${lighter(c, 0.7)}"/>`,
     `<path d="M256 330 C214 268 144 226 144 160 A112 112 0 0 1 368 160 C368 226 298 268 256 330 Z" fill="${c}"/>`,
@@ -62,7 +61,7 @@ function shieldMark(brand: Brand): string {
   const c = brand.color;
   const deep = darker(c, 0.3);
   return [
-    `<rect width="512" height="512" fill="#ffffff"/>`,
+    `<rect width="512" height="512" fill="${logoBackground(brand)}"/>`,
     `<path d="M256 44 L392 92 Q404 96 404 110 L404 196 Q404 292 256 352 Q108 292 108 196 L108 110 Q108 96 120 92 Z" fill="${c}"/>`,
     `<path d="M256 44 L392 92 Q404 96 404 110 L404 196 Q404 292 256 352 Z" fill="${deep}" opacity="0.25"/>`,
     `<path d="M256 70 L380 112 L380 196 Q380 276 256 326 Q132 276 132 196 L132 112 Z" fill="none" stroke="#ffffff" stroke-width="6" opacity="0.6"/>`,
@@ -76,7 +75,17 @@ function shieldMark(brand: Brand): string {
 
 const marks: Record<string, (brand: Brand) => string> = { krn: navigatorMark, pl: pinMark, br: shieldMark };
 
-export function logo(brand: Brand): string {
+/** The drawing commands of a brand's logo, on a LOGO_SIZE square. */
+export function logoBody(brand: Brand): string {
   const draw = marks[brand.key] ?? navigatorMark;
-  return svg(LOGO_SIZE, LOGO_SIZE, draw(brand));
+  return draw(brand);
+}
+
+/** The colour that fills the logo's square, so a larger tile around it blends in. */
+export function logoBackground(brand: Brand): string {
+  return brand.key === 'pl' ? lighter(brand.color, 0.9) : '#ffffff';
+}
+
+export function logo(brand: Brand): string {
+  return svg(LOGO_SIZE, LOGO_SIZE, logoBody(brand));
 }
