@@ -36,7 +36,9 @@ describe('setupNotifications', () => {
     await service.setupNotifications();
 
     expect(service.isNotificationSetUp).toBe(true);
-    expect(fake.localNotifications.argsOf('initialise')).toEqual([[{ smallIcon: '@mipmap/launcher_icon' }]]);
+    expect(fake.localNotifications.argsOf('initialise')).toEqual([
+      [{ smallIcon: '@drawable/ic_stat_notify' }],
+    ]);
     expect(fake.localNotifications.channels).toEqual([
       expect.objectContaining({
         id: 'high_importance_channel',

@@ -14,7 +14,9 @@ export const channel: NotificationChannel = {
   lights: false,
 };
 
-export const smallIcon = '@mipmap/launcher_icon';
+// Android draws a status-bar icon by its shape alone, so notifications use a white silhouette
+// (android/app/src/main/res/drawable), not the full-colour launcher icon.
+export const smallIcon = '@drawable/ic_stat_notify';
 
 const topic = 'all';
 

@@ -71,10 +71,6 @@ export {
 export { FakeLocalNotifications, FakePushClient } from './fake/notifications';
 export { FakeFileOpener } from './fake/file_opener';
 export { FakeShareSheet } from './fake/share';
-export {
-  FakeWorkerSpawner,
-  ScriptedWorkerHandle,
-  createInProcessWorker,
-  type FakeSpawn,
-} from './fake/worker_spawner';
+export { FakeWorkerSpawner, ScriptedWorkerHandle, type FakeSpawn } from './fake/worker_spawner';
+export { createInProcessWorker } from './in_page_worker';
 export type { FakeCall } from './fake/fake_calls';

@@ -24,7 +24,7 @@ export interface LocalNotification {
 export type NotificationTapListener = (payload: string | null, actionId: string) => void;
 
 export interface LocalNotifications {
-  /** `smallIcon` is an Android resource such as "@mipmap/launcher_icon"; other platforms ignore it. */
+  /** `smallIcon` is an Android resource such as "@drawable/ic_stat_notify"; other platforms ignore it. */
   initialise(options?: { smallIcon?: string }): Promise<void>;
   /** Android notion; elsewhere it does nothing. */
   createChannel(channel: NotificationChannel): Promise<void>;

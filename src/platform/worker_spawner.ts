@@ -2,10 +2,12 @@
  * Background workers.
  *
  * Vite only bundles a worker whose URL is a literal at the call site, so the caller builds the
- * worker and the spawner wraps it:
+ * worker and the spawner wraps it. The caller also gives the worker's entry, for a spawner that runs
+ * it on the page instead (on a device, where only the page's requests go through native HTTP):
  *
  *   const handle = platform.workerSpawner.spawn(
  *     () => new Worker(new URL('../workers/live_position.worker.ts', import.meta.url), { type: 'module' }),
+ *     updateMarkersInBackground,
  *   );
  *
  * The worker file stays a two-liner that hands its real surroundings to a testable entry:
@@ -32,8 +34,8 @@ export interface WorkerHandle {
 export type WorkerFactory = () => Worker;
 
 export interface WorkerSpawner {
-  /** Throws when the worker cannot be created. */
-  spawn(factory: WorkerFactory): WorkerHandle;
+  /** Starts the worker that `factory` builds, or runs `entry` on the page; throws when it cannot. */
+  spawn(factory: WorkerFactory, entry: WorkerEntry): WorkerHandle;
 }
 
 /** A worker entry's view of its surroundings: the same inside a real worker and in-process. */

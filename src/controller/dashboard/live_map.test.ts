@@ -349,8 +349,8 @@ describe('the worker behind the map', () => {
   it('a worker that cannot take its start message is ended and its port closed', async () => {
     const spawner = session.fake.workerSpawner;
     const spawn = spawner.spawn.bind(spawner);
-    vi.spyOn(spawner, 'spawn').mockImplementation((factory) => ({
-      ...spawn(factory),
+    vi.spyOn(spawner, 'spawn').mockImplementation((factory, entry) => ({
+      ...spawn(factory, entry),
       postMessage: () => {
         throw new DOMException('The object could not be cloned.', 'DataCloneError');
       },

@@ -9,6 +9,7 @@ import { LatLng } from '../../model/lat_lng';
 import type { MarkerIcon, MarkerSpec } from '../../model/map_shapes';
 import { VehicleDetail } from '../../model/vehicle_detail';
 import { platform } from '../../platform';
+import { updateMarkersInBackground } from '../../workers/live_position';
 import type { LiveStartMessage } from '../../workers/live_position_protocol';
 import type { DashboardController } from '../dashboard_controller';
 import { currentUserId } from './dashboard_data';
@@ -129,6 +130,7 @@ export function startMarkerUpdate(controller: DashboardController): Promise<void
     };
     const worker = platform.workerSpawner.spawn(
       () => new Worker(new URL('../../workers/live_position.worker.ts', import.meta.url), { type: 'module' }),
+      updateMarkersInBackground,
     );
     // Kept at once, so a failure below still ends it.
     controller.liveUpdateWorker = worker;

@@ -14,7 +14,7 @@ const importanceLevel: Record<NotificationImportance, 1 | 2 | 3 | 4 | 5> = {
   max: 5,
 };
 
-/** "@mipmap/launcher_icon" → "launcher_icon": the plugin takes a bare resource name. */
+/** "@drawable/ic_stat_notify" → "ic_stat_notify": the plugin takes a bare name and looks in drawable. */
 function resourceName(icon: string): string {
   return icon.replace(/^@\w+\//, '');
 }

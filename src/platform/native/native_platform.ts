@@ -1,7 +1,7 @@
 import { createWebHttp } from '../web/http';
 import { createLocationLinks } from '../web/links';
 import { createPlatformPreferences, createPreferencesKeyValueStore } from './preferences_stores';
-import { createWebWorkerSpawner } from '../web/worker_spawner';
+import { createInPageWorkerSpawner } from '../in_page_worker';
 import { MessengerQueue } from '../messenger';
 import type { Platform } from '../platform';
 import { createNativeFileOpener } from './file_opener';
@@ -12,7 +12,10 @@ import { createNativeSecureStore } from './secure_store';
 import { createNativeShareSheet } from './share';
 import { createNativeStoreUpdate } from './store_update';
 
-/** On a device; what the WebView serves itself (fetch, links, workers) comes from the web adapters. */
+/**
+ * On a device; what the WebView serves itself (fetch, links) comes from the web adapters. Workers run
+ * on the page, so their requests take the same native HTTP path as the page's.
+ */
 export function createNativePlatform(): Platform {
   return {
     http: createWebHttp(),
@@ -25,7 +28,7 @@ export function createNativePlatform(): Platform {
     storeUpdate: createNativeStoreUpdate(),
     pushClient: createNativePushClient(),
     localNotifications: createNativeLocalNotifications(),
-    workerSpawner: createWebWorkerSpawner(),
+    workerSpawner: createInPageWorkerSpawner(),
     backButton: createNativeBackButton(),
     links: createLocationLinks(),
     fileOpener: createNativeFileOpener(),

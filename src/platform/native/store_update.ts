@@ -1,35 +1,62 @@
 import { App } from '@capacitor/app';
-import { AppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update';
+import { AppUpdate, AppUpdateAvailability, type AppUpdateInfo } from '@capawesome/capacitor-app-update';
 import { log } from '../../core/log';
-import type { StoreUpdateChecker } from '../store_update';
+import { isNewerVersion, type StoreUpdateChecker } from '../store_update';
+
+/** The calls of the two plugins this checker makes. */
+export interface StorePlugins {
+  getAppUpdateInfo(): Promise<AppUpdateInfo>;
+  openAppStore(): Promise<void>;
+  installedVersion(): Promise<string>;
+}
+
+const plugins: StorePlugins = {
+  getAppUpdateInfo: () => AppUpdate.getAppUpdateInfo(),
+  openAppStore: () => AppUpdate.openAppStore(),
+  installedVersion: () => App.getInfo().then((app) => app.version),
+};
 
 /**
- * Google Play (in-app update info) or the App Store listing. The plugin remembers nothing between
- * checks, so there is no state to clear.
+ * The version name of an Android version code. The build makes the code from the name as
+ * major * 10000 + minor * 100 + patch (android/app/build.gradle), and Play reports only the code.
  */
-export function createNativeStoreUpdate(): StoreUpdateChecker {
+export function versionNameOfCode(code: string | undefined): string | undefined {
+  if (code === undefined || !/^\d+$/.test(code.trim())) return undefined;
+  const value = Number(code);
+  if (!Number.isSafeInteger(value) || value <= 0) return undefined;
+  return `${Math.floor(value / 10000)}.${Math.floor(value / 100) % 100}.${value % 100}`;
+}
+
+/**
+ * Google Play (in-app update info) or the App Store listing. An update counts only when the store
+ * offers one and its version reads as newer than the installed one: the prompt cannot be dismissed,
+ * so a store version nobody can read must not raise it. The plugin remembers nothing between checks,
+ * so there is no state to clear.
+ */
+export function createNativeStoreUpdate(store: StorePlugins = plugins): StoreUpdateChecker {
   return {
     async check() {
       try {
-        const info = await AppUpdate.getAppUpdateInfo();
-        // Play reports a version code, the App Store a version name.
-        const storeVersion = info.availableVersionName ?? info.availableVersionCode;
+        const info = await store.getAppUpdateInfo();
+        // The App Store gives a version name, Play only a version code.
+        const storeVersion = info.availableVersionName ?? versionNameOfCode(info.availableVersionCode);
+        const installedVersion = info.currentVersionName;
+        if (storeVersion === undefined) return { updateAvailable: false, installedVersion };
         return {
-          updateAvailable: info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE,
-          installedVersion: info.currentVersionName,
-          ...(storeVersion === undefined ? {} : { storeVersion }),
+          updateAvailable:
+            info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE &&
+            isNewerVersion(storeVersion, installedVersion),
+          storeVersion,
+          installedVersion,
         };
       } catch (error) {
         // Side-loaded and debug builds land here: the store does not know them.
         log('Store update check failed:', error instanceof Error ? error.message : String(error));
-        const installedVersion = await App.getInfo().then(
-          (app) => app.version,
-          () => '',
-        );
+        const installedVersion = await store.installedVersion().catch(() => '');
         return { updateAvailable: false, installedVersion };
       }
     },
-    openStore: () => AppUpdate.openAppStore(),
+    openStore: () => store.openAppStore(),
     clearRememberedState: () => Promise.resolve(),
   };
 }
