@@ -52,11 +52,17 @@ async function shownAlerts(page: Page): Promise<string[]> {
 
 const asShown = (alerts: ServiceAlert[]): string[] => alerts.map((a) => `${a.AlertName}|${a.VehicleNo}`);
 
-/** Waits for the list and checks it is the service's answer (the clock stands still: the same answer). */
+/** The drawn tiles (the list draws those near the view) as the start of the service's list for `search`. */
 async function expectServiceList(page: Page, search: string): Promise<void> {
   await alertsScreen(page).getByRole('textbox', { name: 'Search alerts' }).waitFor();
-  await tiles(page).first().waitFor();
-  expect(await shownAlerts(page)).toEqual(asShown(await serviceAlerts(search)));
+  const expected = asShown(await serviceAlerts(search));
+  // The clock stands still: the service answers now what it answered the app.
+  await expect
+    .poll(async () => {
+      const shown = await shownAlerts(page);
+      return shown.length > 0 && shown.join('\n') === expected.slice(0, shown.length).join('\n');
+    })
+    .toBe(true);
 }
 
 async function requestedSearches(): Promise<string[]> {
@@ -88,21 +94,11 @@ describe('the alerts screen', () => {
     const searchBox = alertsScreen(page).getByRole('textbox', { name: 'Search alerts' });
     const matching = await serviceAlerts(vehicle);
     await searchBox.fill(vehicle);
-    await page.waitForFunction(
-      (count) =>
-        document.querySelectorAll('[data-route="AlertsScreen"] [data-testid="alert-tile"]').length === count,
-      matching.length,
-    );
-    expect(await shownAlerts(page)).toEqual(asShown(matching));
+    await expect.poll(() => shownAlerts(page)).toEqual(asShown(matching));
     expect(matching.every((alert) => alert.VehicleNo === vehicle)).toBe(true);
     expect(await requestedSearches()).toContain(vehicle);
     await screenshot(page, 'alerts_search');
     await searchBox.fill('');
-    await page.waitForFunction(
-      (count) =>
-        document.querySelectorAll('[data-route="AlertsScreen"] [data-testid="alert-tile"]').length === count,
-      before.length,
-    );
     await expectServiceList(page, '');
 
     // Tapping an unread alert marks it read and opens its details.
@@ -160,8 +156,12 @@ describe('the alerts screen', () => {
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     await menu.getByRole('button', { name: 'Alerts' }).click();
     await expectServiceList(page, '');
-    const readOnService = (await serviceAlerts()).filter((alert) => alert.AlertReadFlag === '1').length;
-    expect(await alertsScreen(page).locator('[data-read="true"]').count()).toBe(readOnService);
+    const drawn = await tiles(page).count();
+    const readOnService = (await serviceAlerts()).slice(0, drawn).map((alert) => alert.AlertReadFlag);
+    expect(readOnService).toContain('1');
+    expect(await tiles(page).evaluateAll((cards) => cards.map((card) => card.dataset.read))).toEqual(
+      readOnService.map((flag) => String(flag === '1')),
+    );
 
     await journey.admin.call('POST', 'faults', { op: 'vehiclealertreport', kind: 'status', value: 500 });
     await alertsScreen(page).getByRole('button', { name: 'Refresh' }).click();

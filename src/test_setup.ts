@@ -1,6 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import type { ReactElement } from 'react';
+import { afterEach, vi } from 'vitest';
+
+// jsdom lays nothing out, so a virtual list would draw nothing: in component tests every item is drawn.
+vi.mock('virtua', () => ({
+  Virtualizer: <T>(props: { data: readonly T[]; children: (item: T, index: number) => ReactElement }) =>
+    props.data.map((item, index) => props.children(item, index)),
+}));
 
 afterEach(() => {
   cleanup();

@@ -70,17 +70,30 @@ describe('fetching', () => {
     expect(ids()).toEqual(['3']);
   });
 
-  it('lets the fetch that completes last win when fetches overlap', async () => {
-    const first = deferred<AlertModel[]>();
-    const second = deferred<AlertModel[]>();
-    api.lists.push(first.promise, second.promise);
+  it('shows only the answer to the latest search, whatever order the answers arrive in', async () => {
+    const older = deferred<AlertModel[]>();
+    const latest = deferred<AlertModel[]>();
+    api.lists.push(older.promise, latest.promise);
     const a = state.fetchNotifications('D');
     const b = state.fetchNotifications('DL');
-    second.resolve([alert('new')]);
+    latest.resolve([alert('DL')]);
     await b;
-    first.resolve([alert('old')]);
+    older.resolve([alert('D')]);
     await a;
-    expect(ids()).toEqual(['old']);
+    expect(ids()).toEqual(['DL']);
+
+    // An older answer neither clears the progress indicator of a newer fetch nor replaces its list.
+    const refreshed = deferred<AlertModel[]>();
+    api.lists.push(Promise.reject(new Error('Failed to fetch notifications')), refreshed.promise);
+    const c = state.fetchNotifications('DL');
+    const refreshing = state.refresh();
+    await c;
+    expect(state.alertsLoading).toBe(true);
+    expect(state.loadError).toBeNull();
+    refreshed.resolve([alert('DL0')]);
+    await refreshing;
+    expect(ids()).toEqual(['DL0']);
+    expect(state.alertsLoading).toBe(false);
   });
 
   it('keeps the list after a failure, clears the loading flag, logs and tells the user once', async () => {

@@ -21,6 +21,8 @@ export class AlertsState {
   /** The text of the last failed list fetch, until a fetch delivers a list again. */
   loadError: string | null = null;
   readonly alertSearchController: TextInput;
+  /** Numbers the fetches, so that only the answer to the latest one is shown. */
+  private latestFetch = 0;
 
   constructor(
     readonly userId: string,
@@ -50,12 +52,15 @@ export class AlertsState {
   }
 
   /**
-   * Not cancelled or numbered: overlapping fetches each replace the list, the last to complete winning.
-   * A failure keeps the previous list but never leaves the progress indicator on.
+   * Every change of the search fetches, and answers may arrive in any order: only the answer to the
+   * latest fetch is shown, so the list always belongs to the text in the box. A failure keeps the
+   * previous list but never leaves the progress indicator on.
    */
   async fetchNotifications(search: string): Promise<void> {
+    const fetch = ++this.latestFetch;
     try {
       const alerts = await this.api.getNotificationList(this.userId, search);
+      if (fetch !== this.latestFetch) return;
       runInAction(() => {
         this.alerts = alerts;
         this.alertsLoading = false;
@@ -64,6 +69,7 @@ export class AlertsState {
     } catch (error) {
       const text = errorText(error);
       log(`Error fetching notifications: ${text}`);
+      if (fetch !== this.latestFetch) return;
       runInAction(() => {
         this.alertsLoading = false;
         this.loadError = text;

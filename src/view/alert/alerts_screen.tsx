@@ -18,6 +18,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
+import { Virtualizer } from 'virtua';
 import { ColorConstants } from '../../constants/color_constants';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import {
@@ -147,18 +148,25 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
     body = (
       <>
         {searchRow}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 8px 8px' }}>
-          {state.alerts.map((alert, index) => (
-            <AlertTile
-              // The service's identifiers may repeat or be absent; the position keeps keys unique.
-              key={`${String(index)}:${alert.alertId ?? ''}`}
-              alert={alert}
-              onTap={() => {
-                onTileTap(alert, index);
-              }}
-              onMark={() => void state.markNotificationAsRead(alert.alertId ?? '', index)}
-            />
-          ))}
+        {/* A day of a large fleet's alerts runs to thousands: only the tiles near the view are drawn. */}
+        <div data-testid="alert-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 4 }}>
+          <Virtualizer data={state.alerts} bufferSize={400}>
+            {(alert, index) => (
+              <div
+                // The service's identifiers may repeat or be absent; the position keeps keys unique.
+                key={`${String(index)}:${alert.alertId ?? ''}`}
+                style={{ padding: '0 8px 8px' }}
+              >
+                <AlertTile
+                  alert={alert}
+                  onTap={() => {
+                    onTileTap(alert, index);
+                  }}
+                  onMark={() => void state.markNotificationAsRead(alert.alertId ?? '', index)}
+                />
+              </div>
+            )}
+          </Virtualizer>
         </div>
       </>
     );
@@ -185,7 +193,6 @@ function AlertTile(props: { alert: AlertModel; onTap: () => void; onMark: () => 
       data-testid="alert-tile"
       data-read={alert.isRead ? 'true' : 'false'}
       sx={{
-        mb: 1,
         display: 'flex',
         alignItems: 'center',
         bgcolor: alert.isRead ? '#ffffff' : unreadBackground,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { defineRoute } from '../../core/routes';
@@ -38,12 +38,6 @@ vi.mock('../../map', async (original) => {
     },
   };
 });
-
-// jsdom lays nothing out, so a virtual list would draw nothing: here every item is drawn.
-vi.mock('virtua', () => ({
-  Virtualizer: <T,>(props: { data: readonly T[]; children: (item: T, index: number) => ReactElement }) =>
-    props.data.map((item, index) => props.children(item, index)),
-}));
 
 const wholeWorld: MapController = {
   moveCamera: () => undefined,

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -9,12 +8,6 @@ import { CustomDrawerController } from '../../controller/drawer_controller';
 import { setUpSession, signIn, vehicleJson, type Session } from '../../controller/session_test_support';
 import { NavigatorHost } from '../widget/navigator_host';
 import { DashboardScreen } from './dashboard_screen';
-
-// jsdom lays nothing out, so a virtual list would draw nothing: here every item is drawn.
-vi.mock('virtua', () => ({
-  Virtualizer: <T,>(props: { data: readonly T[]; children: (item: T, index: number) => ReactElement }) =>
-    props.data.map((item, index) => props.children(item, index)),
-}));
 
 const fleet = [
   vehicleJson('DL01AB1111', 'Running'),

@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import { askService, dashboardTitle, signIn, useJourney, waitForLoginScreen } from './journey';
+
+// A fleet whose day of alerts runs to thousands; its own simulator, for the fault below.
+const journey = useJourney({ ownSimulator: ['--vehicles', '3000', '--seed', 'alerts-large-fleet'] });
+
+afterEach(async () => {
+  await journey.admin.call('DELETE', 'faults');
+});
+
+interface ServiceAlert {
+  AlertName: string;
+  VehicleNo: string;
+}
+
+async function serviceAlerts(search = ''): Promise<string[]> {
+  const answer = await askService(journey.simUrl, 'vehiclealertreport', { vehicleSearch: search });
+  return (answer.VehicleAlerts as ServiceAlert[]).map((alert) => `${alert.AlertName}|${alert.VehicleNo}`);
+}
+
+function tiles(page: Page) {
+  return page.locator('[data-route="AlertsScreen"]').getByTestId('alert-tile');
+}
+
+/** The drawn tiles as "name|vehicle", in screen order. */
+async function shownAlerts(page: Page): Promise<string[]> {
+  return tiles(page).evaluateAll((cards) =>
+    cards.map((card) => {
+      const lines = [...card.querySelectorAll('p')].map((line) => line.textContent);
+      return `${lines[0] ?? ''}|${lines[1] ?? ''}`;
+    }),
+  );
+}
+
+/** Lets the page finish what it was doing (an answer's decoding and the redraw it causes). */
+async function pageIdle(page: Page): Promise<void> {
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  }
+}
+
+describe('the alerts of a 3,000-vehicle fleet', () => {
+  it('draws only the tiles near the view, reaches the last alert, and shows the answer to the latest search', async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    await signIn(page);
+    await dashboardTitle(page).waitFor();
+    const before = await serviceAlerts();
+    expect(before.length).toBeGreaterThan(5000);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Alerts' }).click();
+    await tiles(page).first().waitFor();
+    const first = await shownAlerts(page);
+    expect(first.length).toBeGreaterThan(3);
+    expect(first.length).toBeLessThan(40);
+    // Alerts keep coming: the screen's list is the service's of just before or just after.
+    const after = await serviceAlerts();
+    expect([before.slice(0, first.length), after.slice(0, first.length)]).toContainEqual(first);
+    await screenshot(page, 'alerts_large_fleet');
+
+    // Down to the oldest alert, still with only a screenful of tiles in the page.
+    const list = page.getByTestId('alert-list');
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        await pageIdle(page);
+        return list.evaluate(
+          (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+        );
+      })
+      .toBe(true);
+    const atEnd = await shownAlerts(page);
+    expect(atEnd.length).toBeLessThan(40);
+    // The oldest alerts leave the 24-hour window as time passes: the last tile is one of the last few.
+    expect([...before.slice(-5), ...after.slice(-5)]).toContain(atEnd.at(-1));
+    await list.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+
+    // Every letter sends a search; the first one's answer (nearly every alert) is held back, so it
+    // arrives after the answer to the whole number.
+    const vehicle = (before[0] ?? '').split('|')[1] ?? '';
+    const matching = await serviceAlerts(vehicle);
+    await journey.admin.call('POST', 'faults', {
+      op: 'vehiclealertreport',
+      kind: 'latency',
+      value: 2500,
+      times: 1,
+    });
+    const heldBack = page.waitForResponse((response) =>
+      response.url().endsWith(`vehicleSearch=${vehicle.slice(0, 1)}`),
+    );
+    const search = page.getByRole('textbox', { name: 'Search alerts' });
+    await search.pressSequentially(vehicle, { delay: 30 });
+    await (await heldBack).finished();
+    await pageIdle(page);
+    const shown = await shownAlerts(page);
+    expect(shown).toEqual(matching);
+    await screenshot(page, 'alerts_large_fleet_search');
+  });
+});
