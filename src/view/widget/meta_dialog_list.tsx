@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
+import { Virtualizer } from 'virtua';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { Debounce } from '../../core/debounce';
 import { filterDialogItems, type DialogListModel } from '../../model/dialog_list_model';
@@ -101,31 +102,28 @@ export function MetaDialogList(props: MetaDialogListConfig & { onClose: () => vo
         />
       )}
       <div style={{ height: 10, flexShrink: 0 }} />
-      <ul
+      {/* A fleet's vehicle numbers run to thousands: only the rows near the view are drawn. */}
+      <div
+        role="list"
         aria-label={props.title}
-        style={{
-          minHeight: 0,
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          overflowY: 'auto',
-          backgroundColor: '#ffffff',
-        }}
+        style={{ minHeight: 0, overflowY: 'auto', backgroundColor: '#ffffff' }}
       >
-        {filteredItems.map((item, index) => (
-          <DialogListRow
-            // Names may repeat; the position keeps the keys apart.
-            key={`${String(index)}:${item.name}`}
-            number={index + 1}
-            name={item.name}
-            selected={item.name === props.selectedValue}
-            onTap={() => {
-              props.onSelect(item.name);
-              props.onClose();
-            }}
-          />
-        ))}
-      </ul>
+        <Virtualizer data={filteredItems} bufferSize={300}>
+          {(item, index) => (
+            <DialogListRow
+              // Names may repeat; the position keeps the keys apart.
+              key={`${String(index)}:${item.name}`}
+              number={index + 1}
+              name={item.name}
+              selected={item.name === props.selectedValue}
+              onTap={() => {
+                props.onSelect(item.name);
+                props.onClose();
+              }}
+            />
+          )}
+        </Virtualizer>
+      </div>
     </div>
   );
 }
@@ -142,7 +140,7 @@ function DialogListRow(props: {
     color: props.selected ? '#000000' : '#757575',
   } as const;
   return (
-    <li>
+    <div role="listitem">
       <button
         type="button"
         aria-current={props.selected ? 'true' : undefined}
@@ -166,7 +164,7 @@ function DialogListRow(props: {
           {props.name}
         </Typography>
       </button>
-    </li>
+    </div>
   );
 }
 

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { askService, dashboardTitle, signIn, useJourney, waitForLoginScreen } from './journey';
 
-// A fleet whose day of alerts runs to thousands; its own simulator, for the fault below.
-const journey = useJourney({ ownSimulator: ['--vehicles', '3000', '--seed', 'alerts-large-fleet'] });
+// A fleet whose vehicle numbers and day of alerts run to thousands; its own simulator, for the fault below.
+const journey = useJourney({ ownSimulator: ['--vehicles', '3000', '--seed', 'large-fleet'] });
 
 afterEach(async () => {
   await journey.admin.call('DELETE', 'faults');
@@ -13,6 +13,14 @@ afterEach(async () => {
 interface ServiceAlert {
   AlertName: string;
   VehicleNo: string;
+}
+
+async function signedIn(): Promise<Page> {
+  const { page } = await journey.openPhone();
+  await waitForLoginScreen(page);
+  await signIn(page);
+  await dashboardTitle(page).waitFor();
+  return page;
 }
 
 async function serviceAlerts(search = ''): Promise<string[]> {
@@ -43,10 +51,7 @@ async function pageIdle(page: Page): Promise<void> {
 
 describe('the alerts of a 3,000-vehicle fleet', () => {
   it('draws only the tiles near the view, reaches the last alert, and shows the answer to the latest search', async () => {
-    const { page } = await journey.openPhone();
-    await waitForLoginScreen(page);
-    await signIn(page);
-    await dashboardTitle(page).waitFor();
+    const page = await signedIn();
     const before = await serviceAlerts();
     expect(before.length).toBeGreaterThan(5000);
 
@@ -102,5 +107,66 @@ describe('the alerts of a 3,000-vehicle fleet', () => {
     const shown = await shownAlerts(page);
     expect(shown).toEqual(matching);
     await screenshot(page, 'alerts_large_fleet_search');
+  });
+});
+
+describe('the pick list of a 3,000-vehicle fleet', () => {
+  it('draws only the rows near the view, numbers them through to the last, filters and picks', async () => {
+    const page = await signedIn();
+    const vehicles = (
+      (await askService(journey.simUrl, 'getVehicles')).Vehicles as { VehicleNo: string }[]
+    ).map((vehicle) => vehicle.VehicleNo);
+    expect(vehicles.length).toBeGreaterThan(3000);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Raise Ticket' })
+      .click();
+    await page.getByRole('button', { name: 'Raise New Query' }).click();
+    const field = page.getByRole('textbox', { name: 'Choose Vehicle' });
+    await field.click();
+    const dialog = page.getByRole('dialog');
+    const list = dialog.getByRole('list', { name: 'Choose Vehicle' });
+    const rows = list.getByRole('button');
+    await rows.first().waitFor();
+    const rowTexts = (): Promise<string[]> => rows.allInnerTexts();
+    const first = await rowTexts();
+    expect(first.length).toBeLessThan(60);
+    expect(first.map((text) => text.replace(/\s+/g, ' '))).toEqual(
+      vehicles.slice(0, first.length).map((number, index) => `${String(index + 1)}. ${number}`),
+    );
+    await screenshot(page, 'pick_list_large_fleet');
+
+    // The list scrolls inside the dialog down to the last number.
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        await pageIdle(page);
+        return list.evaluate(
+          (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+        );
+      })
+      .toBe(true);
+    const atEnd = await rowTexts();
+    expect(atEnd.length).toBeLessThan(60);
+    const last = vehicles.at(-1) ?? '';
+    expect(atEnd.at(-1)?.replace(/\s+/g, ' ')).toBe(`${String(vehicles.length)}. ${last}`);
+    const box = await rows.last().boundingBox();
+    const dialogBox = await dialog.getByRole('list').boundingBox();
+    expect(box && dialogBox && box.y + box.height <= dialogBox.y + dialogBox.height + 1).toBe(true);
+
+    // A search keeps the matching numbers, counted from 1; the last one is picked.
+    const needle = last.slice(-5).toLowerCase();
+    const matching = vehicles.filter((number) => number.toLowerCase().includes(needle));
+    await dialog.getByLabel('Search', { exact: true }).fill(needle);
+    await expect
+      .poll(async () => (await rowTexts()).map((text) => text.replace(/\s+/g, ' ')))
+      .toEqual(matching.map((number, index) => `${String(index + 1)}. ${number}`));
+    await dialog.getByRole('button', { name: new RegExp(`^\\d+\\.\\s*${last}$`) }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await field.inputValue()).toBe(last);
   });
 });
