@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { askService, dashboardTitle, signIn, useJourney, waitForLoginScreen } from './journey';
 
-// A fleet whose vehicle numbers and day of alerts run to thousands; its own simulator, for the fault below.
+// A fleet whose vehicle numbers and day of alerts run to thousands; its own simulator, for the fault below
+// (which useJourney clears after each test).
 const journey = useJourney({ ownSimulator: ['--vehicles', '3000', '--seed', 'large-fleet'] });
-
-afterEach(async () => {
-  await journey.admin.call('DELETE', 'faults');
-});
 
 interface ServiceAlert {
   AlertName: string;
@@ -61,9 +58,8 @@ describe('the alerts of a 3,000-vehicle fleet', () => {
     const first = await shownAlerts(page);
     expect(first.length).toBeGreaterThan(3);
     expect(first.length).toBeLessThan(40);
-    // Alerts keep coming: the screen's list is the service's of just before or just after.
-    const after = await serviceAlerts();
-    expect([before.slice(0, first.length), after.slice(0, first.length)]).toContainEqual(first);
+    // The clock stands still: the service answers now what it answered the app.
+    expect(first).toEqual(before.slice(0, first.length));
     await screenshot(page, 'alerts_large_fleet');
 
     // Down to the oldest alert, still with only a screenful of tiles in the page.
@@ -81,8 +77,7 @@ describe('the alerts of a 3,000-vehicle fleet', () => {
       .toBe(true);
     const atEnd = await shownAlerts(page);
     expect(atEnd.length).toBeLessThan(40);
-    // The oldest alerts leave the 24-hour window as time passes: the last tile is one of the last few.
-    expect([...before.slice(-5), ...after.slice(-5)]).toContain(atEnd.at(-1));
+    expect(atEnd).toEqual(before.slice(-atEnd.length));
     await list.evaluate((element) => {
       element.scrollTop = 0;
     });
