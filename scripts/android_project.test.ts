@@ -130,6 +130,15 @@ describe('the brand flavors', () => {
   });
 });
 
+describe('the shared Download folder', () => {
+  it('can be written on Android 10 and older, where the export asks for the storage permission', () => {
+    expect(manifest).toMatch(/android:requestLegacyExternalStorage="true"/);
+    expect(manifest).toMatch(
+      /<uses-permission\s+android:name="android\.permission\.WRITE_EXTERNAL_STORAGE"\s+android:maxSdkVersion="29"\s*\/>/,
+    );
+  });
+});
+
 describe('the launcher icons', () => {
   it('name the legacy, round and adaptive icons in the manifest', () => {
     expect(manifest).toMatch(/android:icon="@mipmap\/ic_launcher"/);
@@ -218,7 +227,10 @@ describe('the native plugins', () => {
     const unmatched = names.filter(
       (name) => !dependencies.some((pkg) => declaredNames(pkg).includes(name) && inAndroidProject(pkg)),
     );
-    expect(unmatched, 'plugin names no installed plugin declares').toEqual([]);
+    expect(
+      unmatched,
+      'plugin names no plugin in the Android project declares (install it, then cap sync)',
+    ).toEqual([]);
   });
 
   it('every plugin package the code imports is a dependency in the Android project', () => {
@@ -234,7 +246,7 @@ describe('the native plugins', () => {
       ),
     ].filter((pkg) => pkg !== '@capacitor/core');
     const missing = imported.filter((pkg) => !dependencies.includes(pkg) || !inAndroidProject(pkg));
-    expect(missing).toEqual([]);
+    expect(missing, 'not a dependency, or not in the Android project (run cap sync android)').toEqual([]);
   });
 
   it('are on the version line of the Capacitor runtime', () => {
