@@ -5,7 +5,15 @@ import { DashKeyValue } from '../model/dash_count_model';
 import { jsonResponse, ScriptedWorkerHandle, type HttpResponse } from '../platform';
 import { getAlertsSearchController } from './alert_search';
 import { DashboardController } from './dashboard_controller';
-import { deferred, settle, setUpSession, signIn, vehicleJson, type Session } from './session_test_support';
+import {
+  deferred,
+  heldAnswers,
+  settle,
+  setUpSession,
+  signIn,
+  vehicleJson,
+  type Session,
+} from './session_test_support';
 
 let session: Session;
 let controller: DashboardController;
@@ -239,12 +247,16 @@ describe('onVehicleStatusTap', () => {
   });
 
   it('an answer to an earlier chip does not overwrite the later chip’s vehicles', async () => {
-    const slow = deferred<HttpResponse>();
-    session.answers.set('dashboardstatus', () => slow.promise);
+    const held = heldAnswers();
+    session.answers.set('dashboardstatus', held.answer);
     const first = controller.onStatusChipTap(1, '');
-    session.answers.set('dashboardstatus', { VehicleDetails: [vehicleJson('DL02', 'Stop')] });
-    await controller.onStatusChipTap(2, '');
-    slow.resolve(jsonResponse({ VehicleDetails: [vehicleJson('DL01', 'Running')] }));
+    const second = controller.onStatusChipTap(2, '');
+    await settle();
+    expect(held.count()).toBe(2);
+    held.release(1, { VehicleDetails: [vehicleJson('DL02', 'Stop')] });
+    await second;
+    expect(numbers(controller.statusVehicles)).toEqual(['DL02']);
+    held.release(0, { VehicleDetails: [vehicleJson('DL01', 'Running')] });
     await first;
     expect(controller.selectedStatus).toBe('Stop');
     expect(numbers(controller.statusVehicles)).toEqual(['DL02']);

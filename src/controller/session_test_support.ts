@@ -73,6 +73,31 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   return { promise, resolve };
 }
 
+/**
+ * An answer that holds every call back until the test releases it, so a test decides which of two
+ * requests in flight is answered first: `answers.set(param, held.answer)`, then `held.release(i, body)`.
+ */
+export function heldAnswers(): {
+  answer: () => Promise<HttpResponse>;
+  count: () => number;
+  release: (index: number, body: unknown) => void;
+} {
+  const pending: ReturnType<typeof deferred<HttpResponse>>[] = [];
+  return {
+    answer: () => {
+      const held = deferred<HttpResponse>();
+      pending.push(held);
+      return held.promise;
+    },
+    count: () => pending.length,
+    release: (index, body) => {
+      const held = pending[index];
+      if (!held) throw new Error(`No held call ${String(index)}; ${String(pending.length)} are held`);
+      held.resolve(jsonResponse(body));
+    },
+  };
+}
+
 /** Lets every pending promise callback run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
