@@ -72,11 +72,12 @@ describe('DashboardScreen', () => {
 
   it('a chip selects its status, rings itself in its colour and lists what the service sent', async () => {
     await showDashboard();
-    session.answers.set('dashboardstatus', { VehicleDetails: [fleet[1]] });
+    // The service knows a stopped vehicle the first list did not hold: the list is its answer.
+    session.answers.set('dashboardstatus', { VehicleDetails: [vehicleJson('DL09ZZ4444', 'Stop'), fleet[1]] });
     fireEvent.click(chip(/^Stop/));
     await flush();
     expect(session.fake.http.callsTo('dashboardstatus').at(-1)?.query.get('status')).toBe('Stop');
-    expect(shownVehicles()).toEqual(['dl02cd2222']);
+    expect(shownVehicles()).toEqual(['DL09ZZ4444', 'dl02cd2222']);
     const frame = (name: RegExp) => within(chip(name)).getByTestId('status-chip-frame');
     expect(frame(/^Stop/)).toHaveStyle({ border: '2px solid #f44336' });
     expect(frame(/^All/)).toHaveStyle({ border: '2px solid #ffffff' });
@@ -85,11 +86,13 @@ describe('DashboardScreen', () => {
 
   it('shows "No Data Found!" for a status without vehicles, whatever the other lists hold', async () => {
     await showDashboard();
+    // The first list holds a stopped vehicle, but the service now answers none.
     session.answers.set('dashboardstatus', { VehicleDetails: [] });
-    fireEvent.click(chip(/^Inactive/));
+    fireEvent.click(chip(/^Stop/));
     await flush();
     expect(screen.getByText('No Data Found!')).toBeInTheDocument();
-    expect(registry.find(DashboardController).filteredVehicles).toHaveLength(0);
+    expect(shownVehicles()).toEqual([]);
+    expect(registry.find(DashboardController).filteredVehicles).toHaveLength(1);
     expect(registry.find(DashboardController).allVehicles).toHaveLength(3);
   });
 
