@@ -29,26 +29,43 @@ vi.mock('./helper/firebase_notification_service', () => ({
 
 const originalGetFlavor = FlavorConstants.getFlavor.bind(FlavorConstants);
 
-/** Fake ports that write every call of a start-up step into `order`. */
-function fakePorts(appName: string): FakePlatform {
+/** Releases of the held steps, by label. */
+const held = new Map<string, () => void>();
+
+const record =
+  <A extends unknown[], R>(label: string, run: (...args: A) => R) =>
+  (...args: A): R => {
+    order.push(label);
+    return run(...args);
+  };
+
+/** Like `record`, but the step's answer waits until the test calls its release in `held`. */
+const recordHeld =
+  <A extends unknown[], R>(label: string, run: (...args: A) => Promise<R>) =>
+  async (...args: A): Promise<R> => {
+    order.push(label);
+    await new Promise<void>((release) => held.set(label, release));
+    return run(...args);
+  };
+
+/**
+ * Fake ports that write every call of a start-up step into `order`; with `hold`, the steps that
+ * start-up waits for answer only when released.
+ */
+function fakePorts(appName: string, hold = false): FakePlatform {
   const fake = createFakePlatform();
   fake.packageInfo.info = { appName, version: '1.0.0' };
   installPlatform(fake);
-  const record =
-    <A extends unknown[], R>(label: string, run: (...args: A) => R) =>
-    (...args: A): R => {
-      order.push(label);
-      return run(...args);
-    };
-  fake.keyValueStore.open = record('open key-value store', fake.keyValueStore.open.bind(fake.keyValueStore));
-  fake.pushClient.initialise = record('initialise push', fake.pushClient.initialise.bind(fake.pushClient));
+  const waited = hold ? recordHeld : record;
+  fake.keyValueStore.open = waited('open key-value store', fake.keyValueStore.open.bind(fake.keyValueStore));
+  fake.pushClient.initialise = waited('initialise push', fake.pushClient.initialise.bind(fake.pushClient));
   fake.pushClient.setBackgroundHandler = record(
     'set background handler',
     fake.pushClient.setBackgroundHandler.bind(fake.pushClient),
   );
-  fake.packageInfo.getInfo = record('read package info', fake.packageInfo.getInfo.bind(fake.packageInfo));
+  fake.packageInfo.getInfo = waited('read package info', fake.packageInfo.getInfo.bind(fake.packageInfo));
   FlavorConstants.getFlavor = record('getFlavor', originalGetFlavor);
-  fake.storeUpdate.clearRememberedState = record(
+  fake.storeUpdate.clearRememberedState = waited(
     'clear update state',
     fake.storeUpdate.clearRememberedState.bind(fake.storeUpdate),
   );
@@ -64,6 +81,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   order.length = 0;
+  held.clear();
   restoreSink = setLogSink((line) => order.push(`log ${line}`));
 });
 
@@ -80,9 +98,24 @@ function steps(): string[] {
 }
 
 describe('main', () => {
-  it('runs the start-up steps strictly in order', async () => {
-    const fake = fakePorts('Brindel Plus');
-    await act(() => main());
+  it('runs the start-up steps strictly in order, each waiting for the one before', async () => {
+    const fake = fakePorts('Brindel Plus', true);
+    const running = main();
+    for (const step of [
+      'open key-value store',
+      'initialise push',
+      'read package info',
+      'clear update state',
+    ]) {
+      await waitFor(() => {
+        expect(held.has(step)).toBe(true);
+      });
+      // Nothing after it starts while it has not answered.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(order.filter((line) => !line.startsWith('log ')).at(-1)).toBe(step);
+      held.get(step)?.();
+    }
+    await act(() => running);
     await waitFor(() => {
       expect(order).toContain('render MyApp');
     });
