@@ -171,6 +171,22 @@ describe('OTP login', () => {
     expect(session.logs.join('\n')).not.toMatch(/otp=1234/);
   });
 
+  it('two quick presses of "Send OTP" send one request; the flag is on only while it runs', async () => {
+    const answer = deferred<HttpResponse>();
+    session.answers.set('mobilelogin', () => answer.promise);
+    controller.toggleLogin();
+    controller.mobileController.setText('9876543210');
+    const first = controller.login(false);
+    await settle();
+    expect(controller.isSendingOtp).toBe(true);
+    await controller.login(false);
+    answer.resolve(jsonResponse(otpSent));
+    await first;
+    expect(session.sent()).toEqual(['mobilelogin']);
+    expect(controller.isSendingOtp).toBe(false);
+    expect(controller.isOtpSent).toBe(true);
+  });
+
   it('an invalid mobile number or OTP sends nothing', async () => {
     controller.toggleLogin();
     controller.mobileController.setText('12345');
