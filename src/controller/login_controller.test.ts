@@ -179,9 +179,9 @@ describe('OTP login', () => {
     const first = controller.login(false);
     await settle();
     expect(controller.isSendingOtp).toBe(true);
-    await controller.login(false);
+    const second = controller.login(false);
     answer.resolve(jsonResponse(otpSent));
-    await first;
+    await Promise.all([first, second]);
     expect(session.sent()).toEqual(['mobilelogin']);
     expect(controller.isSendingOtp).toBe(false);
     expect(controller.isOtpSent).toBe(true);
