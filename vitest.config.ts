@@ -4,6 +4,10 @@ import { reportersFor } from './scripts/vitest_reporters.ts';
 
 applyDefaultSettings('test');
 
+// A component test that takes a second alone takes several on a machine busy with the journeys too:
+// the time limit is for hangs, not for speed (speed is what the benchmarks measure).
+const testTimeout = 30_000;
+
 // Plain .test.ts files run in node; .test.tsx files (components) run in jsdom.
 export default defineConfig({
   test: {
@@ -13,6 +17,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          testTimeout,
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
@@ -20,6 +25,7 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          testTimeout,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup.ts'],
         },
