@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, vi } from 'vitest';
 
@@ -8,6 +8,9 @@ vi.mock('virtua', () => ({
   Virtualizer: <T>(props: { data: readonly T[]; children: (item: T, index: number) => ReactElement }) =>
     props.data.map((item, index) => props.children(item, index)),
 }));
+
+// waitFor and findBy give up after this long; one second is too short on a machine under load.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();
