@@ -121,6 +121,27 @@ describe('ClusterScreen', () => {
     expect(search.getAllByText(/^DL01AA000\d$/)).toHaveLength(4);
   });
 
+  it('"Live in Map" on a card of the sheet asks for that card\'s vehicle', async () => {
+    session.answers.set('allVehicleLocation', { VehicleDetails: fleet });
+    await chooseCluster();
+    await vi.waitFor(() => {
+      expect(drawn.markers).toHaveLength(2);
+    });
+    tapMarker((marker) => marker.id !== 'TN09ZZ0009');
+    const sheet = await screen.findByRole('dialog', { name: 'Vehicles of the group' });
+    // The last card, which is not the fleet's first vehicle.
+    const shown = within(sheet)
+      .getAllByText(/^DL01AA000\d$/)
+      .map((number) => number.textContent);
+    expect(shown[2]).not.toBe(fleet[0]?.VehicleNo);
+    act(() => {
+      fireEvent.click(within(sheet).getAllByRole('button', { name: 'Live in Map' })[2]!);
+    });
+    const asked = session.fake.http.callsTo('vehiclelocation').map((call) => [...call.query.values()]);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain(shown[2]);
+  });
+
   it('a lone vehicle pins its card until it is closed', async () => {
     session.answers.set('allVehicleLocation', { VehicleDetails: fleet });
     await chooseCluster();
