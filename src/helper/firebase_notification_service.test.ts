@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
+import { navigator } from '../core/navigator';
 import { createFakePlatform, installPlatform, type FakePlatform, type PushMessage } from '../platform';
 import { rememberExportedFile } from './exported_files';
 import { _firebaseMessagingBackgroundHandler, NotificationService } from './firebase_notification_service';
@@ -144,11 +145,23 @@ describe('a tap on a local notification', () => {
   });
 });
 
-it('a tapped system notification only logs and leaves the app as it was', async () => {
+it('a tapped system notification runs openApp once and leaves the screens and files as they were', async () => {
+  await rememberExportedFile(exportedPath);
+  navigator.offAll('DashBoardScreen', null);
+  navigator.push('AlertsScreen', null);
+  const openApp = vi.spyOn(NotificationService.prototype, 'openApp');
+  // A second set-up replaces the listeners rather than adding to them.
   await new NotificationService().setupNotifications();
-  fake.pushClient.emitOpenedApp(message());
-  expect(lines).toContain('A new onMessageOpenedApp event was published!');
+  await new NotificationService().setupNotifications();
+  fake.pushClient.emitOpenedApp(message({ data: { type: 'report', file: exportedPath } }));
+  await vi.waitFor(() => {
+    expect(lines.filter((line) => line === 'A new onMessageOpenedApp event was published!')).toHaveLength(1);
+  });
+  expect(openApp).toHaveBeenCalledTimes(1);
+  expect(navigator.stack.map((route) => route.name)).toEqual(['DashBoardScreen', 'AlertsScreen']);
+  expect(fake.fileOpener.opened).toEqual([]);
   expect(fake.localNotifications.shown).toEqual([]);
+  openApp.mockRestore();
 });
 
 it('the background handler sets up a service of its own and shows nothing itself', async () => {
