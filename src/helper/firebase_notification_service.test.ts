@@ -157,6 +157,8 @@ it('a tapped system notification runs openApp once and leaves the screens and fi
   await vi.waitFor(() => {
     expect(lines.filter((line) => line === 'A new onMessageOpenedApp event was published!')).toHaveLength(1);
   });
+  // Whatever the tap started has run by now.
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   expect(openApp).toHaveBeenCalledTimes(1);
   expect(navigator.stack.map((route) => route.name)).toEqual(['DashBoardScreen', 'AlertsScreen']);
   expect(fake.fileOpener.opened).toEqual([]);
