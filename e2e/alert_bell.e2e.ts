@@ -12,10 +12,23 @@ async function serviceUnreadCount(): Promise<string> {
   return String(answer.UserUnreadAlertCount);
 }
 
-/** Redraws the dashboard's title bar (the view switch does), which asks for the count again. */
+async function countRequests(): Promise<number> {
+  const asked = (await journey.admin.call('GET', 'requests?param=unreadalertcount')) as {
+    requests: unknown[];
+  };
+  return asked.requests.length;
+}
+
+/**
+ * Redraws the dashboard's title bar (the view switch does) and waits for the count it asks for once
+ * that redraw has settled.
+ */
 async function redrawTitleBar(page: Page): Promise<void> {
+  const before = await countRequests();
   const toBoard = page.getByRole('button', { name: 'Show board' });
   await ((await toBoard.isVisible()) ? toBoard : page.getByRole('button', { name: 'Show list' })).click();
+  // More than one when Chromium itself retries a dropped connection.
+  await expect.poll(countRequests).toBeGreaterThan(before);
 }
 
 describe('the unread-alert bell', () => {
@@ -58,5 +71,42 @@ describe('the unread-alert bell', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     expect(await menu.locator('.Mui-selected').allInnerTexts()).toEqual(['Alerts']);
+  });
+
+  it('keeps the count on screen while it asks again, and asks once for a burst of redraws', async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    await signIn(page);
+    await dashboardTitle(page).waitFor();
+    await page.getByTestId('alert-badge').waitFor();
+    await redrawTitleBar(page);
+
+    // From here on, note any moment the bell's place shows the waiting ring instead of the count.
+    await page.evaluate(() => {
+      const flashes: string[] = [];
+      Object.assign(window, { bellFlashes: flashes });
+      new MutationObserver(() => {
+        if (document.querySelector('[role="progressbar"][aria-label="Loading alerts"]'))
+          flashes.push('waiting ring');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const unread = await serviceUnreadCount();
+    const before = await countRequests();
+    // Four redraws a tenth of a second apart (timed in the page, so they form one burst however
+    // loaded the machine is), then the one question after the burst.
+    await page.evaluate(async () => {
+      for (let draw = 0; draw < 4; draw++) {
+        const toBoard = document.querySelector<HTMLElement>('[aria-label="Show board"]');
+        (toBoard ?? document.querySelector<HTMLElement>('[aria-label="Show list"]'))?.click();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+    await expect.poll(countRequests).toBe(before + 1);
+    const badge = page.getByTestId('alert-badge');
+    await expect.poll(() => badge.innerText()).toBe(unread);
+    expect(await page.evaluate(() => (window as unknown as { bellFlashes: string[] }).bellFlashes)).toEqual(
+      [],
+    );
+    expect(await countRequests()).toBe(before + 1);
   });
 });

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, setUpSession, type Session } from '../../controller/session_test_support';
 import { jsonResponse, type HttpResponse } from '../../platform';
+import { redrawBurstMs } from '../../controller/dashboard/unread_alerts';
 import { NotificationIcon } from './notification_icon';
 
 let session: Session;
@@ -61,9 +62,12 @@ describe('NotificationIcon', () => {
     expect(session.fake.http.callsTo('unreadalertcount')[0]?.query.get('userId')).toBe('');
   });
 
-  it('asks again at every draw of its holder, not at its own updates', async () => {
+  it("asks again once a burst of its holder's draws settles, keeping the count on screen meanwhile", async () => {
     let count = 1;
-    session.answers.set('unreadalertcount', () => jsonResponse({ UserUnreadAlertCount: String(count++) }));
+    const second = deferred<HttpResponse>();
+    session.answers.set('unreadalertcount', () =>
+      count++ === 1 ? jsonResponse({ UserUnreadAlertCount: '1' }) : second.promise,
+    );
     let redraw: () => void = () => undefined;
     function Holder(): ReactNode {
       const [draws, setDraws] = useState(0);
@@ -75,11 +79,19 @@ describe('NotificationIcon', () => {
     render(<Holder />);
     await settled();
     expect(screen.getByTestId('alert-badge')).toHaveTextContent('1');
-    act(() => {
-      redraw();
+    for (let draw = 0; draw < 3; draw++) {
+      act(() => {
+        redraw();
+      });
+    }
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, redrawBurstMs + 50));
     });
+    expect(session.fake.http.callsTo('unreadalertcount')).toHaveLength(2);
+    expect(screen.getByTestId('alert-badge')).toHaveTextContent('1');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    second.resolve(jsonResponse({ UserUnreadAlertCount: '2' }));
     await settled();
     expect(screen.getByTestId('alert-badge')).toHaveTextContent('2');
-    expect(session.fake.http.callsTo('unreadalertcount')).toHaveLength(2);
   });
 });

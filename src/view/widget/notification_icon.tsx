@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ErrorIcon from '@mui/icons-material/Error';
 import NotificationsIcon from '@mui/icons-material/Notifications';
-import { getUnreadAlertCount } from '../../controller/dashboard/unread_alerts';
+import { UnreadAlertBadge, type UnreadCountState } from '../../controller/dashboard/unread_alerts';
 
 export interface NotificationIconProps {
   /** The signed-in user's identifier; empty text when nobody is signed in. */
@@ -13,32 +13,24 @@ export interface NotificationIconProps {
   iconColor?: string;
 }
 
-type CountState = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'count'; count: number };
-
 /**
- * The unread-alert bell. Every draw by its holder asks the service again: a holder's redraw hands the
- * icon a new props object, while the icon's own state changes reuse the old one, so the effect below
- * runs once per holder draw and never for the icon's own updates.
+ * The unread-alert bell. A draw by its holder hands the icon a new props object, while the icon's own
+ * state changes reuse the old one, so the effect below sees each holder draw and never the icon's own
+ * updates; `UnreadAlertBadge` decides which of those draws ask the service.
  */
 export function NotificationIcon(props: NotificationIconProps): ReactNode {
-  // The answer to the request of one particular draw; any other draw shows the waiting ring.
-  const [answer, setAnswer] = useState<{ draw: NotificationIconProps; state: CountState } | null>(null);
-  const state: CountState = answer?.draw === props ? answer.state : { kind: 'waiting' };
+  const [state, setState] = useState<UnreadCountState>({ kind: 'waiting' });
+  const [badge] = useState(() => new UnreadAlertBadge(setState));
 
   useEffect(() => {
-    let current = true;
-    getUnreadAlertCount(props.userId).then(
-      (count) => {
-        if (current) setAnswer({ draw: props, state: { kind: 'count', count } });
-      },
-      () => {
-        if (current) setAnswer({ draw: props, state: { kind: 'failed' } });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [props]);
+    badge.drawn(props.userId);
+  }, [badge, props]);
+  useEffect(
+    () => () => {
+      badge.dispose();
+    },
+    [badge],
+  );
 
   const color = props.iconColor ?? '#ffffff';
   if (state.kind === 'waiting') {
