@@ -92,6 +92,13 @@ describe('web http', () => {
     );
   });
 
+  it('times out with a clear message when the fetch ignores its abort signal, as a native one does', async () => {
+    const deaf = createWebHttp(2000, () => new Promise<Response>(() => undefined));
+    await expect(deaf.post(`${origin}/json`, { timeoutMs: 50 })).rejects.toThrow(
+      'Request timed out after 0.05 s',
+    );
+  });
+
   it('rejects with the network failure text, never the URL, when nothing listens', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

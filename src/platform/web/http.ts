@@ -32,12 +32,20 @@ export function createWebHttp(
   async function request(method: 'POST' | 'GET', url: string, options?: HttpOptions): Promise<HttpResponse> {
     const timeoutMs = options?.timeoutMs ?? defaultTimeoutMs;
     const controller = new AbortController();
+    // Capacitor's native fetch ignores the signal, so the time-out also ends the wait itself.
+    let timedOut: () => void = () => undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timedOut = () => {
+        reject(new Error('aborted'));
+      };
+    });
     const timer = setTimeout(() => {
       controller.abort();
+      timedOut();
     }, timeoutMs);
     try {
-      const response = await fetchImpl(url, { method, signal: controller.signal });
-      const bodyBytes = new Uint8Array(await response.arrayBuffer());
+      const response = await Promise.race([fetchImpl(url, { method, signal: controller.signal }), timeout]);
+      const bodyBytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timeout]));
       return { status: response.status, contentType: response.headers.get('content-type'), bodyBytes };
     } catch (error) {
       if (controller.signal.aborted) {
