@@ -156,12 +156,22 @@ describe('the alerts screen', () => {
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     await menu.getByRole('button', { name: 'Alerts' }).click();
     await expectServiceList(page, '');
-    const drawn = await tiles(page).count();
-    const readOnService = (await serviceAlerts()).slice(0, drawn).map((alert) => alert.AlertReadFlag);
-    expect(readOnService).toContain('1');
-    expect(await tiles(page).evaluateAll((cards) => cards.map((card) => card.dataset.read))).toEqual(
-      readOnService.map((flag) => String(flag === '1')),
+    // Each drawn tile's read state is the service's (read with the tiles, as the list may still grow).
+    const service = (await serviceAlerts()).map(
+      (alert) => `${asShown([alert])[0] ?? ''}|${alert.AlertReadFlag === '1' ? 'read' : 'unread'}`,
     );
+    expect(service.some((alert) => alert.endsWith('|read'))).toBe(true);
+    await expect
+      .poll(async () => {
+        const drawn = await tiles(page).evaluateAll((cards) =>
+          cards.map((card) => {
+            const lines = [...card.querySelectorAll('p')].map((line) => line.textContent);
+            return `${lines[0] ?? ''}|${lines[1] ?? ''}|${card.dataset.read === 'true' ? 'read' : 'unread'}`;
+          }),
+        );
+        return drawn.length > 0 && drawn.join('\n') === service.slice(0, drawn.length).join('\n');
+      })
+      .toBe(true);
 
     await journey.admin.call('POST', 'faults', { op: 'vehiclealertreport', kind: 'status', value: 500 });
     await alertsScreen(page).getByRole('button', { name: 'Refresh' }).click();
