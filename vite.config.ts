@@ -16,6 +16,7 @@ export default defineConfig(({ mode }) => {
         '/Api_mobiles': simulatorUrl,
         '/vehicle_images': simulatorUrl,
         '/store': simulatorUrl,
+        '^/map/': simulatorUrl,
       },
     },
   };

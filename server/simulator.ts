@@ -5,6 +5,7 @@ import { accessCodeFromEnv } from './config';
 import { handleAdmin } from './http/admin';
 import { handleApi } from './http/api';
 import { type FaultRule, FaultTable } from './http/faults';
+import { MapFiles } from './http/map_files';
 import { RequestLog } from './http/request_log';
 import { sendError, sendJson } from './http/respond';
 import { serveApp, servePicture } from './http/static_files';
@@ -66,6 +67,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const requests = new RequestLog();
   const accessCode = options.accessCode ?? accessCodeFromEnv();
   const picturesDir = options.picturesDir ?? defaultPictures;
+  const mapFiles = new MapFiles(state.fleet);
   let origin = `http://${host}`;
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -91,6 +93,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       await handleAdmin(request, response, url, { state, faults, requests, vehicles, seed });
     } else if (path === '/store/version.json' && readOnly) {
       sendJson(response, 200, state.storeListing);
+    } else if (path.startsWith('/map/') && readOnly) {
+      await mapFiles.serve(request, response, path, origin);
     } else if (path.startsWith('/vehicle_images/') && readOnly) {
       await servePicture(request, response, path, picturesDir);
     } else if (options.staticDir && readOnly) {

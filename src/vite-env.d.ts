@@ -15,8 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_WEB_PUSH_CONFIG: string;
   readonly VITE_REQUEST_TIMEOUT_MS: string;
   readonly VITE_MAP_STYLE_URL: string;
-  readonly VITE_SATELLITE_TILES_URL: string;
-  readonly VITE_SATELLITE_LABELS_URL: string;
+  readonly VITE_SATELLITE_STYLE_URL: string;
+  readonly VITE_HYBRID_STYLE_URL: string;
+  readonly VITE_MAP_ATTRIBUTION: string;
   readonly VITE_STORE_VERSION_URL: string;
 }
 

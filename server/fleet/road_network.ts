@@ -3,8 +3,9 @@ import { between, unit } from './random';
 
 /** A grid of streets around central New Delhi, its crossings nudged so the roads are not ruler-straight. */
 export const gridSize = 21;
-const centre = { lat: 28.6139, lng: 77.209 };
-const spacing = { lat: 0.0091, lng: 0.0103 };
+export const centre = { lat: 28.6139, lng: 77.209 };
+/** Degrees between neighbouring grid lines. */
+export const spacing = { lat: 0.0091, lng: 0.0103 };
 const blockSize = 3;
 
 export interface Place {

@@ -16,8 +16,11 @@ export const buildSettings = {
   webPushVapidKey: setting('VITE_WEB_PUSH_VAPID_KEY'),
   webPushConfig: setting('VITE_WEB_PUSH_CONFIG'),
   requestTimeoutMs: Number(setting('VITE_REQUEST_TIMEOUT_MS')) || 30000,
-  mapStyleUrl: setting('VITE_MAP_STYLE_URL'),
-  satelliteTilesUrl: setting('VITE_SATELLITE_TILES_URL'),
-  satelliteLabelsUrl: setting('VITE_SATELLITE_LABELS_URL'),
+  mapStyles: {
+    normal: setting('VITE_MAP_STYLE_URL'),
+    satellite: setting('VITE_SATELLITE_STYLE_URL'),
+    hybrid: setting('VITE_HYBRID_STYLE_URL'),
+    attribution: setting('VITE_MAP_ATTRIBUTION'),
+  },
   storeVersionUrl: setting('VITE_STORE_VERSION_URL'),
 } as const;

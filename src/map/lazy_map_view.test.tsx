@@ -14,7 +14,7 @@ describe('LazyMapView without WebGL', () => {
       render(
         <LazyMapView
           initialCamera={{ target: new LatLng(28.6, 77.2), zoom: 16, bearing: 0, tilt: 0 }}
-          styles={{ mapStyleUrl: '', satelliteTilesUrl: '', satelliteLabelsUrl: '' }}
+          styles={{ normal: '', satellite: '', hybrid: '', attribution: '' }}
           onMapCreated={onMapCreated}
         />,
       );

@@ -28,6 +28,21 @@ function withoutQueries(text: string): string {
 /** A style from the network that has not arrived by then is given up for the plain background. */
 const styleTimeoutMs = 10_000;
 
+/** A feature the map has drawn, as `renderedFeaturesAt` reports it. */
+export interface RenderedFeature {
+  layer: string;
+  sourceLayer: string | undefined;
+  name: unknown;
+}
+
+/**
+ * The map's element answers what was drawn around a position, so that a page script (the journeys)
+ * can check that the basemap is there without reaching into MapLibre.
+ */
+export interface MapElement extends HTMLElement {
+  renderedFeaturesAt?: (latitude: number, longitude: number) => RenderedFeature[];
+}
+
 export interface MapSettings {
   compassEnabled: boolean;
   zoomControlsEnabled: boolean;
@@ -112,6 +127,8 @@ export class MapEngine {
     }
     this.polylines = new PolylineLayer(map);
     this.setSettings(options.settings);
+    (container as MapElement).renderedFeaturesAt = (latitude, longitude) =>
+      this.featuresAt(latitude, longitude);
 
     map.on('move', () => {
       if (this.removed) return;
@@ -214,6 +231,22 @@ export class MapEngine {
     this.domMarkers?.clear();
     this.map.remove();
     this.icons.clear();
+  }
+
+  private featuresAt(latitude: number, longitude: number): RenderedFeature[] {
+    if (this.removed) return [];
+    const { x, y } = this.map.project([longitude, latitude]);
+    const reach = 6;
+    return this.map
+      .queryRenderedFeatures([
+        [x - reach, y - reach],
+        [x + reach, y + reach],
+      ])
+      .map((feature) => ({
+        layer: feature.layer.id,
+        sourceLayer: feature.sourceLayer,
+        name: (feature.properties as Record<string, unknown>).name,
+      }));
   }
 
   private camera(): CameraPosition {

@@ -2,27 +2,66 @@ import { describe, expect, it } from 'vitest';
 import type { StyleSpecification } from 'maplibre-gl';
 import { backgroundStyle, isStyleFailure, styleFor, type MapStyleSettings } from './map_styles';
 
-const none: MapStyleSettings = { mapStyleUrl: '', satelliteTilesUrl: '', satelliteLabelsUrl: '' };
-const all: MapStyleSettings = {
-  mapStyleUrl: 'https://tiles.example/style.json',
-  satelliteTilesUrl: 'https://imagery.example/{z}/{x}/{y}.jpg',
-  satelliteLabelsUrl: 'https://labels.example/{z}/{x}/{y}.png',
+const none: MapStyleSettings = { normal: '', satellite: '', hybrid: '', attribution: '' };
+const provider: MapStyleSettings = {
+  normal: 'https://tiles.example/streets/style.json?key=k',
+  satellite: 'https://imagery.example/{z}/{x}/{y}.jpg',
+  hybrid: ' https://imagery.example/{z}/{x}/{y}.jpg   https://labels.example/{z}/{y}/{x}.png ',
+  attribution: '© Imagery Example',
 };
+const simulator: MapStyleSettings = {
+  normal: '/map/streets.json',
+  satellite: '/map/satellite.json',
+  hybrid: '/map/hybrid.json',
+  attribution: '',
+};
+const origin = 'http://127.0.0.1:8080';
 
-const layerIds = (style: StyleSpecification | string) =>
-  typeof style === 'string' ? style : style.layers.map((layer) => layer.id);
+const drawn = (style: StyleSpecification | string) =>
+  typeof style === 'string'
+    ? style
+    : style.layers.map((layer) => {
+        const source = 'source' in layer ? style.sources[layer.source] : undefined;
+        return source && 'tiles' in source ? `${layer.id} ${source.tiles?.join(' ') ?? ''}` : layer.id;
+      });
 
 describe('styleFor', () => {
   it.each([
-    ['normal, nothing configured', 'normal', none, ['background']],
-    ['satellite, nothing configured', 'satellite', none, ['background']],
-    ['hybrid, nothing configured', 'hybrid', none, ['background']],
-    ['normal, configured', 'normal', all, 'https://tiles.example/style.json'],
-    ['satellite, configured', 'satellite', all, ['background', 'satellite']],
-    ['hybrid, configured', 'hybrid', all, ['background', 'satellite', 'labels']],
-    ['hybrid without labels', 'hybrid', { ...all, satelliteLabelsUrl: '' }, ['background', 'satellite']],
-  ] as const)('%s', (_name, mapType, settings, expected) => {
-    expect(layerIds(styleFor(mapType, settings))).toEqual(expected);
+    ['nothing configured', 'normal', none, ['background']],
+    ['nothing configured', 'satellite', none, ['background']],
+    ['nothing configured', 'hybrid', none, ['background']],
+    ['a provider style', 'normal', provider, 'https://tiles.example/streets/style.json?key=k'],
+    [
+      'provider imagery',
+      'satellite',
+      provider,
+      ['background', 'raster-0 https://imagery.example/{z}/{x}/{y}.jpg'],
+    ],
+    [
+      'provider imagery under labels',
+      'hybrid',
+      provider,
+      [
+        'background',
+        'raster-0 https://imagery.example/{z}/{x}/{y}.jpg',
+        'raster-1 https://labels.example/{z}/{y}/{x}.png',
+      ],
+    ],
+    ['the simulator', 'normal', simulator, 'http://127.0.0.1:8080/map/streets.json'],
+    ['the simulator', 'hybrid', simulator, 'http://127.0.0.1:8080/map/hybrid.json'],
+    [
+      'raster tiles on the same server',
+      'satellite',
+      { ...none, satellite: '/imagery/{z}/{x}/{y}.png' },
+      ['background', 'raster-0 http://127.0.0.1:8080/imagery/{z}/{x}/{y}.png'],
+    ],
+  ] as const)('%s: %s', (_name, mapType, settings, expected) => {
+    expect(drawn(styleFor(mapType, settings, origin))).toEqual(expected);
+  });
+
+  it('credits raster tiles with the configured attribution', () => {
+    const style = styleFor('satellite', provider, origin) as StyleSpecification;
+    expect(style.sources['raster-0']).toMatchObject({ attribution: '© Imagery Example' });
   });
 
   it('needs no network when nothing is configured', () => {

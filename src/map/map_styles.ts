@@ -2,12 +2,15 @@ import type { StyleSpecification } from 'maplibre-gl';
 import type { MapType } from '../model/map_shapes';
 
 export interface MapStyleSettings {
-  /** A MapLibre style for the normal map; empty: the plain background. */
-  mapStyleUrl: string;
-  /** Raster tiles for satellite imagery ({z}/{x}/{y}); empty: the plain background. */
-  satelliteTilesUrl: string;
-  /** Raster tiles of labels drawn over the imagery of the hybrid map; empty: none. */
-  satelliteLabelsUrl: string;
+  /**
+   * What each map type draws: a MapLibre style URL, or raster tile URL templates ({z}/{x}/{y})
+   * separated by spaces, drawn bottom first (imagery, then labels); empty: the plain background.
+   */
+  normal: string;
+  satellite: string;
+  hybrid: string;
+  /** The credit shown for raster tiles; a style carries its own in its sources. */
+  attribution: string;
 }
 
 export const backgroundColours: Record<MapType, string> = {
@@ -27,27 +30,35 @@ export function backgroundStyle(mapType: MapType): StyleSpecification {
   };
 }
 
+/** A link that starts with "/" is on the page's own server (the simulator serves app and map together). */
+function onPageOrigin(url: string, origin: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? origin + url : url;
+}
+
 /** The style for a map type from the build settings; a style URL is fetched by the map. */
-export function styleFor(mapType: MapType, settings: MapStyleSettings): StyleSpecification | string {
-  if (mapType === 'normal') return settings.mapStyleUrl || backgroundStyle('normal');
-  if (!settings.satelliteTilesUrl) return backgroundStyle(mapType);
+export function styleFor(
+  mapType: MapType,
+  settings: MapStyleSettings,
+  origin = globalThis.location.origin,
+): StyleSpecification | string {
+  const setting = settings[mapType].trim();
+  if (!setting) return backgroundStyle(mapType);
+  if (!setting.includes('{z}')) return onPageOrigin(setting, origin);
   const style = backgroundStyle(mapType);
-  style.sources.satellite = {
-    type: 'raster',
-    tiles: [settings.satelliteTilesUrl],
-    tileSize: 256,
-    maxzoom: 19,
-  };
-  style.layers.push({ id: 'satellite', type: 'raster', source: 'satellite' });
-  if (mapType === 'hybrid' && settings.satelliteLabelsUrl) {
-    style.sources.labels = {
-      type: 'raster',
-      tiles: [settings.satelliteLabelsUrl],
-      tileSize: 256,
-      maxzoom: 19,
-    };
-    style.layers.push({ id: 'labels', type: 'raster', source: 'labels' });
-  }
+  setting
+    .split(/\s+/)
+    .map((url) => onPageOrigin(url, origin))
+    .forEach((template, n) => {
+      const id = `raster-${n}`;
+      style.sources[id] = {
+        type: 'raster',
+        tiles: [template],
+        tileSize: 256,
+        maxzoom: 19,
+        ...(settings.attribution ? { attribution: settings.attribution } : {}),
+      };
+      style.layers.push({ id, type: 'raster', source: id });
+    });
   return style;
 }
 

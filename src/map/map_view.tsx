@@ -51,7 +51,7 @@ export default function MapView(props: MapViewProps) {
       created = new MapEngine(element, {
         camera: first.initialCamera,
         mapType: first.mapType ?? 'normal',
-        styles: first.styles ?? buildSettings,
+        styles: first.styles ?? buildSettings.mapStyles,
         markerLayer: first.markerLayer ?? 'dom',
         iconPixelRatio: first.iconPixelRatio ?? 1,
         settings: {

@@ -1,0 +1,142 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import { signIn, useJourney } from './journey';
+
+const journey = useJourney();
+
+interface VehicleRecord {
+  VehicleNo: string;
+  Latitude: string;
+  Longitude: string;
+  Location: string;
+}
+
+/** The records the page received for one operation, newest answer last. */
+function answersOf(page: Page, param: string): VehicleRecord[][] {
+  const answers: VehicleRecord[][] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).searchParams.get('param') !== param) return;
+    void response
+      .json()
+      .then((body: { VehicleDetails?: VehicleRecord[] }) => answers.push(body.VehicleDetails ?? []))
+      .catch(() => undefined);
+  });
+  return answers;
+}
+
+/** The street of an address "road, locality, city". */
+const roadOf = (record: VehicleRecord) => record.Location.split(', ')[0];
+
+/** The names of the road features the map has drawn at a record's position. */
+function roadsAt(page: Page, record: VehicleRecord): Promise<string[]> {
+  return page.locator('.maplibregl-map').evaluate(
+    (element, { latitude, longitude }) => {
+      type Feature = { sourceLayer?: string; name?: unknown };
+      const map = element as HTMLElement & { renderedFeaturesAt?: (lat: number, lng: number) => Feature[] };
+      return (map.renderedFeaturesAt?.(latitude, longitude) ?? [])
+        .filter((feature) => feature.sourceLayer === 'roads')
+        .map((feature) => String(feature.name));
+    },
+    { latitude: Number(record.Latitude), longitude: Number(record.Longitude) },
+  );
+}
+
+/** Waits until the street that the record's address names is drawn under its position. */
+async function expectStreetDrawn(page: Page, record: VehicleRecord): Promise<void> {
+  await expect.poll(() => roadsAt(page, record), { timeout: 30_000 }).toContain(roadOf(record));
+}
+
+/** Mean brightness (0..255) of the map as drawn on screen: the street map is light, the imagery dark. */
+async function mapBrightness(page: Page): Promise<number> {
+  const png = (await page.locator('canvas.maplibregl-canvas').screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let sum = 0;
+    for (let i = 0; i < pixels.length; i += 4) sum += (pixels[i]! + pixels[i + 1]! + pixels[i + 2]!) / 3;
+    return sum / (pixels.length / 4);
+  }, png);
+}
+
+const light = 170;
+const dark = 110;
+
+async function openRunningVehicle(page: Page, action: 'Live in Map' | 'History'): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: /^Running \d+$/ }).click();
+  const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+  await card.getByRole('button', { name: action }).click();
+}
+
+describe('the street map under the vehicles', () => {
+  it('the live map draws the named street the vehicle is on, and "Satellite" turns it into imagery with labels', async () => {
+    const { page } = await journey.openPhone();
+    const answers = answersOf(page, 'vehiclelocation');
+    await openRunningVehicle(page, 'Live in Map');
+    await page.locator('.maplibregl-marker img').waitFor();
+    const start = answers[0]![0]!;
+    await expectStreetDrawn(page, start);
+    expect(await mapBrightness(page)).toBeGreaterThan(light);
+    await screenshot(page, 'basemap-live-map');
+
+    await page.getByRole('button', { name: 'Hide details' }).click();
+    await page.getByRole('button', { name: 'Satellite', exact: true }).click();
+    await expect.poll(() => mapBrightness(page), { timeout: 30_000 }).toBeLessThan(dark);
+    await expectStreetDrawn(page, start);
+    await screenshot(page, 'basemap-live-hybrid');
+  });
+
+  it('the cluster map draws the streets where the search flies to, and its satellite view too', async () => {
+    const { page } = await journey.openPhone();
+    const answers = answersOf(page, 'allVehicleLocation');
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Cluster' })
+      .click();
+    await page.locator('canvas.maplibregl-canvas').waitFor();
+    await expect.poll(() => answers.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    const vehicle = answers[0]!.find((record) => record.Latitude !== '' && record.Location !== '')!;
+    await screenshot(page, 'basemap-cluster-city');
+
+    // Zoom 5, then 10 and 15: the street level.
+    const bar = page.getByRole('searchbox', { name: 'Search vehicles' });
+    for (let flight = 0; flight < 2; flight++) {
+      await bar.fill(vehicle.VehicleNo);
+      const row = page
+        .getByRole('listbox', { name: 'Search results' })
+        .getByRole('option', { name: vehicle.VehicleNo });
+      await row.click();
+    }
+    await expectStreetDrawn(page, vehicle);
+    expect(await mapBrightness(page)).toBeGreaterThan(light);
+    await screenshot(page, 'basemap-cluster-streets');
+
+    await page.getByRole('button', { name: 'Satellite', exact: true }).click();
+    await expect.poll(() => mapBrightness(page), { timeout: 30_000 }).toBeLessThan(dark);
+    await expectStreetDrawn(page, vehicle);
+    await screenshot(page, 'basemap-cluster-satellite');
+  });
+
+  it('playback draws the named street where the track starts, in both map types', async () => {
+    const { page } = await journey.openPhone();
+    const answers = answersOf(page, 'vehicleactivityreport');
+    await openRunningVehicle(page, 'History');
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await page.locator('.maplibregl-marker img').first().waitFor();
+    const first = answers[0]![0]!;
+    await expectStreetDrawn(page, first);
+    expect(await mapBrightness(page)).toBeGreaterThan(light);
+    await screenshot(page, 'basemap-playback');
+
+    await page.getByRole('button', { name: 'Satellite', exact: true }).click();
+    await expect.poll(() => mapBrightness(page), { timeout: 30_000 }).toBeLessThan(dark);
+    await expectStreetDrawn(page, first);
+    await screenshot(page, 'basemap-playback-hybrid');
+  });
+});
