@@ -40,7 +40,7 @@ export interface RenderedFeature {
  * can check that the basemap is there without reaching into MapLibre.
  */
 export interface MapElement extends HTMLElement {
-  renderedFeaturesAt?: (latitude: number, longitude: number) => RenderedFeature[];
+  renderedFeaturesAt?: (latitude: number, longitude: number, radiusPx?: number) => RenderedFeature[];
 }
 
 export interface MapSettings {
@@ -127,8 +127,8 @@ export class MapEngine {
     }
     this.polylines = new PolylineLayer(map);
     this.setSettings(options.settings);
-    (container as MapElement).renderedFeaturesAt = (latitude, longitude) =>
-      this.featuresAt(latitude, longitude);
+    (container as MapElement).renderedFeaturesAt = (latitude, longitude, radiusPx = 6) =>
+      this.featuresAt(latitude, longitude, radiusPx);
 
     map.on('move', () => {
       if (this.removed) return;
@@ -233,10 +233,9 @@ export class MapEngine {
     this.icons.clear();
   }
 
-  private featuresAt(latitude: number, longitude: number): RenderedFeature[] {
+  private featuresAt(latitude: number, longitude: number, reach: number): RenderedFeature[] {
     if (this.removed) return [];
     const { x, y } = this.map.project([longitude, latitude]);
-    const reach = 6;
     return this.map
       .queryRenderedFeatures([
         [x - reach, y - reach],

@@ -1,0 +1,175 @@
+// The street map: how fast the simulator serves its tiles, and how long the live map takes from the
+// tap on "Live in Map" to its first full picture (streets, their names and the buildings drawn).
+import { spawnSync } from 'node:child_process';
+import { launchChromium } from '../scripts/chromium';
+import { startSimulator } from '../server/simulator';
+import type { Measurement } from './run';
+
+const outDir = 'test-results/bench-basemap-dist';
+const centre = { lat: 28.6139, lng: 77.209 };
+
+function tileAt(z: number, lat: number, lng: number): [number, number] {
+  const n = 2 ** z;
+  const rad = (lat * Math.PI) / 180;
+  return [
+    Math.floor(((lng + 180) / 360) * n),
+    Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n),
+  ];
+}
+
+/** The tiles a phone's screen needs at a zoom around a point: 3 across, 4 down. */
+function screenTiles(z: number, lat: number, lng: number): string[] {
+  const [x, y] = tileAt(z, lat, lng);
+  const paths: string[] = [];
+  for (let dy = -2; dy <= 1; dy++) {
+    for (let dx = -1; dx <= 1; dx++) paths.push(`/map/tiles/${z}/${x + dx}/${y + dy}.pbf`);
+  }
+  return paths;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function timeGet(url: string): Promise<{ ms: number; bytes: number }> {
+  const start = performance.now();
+  const response = await fetch(url);
+  const bytes = (await response.arrayBuffer()).byteLength;
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return { ms: performance.now() - start, bytes };
+}
+
+async function tileServing(): Promise<Measurement[]> {
+  const simulator = await startSimulator({ port: 0, vehicles: 60, seed: 'bench', log: () => {} });
+  try {
+    const first = await timeGet(`${simulator.url}${screenTiles(14, centre.lat, centre.lng)[0] ?? ''}`);
+    const results: Measurement[] = [
+      { name: 'first tile after start (the city map built)', value: first.ms, unit: 'ms' },
+    ];
+    // Places away from each other, so each screen's tiles are cut afresh.
+    const places = Array.from({ length: 6 }, (_, k) => ({
+      lat: centre.lat + (k - 2.5) * 0.025,
+      lng: centre.lng + (2.5 - k) * 0.03,
+    }));
+    for (const z of [4, 9, 12, 14]) {
+      const fresh: number[] = [];
+      const sizes: number[] = [];
+      for (const place of places) {
+        for (const path of screenTiles(z, place.lat, place.lng)) {
+          const timed = await timeGet(`${simulator.url}${path}`);
+          fresh.push(timed.ms);
+          sizes.push(timed.bytes);
+        }
+      }
+      results.push({
+        name: `tile zoom ${z} (map zoom ${z + 1}), cut on request: median`,
+        value: median(fresh),
+        unit: 'ms',
+        budget: '< 50 ms',
+      });
+      results.push({ name: `tile zoom ${z} size: median`, value: median(sizes) / 1024, unit: 'KiB' });
+    }
+    const again: number[] = [];
+    for (const path of screenTiles(14, centre.lat, centre.lng)) {
+      again.push((await timeGet(`${simulator.url}${path}`)).ms);
+    }
+    results.push({ name: 'tile already cut: median', value: median(again), unit: 'ms', budget: '< 5 ms' });
+    return results;
+  } finally {
+    await simulator.close();
+  }
+}
+
+// Each frame, until the map shows streets, street names and buildings over the whole screen (a radius
+// past its corners). Plain JavaScript in a string: the page cannot see the helpers that the
+// TypeScript loader adds to functions.
+const watchForFullMap = `(() => {
+  const check = () => {
+    const element = document.querySelector('.maplibregl-map');
+    if (element && element.renderedFeaturesAt && window.tapAt !== undefined) {
+      const layers = element.renderedFeaturesAt(${centre.lat}, ${centre.lng}, 1e5).map((feature) => feature.layer);
+      const has = (test) => layers.some(test);
+      if (has((l) => l.startsWith('road-')) && has((l) => l.endsWith('-name')) && has((l) => l === 'building')) {
+        window.drawnAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+async function firstFullRender(): Promise<Measurement[]> {
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (build.status !== 0) throw new Error('vite build failed');
+  const simulator = await startSimulator({
+    port: 0,
+    vehicles: 60,
+    seed: 'bench',
+    staticDir: outDir,
+    log: () => {},
+  });
+  const browser = await launchChromium(['--enable-unsafe-swiftshader']);
+  try {
+    const timings: number[] = [];
+    // A new phone each time, so nothing of the map (module, style, tiles, fonts) is cached.
+    for (let run = 0; run < 3; run++) {
+      const context = await browser.newContext({
+        baseURL: simulator.url,
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.getByLabel('Username').fill('demo');
+      await page.getByLabel('Password', { exact: true }).fill('demo1234');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByRole('button', { name: /^Running \d+$/ }).click();
+      const button = page.getByTestId('vehicle-list').getByRole('button', { name: 'Live in Map' }).first();
+      await button.waitFor();
+      await page.evaluate(watchForFullMap);
+      await page.evaluate(() => {
+        (window as unknown as { tapAt?: number }).tapAt = performance.now();
+      });
+      await button.click();
+      await page.waitForFunction(
+        () => (window as unknown as { drawnAt?: number }).drawnAt !== undefined,
+        null,
+        {
+          timeout: 60_000,
+        },
+      );
+      timings.push(
+        await page.evaluate(() => {
+          const state = window as unknown as { tapAt: number; drawnAt: number };
+          return state.drawnAt - state.tapAt;
+        }),
+      );
+      await context.close();
+    }
+    return [
+      {
+        name: 'live map: tap to first full render with the street map (median of 3, nothing cached)',
+        value: median(timings),
+        unit: 'ms',
+        budget: '< 3000 ms',
+      },
+    ];
+  } finally {
+    await browser.close();
+    await simulator.close();
+  }
+}
+
+export async function run(): Promise<Measurement[]> {
+  return [...(await tileServing()), ...(await firstFullRender())];
+}
