@@ -47,9 +47,14 @@ async function expectStreetDrawn(page: Page, record: VehicleRecord): Promise<voi
   await expect.poll(() => roadsAt(page, record), { timeout: 30_000 }).toContain(roadOf(record));
 }
 
-/** Mean brightness (0..255) of the map as drawn on screen: the street map is light, the imagery dark. */
+/**
+ * Mean brightness (0..255) of the map as drawn on screen: the street map is light, the imagery dark.
+ * Read in a band across the middle, which the screens' cards and buttons leave free.
+ */
 async function mapBrightness(page: Page): Promise<number> {
-  const png = (await page.locator('canvas.maplibregl-canvas').screenshot()).toString('base64');
+  const box = (await page.locator('canvas.maplibregl-canvas').boundingBox())!;
+  const clip = { x: box.x, y: box.y + box.height * 0.2, width: box.width, height: box.height * 0.4 };
+  const png = (await page.screenshot({ clip })).toString('base64');
   return page.evaluate(async (data) => {
     const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
