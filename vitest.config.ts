@@ -19,6 +19,16 @@ export default defineConfig({
           environment: 'node',
           testTimeout,
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/node_modules/**', '**/*.tz.test.ts'],
+        },
+      },
+      {
+        // Calendar arithmetic under a zone with daylight saving; the file checks the zone took effect.
+        test: {
+          name: 'node-london',
+          environment: 'node',
+          include: ['src/**/*.tz.test.ts'],
+          env: { TZ: 'Europe/London' },
         },
       },
       {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
+import { pickRange } from './range_picker';
 import { dashboardTitle, pressBack, signIn, useJourney } from './journey';
 
 const journey = useJourney();
@@ -100,26 +101,23 @@ describe('route playback', () => {
     const period = page.getByRole('group', { name: 'Period' });
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
 
-    const pick = async (start: string, end: string) => {
+    const pick = async (start: Date, end: Date) => {
       await period.getByRole('button', { name: 'Custom' }).click();
-      const dialog = page.getByRole('dialog');
-      await dialog.getByLabel('Start Date').fill(start);
-      await dialog.getByLabel('End Date').fill(end);
-      await dialog.getByRole('button', { name: 'Save' }).click();
-      await dialog.waitFor({ state: 'hidden' });
+      await pickRange(page, start, end);
     };
     const today = await journey.clock.now();
     const day = (offset: number) => {
-      const date = new Date(today - offset * 86_400_000);
+      const now = new Date(today);
+      const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - offset);
       const pad = (value: number) => String(value).padStart(2, '0');
       return {
-        field: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
+        date,
         label: `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear() % 100)}`,
       };
     };
-    await pick(day(8).field, day(0).field);
+    await pick(day(8).date, day(0).date);
     await page.getByText('You can select maximum 7 Days').waitFor();
-    await pick(day(1).field, day(1).field);
+    await pick(day(1).date, day(1).date);
     const label = `${day(1).label} - ${day(1).label}`;
     await period.getByRole('button', { name: label }).waitFor();
     expect(await period.getByRole('button', { name: label }).getAttribute('aria-pressed')).toBe('true');

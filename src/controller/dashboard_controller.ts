@@ -6,7 +6,10 @@ import type { ClusterDetail } from '../model/cluster_detail';
 import { ContactUsModel } from '../model/contact_us_model';
 import type { DashKeyValue } from '../model/dash_count_model';
 import type { LatLng } from '../model/lat_lng';
+import type { DistanceReport } from '../model/distance_report_model';
 import type { Queries } from '../model/query_model';
+import type { SubexpiryReport } from '../model/subscription_expiry_model';
+import type { TravelSummary } from '../model/travel_summary_model';
 import { TicketModel } from '../model/ticket_model';
 import type {
   CameraPosition,
@@ -91,9 +94,7 @@ export interface LiveUpdatePort {
  * The shared state of everything after sign-in; screens read these values and redraw when they
  * change. Each feature's operations live in a file of their own under ./dashboard/; the methods
  * here only forward to them.
- *
- * Fields typed `unknown` belong to features that are not built yet; each gets its real type with
- * its feature.
+
  */
 export class DashboardController {
   // Dashboard
@@ -128,9 +129,11 @@ export class DashboardController {
   readonly lockVehicleNumbers = observable.array<string>([]);
   readonly playHistoryVehicleNumbers = observable.array<string>([]);
   readonly activityReportVehicleNumbers = observable.array<string>([]);
-  readonly distanceReports = observable.array<unknown>([], { deep: false });
-  readonly travelSummaries = observable.array<unknown>([], { deep: false });
-  readonly subscriptionExpiries = observable.array<unknown>([], { deep: false });
+  readonly distanceReports = observable.array<DistanceReport>([], { deep: false });
+  readonly travelSummaries = observable.array<TravelSummary>([], { deep: false });
+  readonly subscriptionExpiries = observable.array<SubexpiryReport>([], { deep: false });
+  /** The last subscription expiry fetch failed: the screen says so rather than showing no records. */
+  isSubscriptionExpiryFailed = false;
 
   // Alerts
   readonly alertSearchController = new TextInput();
@@ -183,6 +186,7 @@ export class DashboardController {
       selectedDateRange: observableRef,
       selectedPeriod: observable,
       ticketSummary: observableRef,
+      isSubscriptionExpiryFailed: observable,
       contactDetails: observableRef,
       isLiveSatellite: observable,
       infoCardScale: observable,
@@ -334,6 +338,28 @@ export class DashboardController {
 
   getUpdatedActivityReport(): Promise<VehicleDetail[]> {
     return getUpdatedActivityReport(this);
+  }
+
+  // Distance report, travel summary, subscription expiry: loaded with their first use, so the first
+  // screens do not carry them.
+
+  /** The distance per vehicle and day into `distanceReports`; gives whether the answer was read. */
+  getDistanceReport(start: string, end: string, vehicleNo: string): Promise<boolean> {
+    return import('./dashboard/reports').then((reports) =>
+      reports.getDistanceReport(this, start, end, vehicleNo),
+    );
+  }
+
+  /** The travel summary per vehicle into `travelSummaries`; gives whether the answer was read. */
+  getSummaryDetails(start: string, end: string, vehicleNo: string): Promise<boolean> {
+    return import('./dashboard/reports').then((reports) =>
+      reports.getSummaryDetails(this, start, end, vehicleNo),
+    );
+  }
+
+  /** The subscription expiries into `subscriptionExpiries`; gives whether the answer was read. */
+  getSubscriptionExpiry(searchQuery = ''): Promise<boolean> {
+    return import('./dashboard/reports').then((reports) => reports.getSubscriptionExpiry(this, searchQuery));
   }
 
   // Route replay

@@ -30,6 +30,8 @@ beforeEach(() => {
   defineRoute('LoginScreen', () => null);
   defineRoute('DashBoardScreen', () => null);
   defineRoute('PlayHistoryScreen', () => null);
+  defineRoute('TravelSummaryScreen', () => null);
+  defineRoute('DistanceReportScreen', () => null);
   navigator.offAll('DashBoardScreen', null);
 });
 
@@ -98,6 +100,7 @@ describe('CustomDrawerController.onTileSelect', () => {
   it.each([
     [2, 'getActivityReportDetails', 'ActivityReportScreen'],
     [3, 'getPlayHistoryDetails', 'PlayHistoryScreen'],
+    [6, 'getSubscriptionExpiry', 'SubscriptionExpiryScreen'],
     [8, 'getLockVehicleDetails', 'LockScreen'],
     [10, 'contactUs', 'ContactUsScreen'],
   ] as const)(
@@ -120,6 +123,16 @@ describe('CustomDrawerController.onTileSelect', () => {
       finish();
     },
   );
+
+  it.each([
+    [4, 'TravelSummaryScreen'],
+    [5, 'DistanceReportScreen'],
+  ] as const)('entry %i replaces the stack with %s and fetches nothing yet', (index, route) => {
+    signIn(new UserDetails('1', 'U1', 'x'));
+    navigator.push('PlayRouteScreen', null);
+    CustomDrawerController.to.onTileSelect(index);
+    expect(stackNames()).toEqual([route]);
+  });
 
   it.each([7, 12, -1])(
     'with entry %i not leading anywhere, stays on the screen with the selection moved',

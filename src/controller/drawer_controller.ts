@@ -73,6 +73,16 @@ const tileActions: Partial<Record<number, TileAction>> = {
     void registry.tryFind(DashboardController)?.getPlayHistoryDetails();
     offAllRoute('PlayHistoryScreen');
   },
+  4: () => {
+    offAllRoute('TravelSummaryScreen');
+  },
+  5: () => {
+    offAllRoute('DistanceReportScreen');
+  },
+  6: () => {
+    void registry.tryFind(DashboardController)?.getSubscriptionExpiry();
+    offAllRoute('SubscriptionExpiryScreen');
+  },
   7: (drawer) => {
     const userId = drawer.signedInUserId();
     if (userId !== null) offAllRoute('AlertsScreen', { userId });

@@ -21,6 +21,9 @@ export interface RouteArgs {
   PlayRouteScreen: undefined;
   ActivityReportScreen: undefined;
   ActivityReportDetailsScreen: { vehicleNo: string };
+  TravelSummaryScreen: undefined;
+  DistanceReportScreen: undefined;
+  SubscriptionExpiryScreen: undefined;
   TicketListScreen: undefined;
   TicketDetailScreen: { ticket: TicketDetails };
   RaiseQueryScreen: undefined;

@@ -33,6 +33,14 @@ export function textOrEmpty(json: JsonObject, key: string): string {
   return optionalText(json, key) ?? '';
 }
 
+/** The records of a list key; a missing key reads as no records, a value of the wrong type fails whole. */
+export function recordsOf<T>(json: JsonObject, key: string, read: (value: unknown) => T): T[] {
+  const list = json[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list`);
+  return list.map(read);
+}
+
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';

@@ -18,6 +18,8 @@ export function installPlatform(ports: Partial<Platform>): void {
 export type { Platform } from './platform';
 export type { AppExit } from './app_exit';
 export type { BackButton } from './back_button';
+export type { DeviceInfo } from './device_info';
+export { fileNameOf, type FileExport } from './file_export';
 export type { FileOpener } from './file_opener';
 export type { BytesResponse, HttpClient, HttpOptions, HttpResponse } from './http';
 export type { KeyValueStore } from './key_value_store';
@@ -69,6 +71,7 @@ export {
   FakeStoreUpdate,
 } from './fake/app';
 export { FakeLocalNotifications, FakePushClient } from './fake/notifications';
+export { FakeDeviceInfo, FakeFileExport } from './fake/file_export';
 export { FakeFileOpener } from './fake/file_opener';
 export { FakeShareSheet } from './fake/share';
 export { FakeWorkerSpawner, ScriptedWorkerHandle, type FakeSpawn } from './fake/worker_spawner';

@@ -1,5 +1,7 @@
 import type { AppExit } from './app_exit';
 import type { BackButton } from './back_button';
+import type { DeviceInfo } from './device_info';
+import type { FileExport } from './file_export';
 import type { FileOpener } from './file_opener';
 import type { HttpClient } from './http';
 import type { KeyValueStore } from './key_value_store';
@@ -29,6 +31,8 @@ export interface Platform {
   workerSpawner: WorkerSpawner;
   backButton: BackButton;
   links: Links;
+  deviceInfo: DeviceInfo;
+  fileExport: FileExport;
   fileOpener: FileOpener;
   share: ShareSheet;
 }

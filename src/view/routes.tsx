@@ -55,6 +55,21 @@ const ActivityReportDetailsScreen = lazy(() =>
     default: module.ActivityReportDetailsScreen,
   })),
 );
+const TravelSummaryScreen = lazy(() =>
+  import('./travel_summary/travel_summary_screen').then((module) => ({
+    default: module.TravelSummaryScreen,
+  })),
+);
+const DistanceReportScreen = lazy(() =>
+  import('./distance/distance_report_screen').then((module) => ({
+    default: module.DistanceReportScreen,
+  })),
+);
+const SubscriptionExpiryScreen = lazy(() =>
+  import('./subscription/subscription_expiry_screen').then((module) => ({
+    default: module.SubscriptionExpiryScreen,
+  })),
+);
 
 /**
  * Stands in while a screen's code loads. Its screen has no back handler yet, so back on a lone screen
@@ -88,6 +103,9 @@ export function registerRoutes(): void {
   defineRoute('PlayRouteScreen', () => onDemand(<PlayRouteScreen />));
   defineRoute('ActivityReportScreen', () => onDemand(<ActivityReportScreen />));
   defineRoute('ActivityReportDetailsScreen', (args) => onDemand(<ActivityReportDetailsScreen {...args} />));
+  defineRoute('TravelSummaryScreen', () => onDemand(<TravelSummaryScreen />));
+  defineRoute('DistanceReportScreen', () => onDemand(<DistanceReportScreen />));
+  defineRoute('SubscriptionExpiryScreen', () => onDemand(<SubscriptionExpiryScreen />));
   defineRoute('TicketListScreen', () => onDemand(<TicketListScreen />));
   defineRoute('TicketDetailScreen', (args) => onDemand(<TicketDetailScreen {...args} />));
   defineRoute('RaiseQueryScreen', () => onDemand(<RaiseQueryScreen />));

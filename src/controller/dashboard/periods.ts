@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
+import { addCalendarDays, calendarDaysBetween, lastSecondOfDay, startOfDay } from '../../core/calendar';
 import type { DashboardController, DateRange } from '../dashboard_controller';
-
-const dayMs = 86_400_000;
 
 /** Days the first and last day of a custom period may lie apart. */
 export const maxPeriodDays = 7;
@@ -9,13 +8,14 @@ export const maxPeriodDays = 7;
 export const maxPeriodMessage = 'You can select maximum 7 Days';
 
 /**
- * Asks the user for a range of days; the screen supplies it (a dialog). Both ends come back at local
- * midnight, or undefined when the user cancels.
+ * Asks the user for a range of days between the first and the last day offered, with
+ * `initialRange` pre-selected when given; the screen supplies it (a dialog). Both ends come back at
+ * local midnight, or undefined when the user cancels.
  */
 export type DateRangePicker = (request: {
   firstDate: Date;
   lastDate: Date;
-  initialRange: DateRange;
+  initialRange?: DateRange;
 }) => Promise<DateRange | undefined>;
 
 function pad(value: number): string {
@@ -35,19 +35,14 @@ export function shortDate(date: Date): string {
   return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear() % 100)}`;
 }
 
-function midnightOf(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 /** From 00:00:00 of the start's day to 23:59:59 of the end's day; the times of day play no part. */
 export function getStartAndEndDateFromRange(range: DateRange): DateRange {
-  const end = new Date(midnightOf(new Date(range.end.getTime() + dayMs)).getTime() - 1000);
-  return { start: midnightOf(range.start), end };
+  return { start: startOfDay(range.start), end: lastSecondOfDay(range.end) };
 }
 
-/** Whole days between the ends of a range, rounded toward zero. */
+/** Calendar days between the first and the last day of a range. */
 export function daysApart(range: DateRange): number {
-  return Math.trunc((range.end.getTime() - range.start.getTime()) / dayMs);
+  return calendarDaysBetween(range.start, range.end);
 }
 
 /** The chip label of an accepted custom range. */
@@ -65,7 +60,7 @@ export function resolveSelectedPeriod(controller: DashboardController, now: Date
   if (controller.selectedPeriod === first) {
     range = getStartAndEndDateFromRange({ start: now, end: now });
   } else if (controller.selectedPeriod === second) {
-    const yesterday = new Date(now.getTime() - dayMs);
+    const yesterday = addCalendarDays(now, -1);
     range = getStartAndEndDateFromRange({ start: yesterday, end: yesterday });
   }
   runInAction(() => {

@@ -7,6 +7,7 @@ import {
   FakePackageInfo,
   FakeStoreUpdate,
 } from './app';
+import { FakeDeviceInfo, FakeFileExport } from './file_export';
 import { FakeFileOpener } from './file_opener';
 import { FakeHttp } from './http';
 import { FakeLocalNotifications, FakePushClient } from './notifications';
@@ -29,6 +30,8 @@ export interface FakePlatform extends Platform {
   workerSpawner: FakeWorkerSpawner;
   backButton: FakeBackButton;
   links: FakeLinks;
+  deviceInfo: FakeDeviceInfo;
+  fileExport: FakeFileExport;
   fileOpener: FakeFileOpener;
   share: FakeShareSheet;
 }
@@ -48,6 +51,8 @@ export function createFakePlatform(): FakePlatform {
     workerSpawner: new FakeWorkerSpawner(),
     backButton: new FakeBackButton(),
     links: new FakeLinks(),
+    deviceInfo: new FakeDeviceInfo(),
+    fileExport: new FakeFileExport(),
     fileOpener: new FakeFileOpener(),
     share: new FakeShareSheet(),
   };

@@ -4,6 +4,7 @@ import { createPlatformPreferences, createPreferencesKeyValueStore } from './pre
 import { createInPageWorkerSpawner } from '../in_page_worker';
 import { MessengerQueue } from '../messenger';
 import type { Platform } from '../platform';
+import { createNativeDeviceInfo, createNativeFileExport } from './file_export';
 import { createNativeFileOpener } from './file_opener';
 import { createNativeAppExit, createNativeBackButton, createNativePackageInfo } from './app';
 import { createNativeLocalNotifications } from './local_notifications';
@@ -17,6 +18,7 @@ import { createNativeStoreUpdate } from './store_update';
  * on the page, so their requests take the same native HTTP path as the page's.
  */
 export function createNativePlatform(): Platform {
+  const deviceInfo = createNativeDeviceInfo();
   return {
     http: createWebHttp(),
     keyValueStore: createPreferencesKeyValueStore(),
@@ -31,6 +33,8 @@ export function createNativePlatform(): Platform {
     workerSpawner: createInPageWorkerSpawner(),
     backButton: createNativeBackButton(),
     links: createLocationLinks(),
+    deviceInfo,
+    fileExport: createNativeFileExport(deviceInfo),
     fileOpener: createNativeFileOpener(),
     share: createNativeShareSheet(),
   };

@@ -8,6 +8,7 @@ import type { Platform } from '../platform';
 import type { BackButton } from '../back_button';
 import { createWebAppExit } from './app_exit';
 import { createHistoryBackButton } from './back_button';
+import { createWebFileExport } from './file_export';
 import { createWebFileOpener } from './file_opener';
 import { createWebLocalNotifications } from './local_notifications';
 import { buildVersion, createWebPackageInfo } from './package_info';
@@ -37,6 +38,7 @@ function lazyBackButton(): BackButton {
 /** The browser build; preferences come from the plugin's own web side (localStorage). */
 export function createWebPlatform(): Platform {
   const http = createWebHttp();
+  const fileExport = createWebFileExport();
   return {
     http,
     keyValueStore: createPreferencesKeyValueStore(),
@@ -51,7 +53,10 @@ export function createWebPlatform(): Platform {
     workerSpawner: createWebWorkerSpawner(),
     backButton: lazyBackButton(),
     links: createLocationLinks(),
-    fileOpener: createWebFileOpener(),
+    // The web has no device information: the export treats it as needing no legacy permission.
+    deviceInfo: { androidSdkInt: () => Promise.resolve(null) },
+    fileExport,
+    fileOpener: createWebFileOpener((path) => fileExport.objectUrlFor(path)),
     share: createWebShareSheet(),
   };
 }

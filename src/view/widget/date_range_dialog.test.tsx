@@ -2,9 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { DateRange } from '../../controller/dashboard_controller';
-import { parseDateField, useDateRangePicker } from './date_range_dialog';
+import { useDateRangePicker } from './date_range_dialog';
 
-function Harness(props: { onPicked: (range: DateRange | undefined) => void }): ReactNode {
+function Harness(props: {
+  initialRange?: DateRange;
+  onPicked: (range: DateRange | undefined) => void;
+}): ReactNode {
   const { picker, dialog } = useDateRangePicker();
   const [now] = useState(() => new Date(2026, 2, 20, 15, 0));
   return (
@@ -12,9 +15,9 @@ function Harness(props: { onPicked: (range: DateRange | undefined) => void }): R
       <button
         onClick={() => {
           void picker({
-            firstDate: new Date(2000, 0, 1),
+            firstDate: new Date(2026, 0, 1),
             lastDate: now,
-            initialRange: { start: new Date(2026, 2, 13, 15, 0), end: now },
+            initialRange: props.initialRange,
           }).then(props.onPicked);
         }}
       >
@@ -25,43 +28,47 @@ function Harness(props: { onPicked: (range: DateRange | undefined) => void }): R
   );
 }
 
-async function open(): Promise<Array<DateRange | undefined>> {
+async function open(initialRange?: DateRange): Promise<Array<DateRange | undefined>> {
   const picked: Array<DateRange | undefined> = [];
-  render(<Harness onPicked={(range) => picked.push(range)} />);
+  render(<Harness initialRange={initialRange} onPicked={(range) => picked.push(range)} />);
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   await screen.findByRole('dialog');
   return picked;
 }
 
-describe('the date range dialog', () => {
-  it('starts on the current range and gives the picked days at local midnight', async () => {
-    const picked = await open();
-    expect(screen.getByLabelText('Start Date')).toHaveValue('2026-03-13');
-    fireEvent.change(screen.getByLabelText('Start Date'), { target: { value: '2026-03-01' } });
-    fireEvent.change(screen.getByLabelText('End Date'), { target: { value: '2026-03-02' } });
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-      await Promise.resolve();
-    });
-    expect(picked).toEqual([{ start: new Date(2026, 2, 1), end: new Date(2026, 2, 2) }]);
+/** A day of March 2026 as the calendar names its button. */
+function day(date: number): HTMLElement {
+  return screen.getByRole('button', { name: new RegExp(`March ${String(date)}(st|nd|rd|th), 2026`) });
+}
+
+async function press(name: string): Promise<void> {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await Promise.resolve();
+  });
+}
+
+describe('the date range picker', () => {
+  it('shows the current range and takes one tap for each end, an earlier end first', async () => {
+    const picked = await open({ start: new Date(2026, 2, 13, 15, 0), end: new Date(2026, 2, 20, 15, 0) });
+    expect(screen.getByText('13 Mar 2026 – 20 Mar 2026')).toBeInTheDocument();
+    expect(day(13)).toHaveAccessibleName(/selected/);
+    fireEvent.click(day(9));
+    expect(screen.getByText('09 Mar 2026 – End Date')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    fireEvent.click(day(2));
+    await press('Save');
+    expect(picked).toEqual([{ start: new Date(2026, 2, 2), end: new Date(2026, 2, 9) }]);
   });
 
-  it('refuses an end before the start or after today, and a cancel gives nothing', async () => {
+  it('takes the same day twice as a one-day range, offers no day after the last, and a cancel gives nothing', async () => {
     const picked = await open();
-    fireEvent.change(screen.getByLabelText('End Date'), { target: { value: '2026-03-12' } });
-    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
-    fireEvent.change(screen.getByLabelText('End Date'), { target: { value: '2026-03-21' } });
-    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-      await Promise.resolve();
-    });
+    expect(screen.getByText('Start Date – End Date')).toBeInTheDocument();
+    expect(day(21)).toBeDisabled();
+    fireEvent.click(day(5));
+    fireEvent.click(day(5));
+    expect(screen.getByText('05 Mar 2026 – 05 Mar 2026')).toBeInTheDocument();
+    await press('Cancel');
     expect(picked).toEqual([undefined]);
-  });
-
-  it('reads only real dates', () => {
-    expect(parseDateField('2026-02-30')).toBeUndefined();
-    expect(parseDateField('')).toBeUndefined();
-    expect(parseDateField('2024-02-29')).toEqual(new Date(2024, 1, 29));
   });
 });

@@ -1,65 +1,53 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { ColorConstants } from '../../constants/color_constants';
+import Typography from '@mui/material/Typography';
+import { DayPicker, type DateRange as DayRange } from 'react-day-picker';
+import 'react-day-picker/style.css';
+import { argbToCss, ColorConstants } from '../../constants/color_constants';
+import { fontFamily } from '../../constants/theme_constant';
+import { startOfDay } from '../../core/calendar';
 import type { DateRange } from '../../controller/dashboard_controller';
 import type { DateRangePicker } from '../../controller/dashboard/periods';
 import { useOverlayBack } from './navigator_host';
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** A local date as the date field's "yyyy-MM-dd". */
-export function dateFieldText(date: Date): string {
-  return `${String(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The date field's text as local midnight, or undefined when it is no date. */
-export function parseDateField(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
-    ? date
-    : undefined;
-}
-
 interface Request {
-  first: string;
-  last: string;
+  firstDate: Date;
+  lastDate: Date;
   resolve: (range: DateRange | undefined) => void;
 }
 
+const endText = new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short', year: 'numeric' });
+
 /**
- * A date range picker as a dialog with a start and an end date field. Gives the picker function
- * for the controller and the dialog to draw.
+ * A calendar range picker in a dialog: the first tap picks the start, the second the end (a tap before
+ * the start swaps them), a further tap starts again. Only the days offered can be picked. Gives the
+ * picker function for the controllers and the dialog to draw.
  */
 export function useDateRangePicker(): { picker: DateRangePicker; dialog: ReactNode } {
   const [request, setRequest] = useState<Request | null>(null);
-  const [start, setStart] = useState('');
-  const [end, setEnd] = useState('');
+  const [range, setRange] = useState<DayRange | undefined>();
+  const [month, setMonth] = useState(() => new Date());
   const pending = useRef<Request | null>(null);
 
   const picker = useCallback<DateRangePicker>(({ firstDate, lastDate, initialRange }) => {
     // A picker still open is answered as cancelled.
     pending.current?.resolve(undefined);
     return new Promise<DateRange | undefined>((resolve) => {
-      const next = { first: dateFieldText(firstDate), last: dateFieldText(lastDate), resolve };
+      const next = { firstDate: startOfDay(firstDate), lastDate: startOfDay(lastDate), resolve };
       pending.current = next;
-      setStart(dateFieldText(initialRange.start));
-      setEnd(dateFieldText(initialRange.end));
+      setRange(initialRange && { from: startOfDay(initialRange.start), to: startOfDay(initialRange.end) });
+      setMonth(startOfDay(initialRange?.end ?? lastDate));
       setRequest(next);
     });
   }, []);
 
-  const finish = (range: DateRange | undefined): void => {
-    request?.resolve(range);
+  const finish = (picked: DateRange | undefined): void => {
+    request?.resolve(picked);
     pending.current = null;
     setRequest(null);
   };
@@ -68,47 +56,71 @@ export function useDateRangePicker(): { picker: DateRangePicker; dialog: ReactNo
   };
   useOverlayBack(request !== null, cancel);
 
-  const startDate = parseDateField(start);
-  const endDate = parseDateField(end);
-  const valid =
-    request !== null &&
-    startDate !== undefined &&
-    endDate !== undefined &&
-    startDate <= endDate &&
-    start >= request.first &&
-    end <= request.last;
   const primary = ColorConstants.primaryCss;
+  const from = range?.from;
+  const to = range?.to;
   const dialog = (
-    <Dialog open={request !== null} onClose={cancel}>
-      <DialogTitle>Select range</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField
-          type="date"
-          label="Start Date"
-          value={start}
-          onChange={(event) => {
-            setStart(event.target.value);
-          }}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: request?.first, max: request?.last } }}
-        />
-        <TextField
-          type="date"
-          label="End Date"
-          value={end}
-          onChange={(event) => {
-            setEnd(event.target.value);
-          }}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: request?.first, max: request?.last } }}
-        />
+    <Dialog
+      open={request !== null}
+      onClose={cancel}
+      slotProps={{ paper: { sx: { m: '16px', borderRadius: '12px' } } }}
+    >
+      <DialogTitle sx={{ bgcolor: primary, color: '#ffffff', pb: '12px' }}>
+        <Typography component="span" sx={{ display: 'block', fontSize: 12, opacity: 0.8 }}>
+          Select range
+        </Typography>
+        <Typography
+          component="span"
+          aria-live="polite"
+          sx={{ display: 'block', fontSize: 20, fontWeight: 600 }}
+        >
+          {from ? endText.format(from) : 'Start Date'} – {to ? endText.format(to) : 'End Date'}
+        </Typography>
+      </DialogTitle>
+      <DialogContent sx={{ px: '8px', pb: 0 }}>
+        {request && (
+          <Box
+            sx={{
+              fontFamily,
+              display: 'flex',
+              justifyContent: 'center',
+              pt: '8px',
+              '& .rdp-root': {
+                '--rdp-accent-color': primary,
+                '--rdp-accent-background-color': argbToCss(ColorConstants.primary, 0.15),
+                '--rdp-day-width': '40px',
+                '--rdp-day-height': '40px',
+                '--rdp-day_button-width': '38px',
+                '--rdp-day_button-height': '38px',
+              },
+              '& select, & button': { fontFamily },
+            }}
+          >
+            <DayPicker
+              mode="range"
+              required
+              resetOnSelect
+              selected={range}
+              onSelect={setRange}
+              month={month}
+              onMonthChange={setMonth}
+              startMonth={request.firstDate}
+              endMonth={request.lastDate}
+              disabled={[{ before: request.firstDate }, { after: request.lastDate }]}
+              captionLayout="dropdown"
+              weekStartsOn={1}
+            />
+          </Box>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={cancel} sx={{ color: primary }}>
           Cancel
         </Button>
         <Button
-          disabled={!valid}
+          disabled={!from || !to}
           onClick={() => {
-            if (startDate && endDate) finish({ start: startDate, end: endDate });
+            if (from && to) finish({ start: startOfDay(from), end: startOfDay(to) });
           }}
           sx={{ color: primary }}
         >

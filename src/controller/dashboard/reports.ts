@@ -1,0 +1,145 @@
+import { runInAction, type IObservableArray } from 'mobx';
+import { log } from '../../core/log';
+import { ApiHelper, errorText, type ResponseMap } from '../../helper/api_helper';
+import { DistanceReportModel } from '../../model/distance_report_model';
+import { SubscriptionExpiryModel, type SubexpiryReport } from '../../model/subscription_expiry_model';
+import { TravelSummaryModel } from '../../model/travel_summary_model';
+import type { DashboardController } from '../dashboard_controller';
+import { currentUserId } from './dashboard_data';
+
+/** Number of the latest fetch per report list: an overtaken fetch changes nothing. */
+const latestFetch = new WeakMap<IObservableArray<unknown>, number>();
+
+function beginFetch(list: IObservableArray<unknown>): () => boolean {
+  const fetch = (latestFetch.get(list) ?? 0) + 1;
+  latestFetch.set(list, fetch);
+  return () => latestFetch.get(list) === fetch;
+}
+
+/**
+ * Sends one report request and reads the whole answer before anything changes, so the records are
+ * never half-filled. Gives the records, or undefined when the request failed (an empty answer: the
+ * toast is already shown for a network failure) or the answer could not be read.
+ */
+async function fetchRecords<T>(
+  operation: string,
+  send: (userId: string) => Promise<ResponseMap>,
+  read: (answer: ResponseMap) => readonly T[],
+): Promise<readonly T[] | undefined> {
+  const userId = currentUserId();
+  if (userId === null) {
+    log(`${operation}: no user is signed in`);
+    return undefined;
+  }
+  const answer = await send(userId);
+  if (Object.keys(answer).length === 0) return undefined;
+  try {
+    return read(answer);
+  } catch (error) {
+    const text = errorText(error);
+    log(`${operation}: the answer cannot be read: ${text}`);
+    return undefined;
+  }
+}
+
+/**
+ * A report over days for one vehicle (or the service's "all" entry) into `into`. A failed request
+ * leaves the previous records; gives whether the answer was read. `isLoading` never stays on.
+ */
+async function getDayReport<T>(
+  controller: DashboardController,
+  into: IObservableArray<T>,
+  operation: 'distancereport' | 'travelsummaryreport',
+  read: (answer: ResponseMap) => readonly T[],
+  start: string,
+  end: string,
+  vehicleNo: string,
+): Promise<boolean> {
+  const current = beginFetch(into);
+  runInAction(() => {
+    controller.isLoading = true;
+  });
+  let records: readonly T[] | undefined;
+  try {
+    const head = `${operation}&${ApiHelper.pairs(['startdatetime', start], ['enddatetime', end], ['vehicleSearch', vehicleNo])}`;
+    records = await fetchRecords(operation, (userId) => ApiHelper.getReport(userId, head), read);
+  } finally {
+    if (current()) {
+      runInAction(() => {
+        if (records) into.replace([...records]);
+        controller.isLoading = false;
+      });
+    }
+  }
+  return records !== undefined;
+}
+
+export function getDistanceReport(
+  controller: DashboardController,
+  start: string,
+  end: string,
+  vehicleNo: string,
+): Promise<boolean> {
+  return getDayReport(
+    controller,
+    controller.distanceReports,
+    'distancereport',
+    (answer) => DistanceReportModel.fromJson(answer).distanceReport,
+    start,
+    end,
+    vehicleNo,
+  );
+}
+
+export function getSummaryDetails(
+  controller: DashboardController,
+  start: string,
+  end: string,
+  vehicleNo: string,
+): Promise<boolean> {
+  return getDayReport(
+    controller,
+    controller.travelSummaries,
+    'travelsummaryreport',
+    (answer) => TravelSummaryModel.fromJson(answer).travelSummary,
+    start,
+    end,
+    vehicleNo,
+  );
+}
+
+/**
+ * The subscription expiries matching a search (all for an empty one) into `subscriptionExpiries`.
+ * A failed request empties the list and sets `isSubscriptionExpiryFailed`, so the screen says so
+ * instead of showing an empty list. Gives whether the answer was read.
+ */
+export async function getSubscriptionExpiry(
+  controller: DashboardController,
+  searchQuery = '',
+): Promise<boolean> {
+  const current = beginFetch(controller.subscriptionExpiries);
+  runInAction(() => {
+    controller.isLoading = true;
+  });
+  let records: readonly SubexpiryReport[] | undefined;
+  try {
+    records = await fetchRecords(
+      'SubscrptionExpiryreport',
+      (userId) =>
+        ApiHelper.getCommon(
+          userId,
+          ApiHelper.pairs(['param', 'SubscrptionExpiryreport'], ['vehicleSearch', searchQuery]),
+        ),
+      (answer) => SubscriptionExpiryModel.fromJson(answer).subexpiryReport,
+    );
+  } finally {
+    if (current()) {
+      runInAction(() => {
+        controller.subscriptionExpiries.replace(records ? [...records] : []);
+        controller.isSubscriptionExpiryFailed = records === undefined;
+        controller.isLoading = false;
+      });
+    }
+  }
+  return records !== undefined;
+}

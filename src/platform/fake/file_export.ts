@@ -1,0 +1,31 @@
+import type { DeviceInfo } from '../device_info';
+import type { FileExport } from '../file_export';
+import { FakeCalls } from './fake_calls';
+
+export class FakeDeviceInfo extends FakeCalls implements DeviceInfo {
+  sdkInt: number | null = 34;
+
+  androidSdkInt(): Promise<number | null> {
+    return this.run('androidSdkInt', [], () => this.sdkInt);
+  }
+}
+
+/** Keeps the written files in memory. */
+export class FakeFileExport extends FakeCalls implements FileExport {
+  readonly files = new Map<string, Uint8Array>();
+  permissionGranted = true;
+
+  requestStoragePermission(): Promise<boolean> {
+    return this.run('requestStoragePermission', [], () => this.permissionGranted);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.run('exists', [path], () => this.files.has(path));
+  }
+
+  write(path: string, bytes: Uint8Array, mimeType: string): Promise<void> {
+    return this.run('write', [path, mimeType], () => {
+      this.files.set(path, bytes);
+    });
+  }
+}

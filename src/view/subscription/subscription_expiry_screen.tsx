@@ -1,0 +1,167 @@
+import { useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import { observer } from 'mobx-react-lite';
+import { Virtualizer } from 'virtua';
+import { ColorConstants } from '../../constants/color_constants';
+import { Debounce } from '../../core/debounce';
+import { registry } from '../../core/registry';
+import { DashboardController } from '../../controller/dashboard_controller';
+import { createExcel, subscriptionExport } from '../../controller/report_export';
+import { TextInput } from '../../controller/text_input';
+import { platform } from '../../platform';
+import { ExportMenu } from '../widget/export_menu';
+import { FeatureScreenFrame } from '../widget/feature_screen_frame';
+import { SubscriptionExpiryListTile } from './subscription_expiry_list_tile';
+
+export const searchDebounceMs = 500;
+
+const centred = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+} as const;
+
+/** The fleet's subscription expiry dates, searched by the service. The side menu opens it. */
+export const SubscriptionExpiryScreen = observer(function SubscriptionExpiryScreen(): ReactNode {
+  const [controller] = useState(
+    () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
+  );
+  const [searchController] = useState(() => new TextInput());
+  // Not cancelled when the screen closes: a pending search still runs.
+  const [debounceTimer] = useState(() => new Debounce(searchDebounceMs));
+
+  const search = (query?: string): void => {
+    debounceTimer.cancel();
+    void controller.getSubscriptionExpiry(query);
+  };
+  const onExport = (): void => {
+    if (controller.subscriptionExpiries.length === 0) {
+      platform.messenger.snack('No Data Found to export', { durationMs: 3000 });
+      return;
+    }
+    const rows = controller.subscriptionExpiries.map((record) => record.toJson());
+    void createExcel(subscriptionExport, rows, undefined);
+  };
+
+  const primary = ColorConstants.primaryCss;
+  const records = controller.subscriptionExpiries;
+  let body: ReactNode;
+  if (controller.isLoading) {
+    body = (
+      <div style={centred}>
+        <CircularProgress aria-label="Loading subscriptions" sx={{ color: primary }} />
+      </div>
+    );
+  } else if (controller.isSubscriptionExpiryFailed) {
+    body = (
+      <div style={centred}>
+        <Typography>The subscriptions could not be loaded: the service or the network failed.</Typography>
+        <Button
+          onClick={() => {
+            search(searchController.text);
+          }}
+          sx={{ mt: '10px', color: primary }}
+        >
+          Try again
+        </Button>
+      </div>
+    );
+  } else if (records.length === 0) {
+    body = (
+      <div style={centred}>
+        <Typography>No Data Found!</Typography>
+      </div>
+    );
+  } else {
+    body = (
+      <div
+        data-testid="subscription-records"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <Virtualizer data={records.slice()} bufferSize={400}>
+          {(record, index) => <SubscriptionExpiryListTile key={index} record={record} />}
+        </Virtualizer>
+      </div>
+    );
+  }
+
+  return (
+    <FeatureScreenFrame title="Subscription Expiry" actions={<ExportMenu onExport={onExport} />}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 12 }}>
+        <div style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, paddingTop: 5 }}>
+          <SearchField
+            input={searchController}
+            onChanged={(text) => {
+              debounceTimer.run(() => {
+                void controller.getSubscriptionExpiry(text);
+              });
+            }}
+            onSubmitted={(text) => {
+              search(text);
+            }}
+            onSearchIcon={() => {
+              search();
+            }}
+          />
+          <IconButton
+            aria-label="Refresh"
+            onClick={() => {
+              search();
+            }}
+            sx={{ color: primary }}
+          >
+            <RefreshIcon />
+          </IconButton>
+        </div>
+        <div style={{ height: 10, flexShrink: 0 }} />
+        {body}
+      </div>
+    </FeatureScreenFrame>
+  );
+});
+
+const SearchField = observer(function SearchField(props: {
+  input: TextInput;
+  onChanged: (text: string) => void;
+  onSubmitted: (text: string) => void;
+  onSearchIcon: () => void;
+}): ReactNode {
+  return (
+    <TextField
+      value={props.input.text}
+      placeholder="Search"
+      size="small"
+      onChange={(event) => {
+        props.input.setText(event.target.value);
+        props.onChanged(event.target.value);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') props.onSubmitted(props.input.text);
+      }}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label="Search vehicles" edge="end" size="small" onClick={props.onSearchIcon}>
+                <SearchIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{ flex: 1, '& .MuiOutlinedInput-root': { borderRadius: '30px' } }}
+    />
+  );
+});

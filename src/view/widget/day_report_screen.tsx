@@ -1,0 +1,236 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import { observer } from 'mobx-react-lite';
+import { Virtualizer } from 'virtua';
+import { ColorConstants } from '../../constants/color_constants';
+import { log } from '../../core/log';
+import { registry } from '../../core/registry';
+import { DashboardController } from '../../controller/dashboard_controller';
+import { createExcel, type ExportKind } from '../../controller/report_export';
+import { customPeriod, ReportForm, type ReportFetch } from '../../controller/report_form';
+import { dialogListItems } from '../../model/dialog_list_model';
+import type { JsonObject } from '../../model/json_fields';
+import { useDateRangePicker } from './date_range_dialog';
+import { ExportMenu } from './export_menu';
+import { FeatureScreenFrame } from './feature_screen_frame';
+import { useMetaDialogList } from './meta_dialog_list';
+import { PickerField } from './picker_field';
+
+const centred = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+} as const;
+
+const caption = { fontSize: 12, fontWeight: 700, color: '#000000' } as const;
+
+/** What differs between the distance report and the travel summary. */
+export interface DayReport<T extends { toJson(): JsonObject }> {
+  title: string;
+  /** Before the period label in the waiting text. */
+  generating: string;
+  empty: string;
+  records: (controller: DashboardController) => readonly T[];
+  fetch: (controller: DashboardController) => ReportFetch;
+  exportKind: ExportKind;
+  renderTile: (record: T) => ReactElement;
+}
+
+function PrimaryBox(props: { label: string; onTap: () => void; children: ReactNode }): ReactNode {
+  return (
+    <ButtonBase
+      aria-label={props.label}
+      onClick={props.onTap}
+      sx={{
+        flexShrink: 0,
+        p: '10px',
+        borderRadius: '10px',
+        bgcolor: ColorConstants.primaryCss,
+        color: '#ffffff',
+        fontSize: 15,
+      }}
+    >
+      {props.children}
+    </ButtonBase>
+  );
+}
+
+/**
+ * The distance report and the travel summary: a vehicle, a period, Generate (or the custom range's
+ * confirm), the waiting text, the cards and the export. Every opening starts with a fresh form.
+ */
+export const DayReportScreen = observer(function DayReportScreen<T extends { toJson(): JsonObject }>(props: {
+  report: DayReport<T>;
+}): ReactNode {
+  const { report } = props;
+  const [controller] = useState(
+    () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
+  );
+  const [form] = useState(() => new ReportForm(controller, report.fetch(controller)));
+  const pickList = useMetaDialogList();
+  const { picker, dialog } = useDateRangePicker();
+  const records = report.records(controller);
+
+  const guarded = (action: () => Promise<void>) => () => {
+    if (form.isGenerating) return;
+    action().catch((error: unknown) => {
+      log('The report could not be generated:', error);
+    });
+  };
+  const onExport = (): void => {
+    if (form.isGenerating || form.isFailed || records.length === 0) return;
+    const rows = records.slice(1).map((record) => record.toJson());
+    void createExcel(report.exportKind, rows, form.exportLabel());
+  };
+
+  return (
+    <FeatureScreenFrame title={report.title} actions={<ExportMenu onExport={onExport} />}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '10px 20px' }}>
+        <div
+          aria-busy={form.isGenerating}
+          style={{ flexShrink: 0, pointerEvents: form.isGenerating ? 'none' : 'auto' }}
+        >
+          <Typography sx={caption}>Select Vehicle</Typography>
+          <div style={{ height: 5 }} />
+          <div style={{ display: 'flex' }}>
+            <PickerField
+              label="Vehicle"
+              hint="Choose Vehicle"
+              value={form.vehicleController.text}
+              onTap={() => {
+                if (form.isGenerating) return;
+                pickList.show({
+                  title: 'Choose Vehicle',
+                  isSearchable: true,
+                  items: dialogListItems(form.vehicleList),
+                  selectedValue: form.vehicleController.text,
+                  onSelect: (name) => {
+                    form.vehicleController.setText(name);
+                  },
+                });
+              }}
+            />
+          </div>
+          <div style={{ height: 5 }} />
+          <Typography sx={caption}>Period</Typography>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 5 }}>
+            <PickerField
+              label="Period"
+              hint="Choose Period"
+              value={form.periodController.text}
+              onTap={() => {
+                if (form.isGenerating) return;
+                pickList.show({
+                  title: 'Choose Period',
+                  isSearchable: false,
+                  items: dialogListItems(form.periodList),
+                  selectedValue: form.periodController.text,
+                  onSelect: (name) => {
+                    form.periodController.setText(name);
+                  },
+                });
+              }}
+            />
+            {form.periodController.text !== customPeriod && (
+              <PrimaryBox label="Generate" onTap={guarded(() => form.generate())}>
+                Generate
+              </PrimaryBox>
+            )}
+          </div>
+          {form.periodController.text === customPeriod && (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 10 }}>
+              <PickerField
+                label="Custom range"
+                hint="Start Date - End Date"
+                value={form.customRangeController.text}
+                arrow={false}
+                onTap={guarded(() => form._selectDateRange(picker))}
+              />
+              <PrimaryBox label="Confirm range" onTap={guarded(() => form.confirm())}>
+                <DoneAllIcon />
+              </PrimaryBox>
+            </div>
+          )}
+        </div>
+        <div style={{ height: 10, flexShrink: 0 }} />
+        <ResultArea form={form} report={report} records={records} />
+      </div>
+      {pickList.dialog}
+      {dialog}
+    </FeatureScreenFrame>
+  );
+});
+
+const ResultArea = observer(function ResultArea<T extends { toJson(): JsonObject }>(props: {
+  form: ReportForm;
+  report: DayReport<T>;
+  records: readonly T[];
+}): ReactNode {
+  const { form, report } = props;
+  if (form.notGenerated) {
+    return (
+      <div style={centred}>
+        <Typography>Please generate to view reports</Typography>
+      </div>
+    );
+  }
+  if (form.isGenerating) {
+    return (
+      <div style={centred}>
+        <CircularProgress aria-label="Generating" sx={{ color: ColorConstants.primaryCss }} />
+        <div style={{ height: 10 }} />
+        <Typography>{`${report.generating}${form.periodLabel}\n Please wait`}</Typography>
+      </div>
+    );
+  }
+  if (form.isFailed) {
+    return (
+      <div style={centred}>
+        <Typography>The report could not be generated: the service or the network failed.</Typography>
+        <Button
+          onClick={() => {
+            void form.retry();
+          }}
+          sx={{ mt: '10px', color: ColorConstants.primaryCss }}
+        >
+          Try again
+        </Button>
+      </div>
+    );
+  }
+  if (props.records.length === 0) {
+    return (
+      <div style={centred}>
+        <Typography>{report.empty}</Typography>
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="report-records"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <Virtualizer data={props.records.slice()} bufferSize={400}>
+        {(record, index) =>
+          // The first record is never shown, nor exported.
+          index === 0 ? (
+            <div key={index} />
+          ) : (
+            <div key={index} style={{ paddingTop: 5 }}>
+              {report.renderTile(record)}
+            </div>
+          )
+        }
+      </Virtualizer>
+    </div>
+  );
+});
