@@ -1,0 +1,250 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import { askService, dashboardTitle, pressBack, signIn, useJourney, waitForStillness } from './journey';
+import { pickRange } from './range_picker';
+import { exportWorkbook } from './workbook';
+
+const journey = useJourney();
+
+type Row = Record<string, string>;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+const ymd = (date: Date) =>
+  `${String(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** The local day `offset` days before today. */
+const daysAgo = (offset: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - offset);
+};
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: entry }).click();
+  await page.getByRole('heading', { name: entry }).waitFor();
+}
+
+async function choose(page: Page, field: string, entry: string): Promise<void> {
+  await page.getByLabel(field, { exact: true }).click();
+  const list = page.getByRole('dialog');
+  await list.getByRole('button', { name: new RegExp(`^\\d+\\. ${entry}$`) }).click();
+  await list.waitFor({ state: 'hidden' });
+}
+
+/** The rows the app asked for last, answered again by the service for the same query. */
+async function lastAnswer(param: string, key: string): Promise<{ query: Row; rows: Row[] }> {
+  const { requests } = (await journey.admin.call('GET', `requests?param=${param}`)) as {
+    requests: { query: Row }[];
+  };
+  const query = requests.at(-1)?.query ?? {};
+  const { startdatetime = '', enddatetime = '', vehicleSearch = '' } = query;
+  const answer = await askService(journey.simUrl, param, { startdatetime, enddatetime, vehicleSearch });
+  return { query, rows: answer[key] as Row[] };
+}
+
+async function waitForResult(page: Page): Promise<void> {
+  await page.getByRole('progressbar', { name: 'Generating' }).waitFor({ state: 'detached' });
+}
+
+const distanceCells = (row: Row, index: number) => [
+  String(index + 1),
+  row.vehno ?? '',
+  `${row.distance ?? ''} KM`,
+  row.datetime ?? '',
+];
+
+describe('distance report', () => {
+  it('asks for a vehicle, generates each kind of period and exports what the service answered', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await openFromMenu(page, 'Distance Report');
+    await page.getByText('Please generate to view reports').waitFor();
+    await page.getByRole('button', { name: 'Generate' }).click();
+    await page.getByText('Please Choose Vehicle').waitFor();
+
+    const vehicles = (await askService(journey.simUrl, 'getVehicles')).Vehicles as Row[];
+    const vehicle = vehicles.find((entry) => entry.VehicleNo?.toLowerCase() !== 'all')?.VehicleNo ?? '';
+    await choose(page, 'Vehicle', vehicle);
+    expect(await page.getByLabel('Vehicle', { exact: true }).inputValue()).toBe(vehicle);
+
+    // A past week: the service's answer cannot move, so the file must match it exactly.
+    await choose(page, 'Period', 'Last Week');
+    await page.getByRole('button', { name: 'Generate' }).click();
+    await waitForResult(page);
+    const lastWeek = await lastAnswer('distancereport', 'DistanceReport');
+    expect(lastWeek.query.vehicleSearch).toBe(vehicle);
+    expect(lastWeek.rows).toHaveLength(8);
+    const cards = page.getByTestId('report-records').locator('.MuiCard-root');
+    await cards.first().waitFor();
+    expect(await cards.count()).toBe(7);
+    expect(await cards.first().textContent()).toContain(`${lastWeek.rows[1]?.distance ?? ''} KM`);
+    await screenshot(page, 'distance-report');
+    const week = await exportWorkbook(page);
+    const label = `${lastWeek.query.startdatetime ?? ''} - ${lastWeek.query.enddatetime ?? ''}`;
+    expect(week.fileName).toMatch(new RegExp(`^KRN_\\(${label}\\)_DR_\\d{1,3}\\.xlsx$`));
+    expect(week.sheets).toEqual([
+      {
+        sheet: 'Sheet1',
+        rows: [
+          ['Sl.No', 'Vehicle No.', 'Distance', 'Date Time'],
+          ...lastWeek.rows.slice(1).map(distanceCells),
+        ],
+      },
+    ]);
+    await page
+      .getByText(`Excel file saved: /storage/emulated/0/Download/NAVORA KRN/DistanceReports/${week.fileName}`)
+      .waitFor();
+
+    // Today: the same date both ends, the label once; the fleet moves on, so only the rows' days are compared.
+    await choose(page, 'Period', 'Today');
+    await page.getByRole('button', { name: 'Generate' }).click();
+    await waitForResult(page);
+    const today = await lastAnswer('distancereport', 'DistanceReport');
+    expect([today.query.startdatetime, today.query.enddatetime]).toEqual([ymd(daysAgo(0)), ymd(daysAgo(0))]);
+    const todayFile = await exportWorkbook(page);
+    expect(todayFile.fileName).toMatch(new RegExp(`^KRN_\\(${ymd(daysAgo(0))}\\)_DR_\\d{1,3}\\.xlsx$`));
+    expect(todayFile.sheets[0]?.rows.map((row) => [row[0], row[1], row[3]])).toEqual([
+      ['Sl.No', 'Vehicle No.', 'Date Time'],
+      ...today.rows.slice(1).map((row, index) => [String(index + 1), row.vehno, row.datetime]),
+    ]);
+
+    // This Week runs Monday to Sunday.
+    await choose(page, 'Period', 'This Week');
+    await page.getByRole('button', { name: 'Generate' }).click();
+    await waitForResult(page);
+    const thisWeek = await lastAnswer('distancereport', 'DistanceReport');
+    const monday = new Date(thisWeek.query.startdatetime ?? '');
+    expect(monday.getUTCDay()).toBe(1);
+    expect(lastWeek.query.enddatetime).toBe(
+      ymd(new Date(monday.getUTCFullYear(), monday.getUTCMonth(), monday.getUTCDate() - 1)),
+    );
+
+    // A custom range: refused over seven days, then one day, confirmed with the double tick.
+    await choose(page, 'Period', 'Custom');
+    await page.getByRole('button', { name: 'Confirm range' }).click();
+    await page.getByText('Please Select Date Range').waitFor();
+    await page.getByLabel('Custom range', { exact: true }).click();
+    await pickRange(page, daysAgo(9), daysAgo(1));
+    await page.getByText('You can select a range maximum of 7 days.').waitFor();
+    expect(await page.getByLabel('Custom range', { exact: true }).inputValue()).toBe('');
+    await page.getByLabel('Custom range', { exact: true }).click();
+    await page.getByRole('dialog').getByRole('grid').waitFor();
+    await waitForStillness(page);
+    await screenshot(page, 'range-picker');
+    await pickRange(page, daysAgo(2), daysAgo(2));
+    const oneDay = ymd(daysAgo(2));
+    expect(await page.getByLabel('Custom range', { exact: true }).inputValue()).toBe(`${oneDay} - ${oneDay}`);
+    await page.getByRole('button', { name: 'Confirm range' }).click();
+    await waitForResult(page);
+    const custom = await lastAnswer('distancereport', 'DistanceReport');
+    expect([custom.query.startdatetime, custom.query.enddatetime]).toEqual([oneDay, oneDay]);
+    const customFile = await exportWorkbook(page);
+    expect(customFile.fileName).toMatch(new RegExp(`^KRN_\\(${oneDay}\\)_DR_\\d{1,3}\\.xlsx$`));
+    expect(customFile.sheets[0]?.rows.slice(1)).toEqual(custom.rows.slice(1).map(distanceCells));
+    await screenshot(page, 'distance-report-custom');
+
+    await pressBack(page);
+    await dashboardTitle(page).waitFor();
+  });
+});
+
+describe('travel summary', () => {
+  it('summarises the whole fleet for yesterday and exports one row per vehicle', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await openFromMenu(page, 'Travel Summary');
+    await choose(page, 'Vehicle', 'ALL');
+    await choose(page, 'Period', 'Yesterday');
+    await page.getByRole('button', { name: 'Generate' }).click();
+    await waitForResult(page);
+    const yesterday = await lastAnswer('travelsummaryreport', 'TravelSummary');
+    expect([yesterday.query.startdatetime, yesterday.query.vehicleSearch]).toEqual([ymd(daysAgo(1)), 'ALL']);
+    await page.getByTestId('report-records').locator('.MuiCard-root').first().waitFor();
+    await screenshot(page, 'travel-summary');
+    const file = await exportWorkbook(page);
+    expect(file.fileName).toMatch(new RegExp(`^KRN_\\(${ymd(daysAgo(1))}\\)_TS_\\d{1,3}\\.xlsx$`));
+    expect(file.sheets).toEqual([
+      {
+        sheet: 'Sheet1',
+        rows: [
+          ['Sl.No', 'Vehicle No.', 'Total Distance', 'Running', 'Stop', 'Idle', 'Halts'],
+          ...yesterday.rows
+            .slice(1)
+            .map((row, index) => [
+              String(index + 1),
+              row.vehno ?? '',
+              `${row.totaldistance ?? ''} KM`,
+              row.running ?? '',
+              row.stop ?? '',
+              row.idle ?? '',
+              row.haults ?? '0',
+            ]),
+        ],
+      },
+    ]);
+    expect(file.sheets[0]?.rows).toHaveLength(1 + 60);
+  });
+
+  it('says when the service failed, and a second try shows the summary', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await openFromMenu(page, 'Travel Summary');
+    await choose(page, 'Vehicle', 'ALL');
+    await choose(page, 'Period', 'Last Week');
+    await journey.admin.call('POST', 'faults', {
+      op: 'travelsummaryreport',
+      kind: 'status',
+      value: 500,
+      times: 1,
+    });
+    try {
+      await page.getByRole('button', { name: 'Generate' }).click();
+      await page.getByText('The report could not be generated: the service or the network failed.').waitFor();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByTestId('report-records').locator('.MuiCard-root').first().waitFor();
+    } finally {
+      await journey.admin.call('DELETE', 'faults?op=travelsummaryreport');
+    }
+  });
+});
+
+describe('subscription expiry', () => {
+  it('lists, searches through the service and exports what it answered', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await openFromMenu(page, 'Subscription Expiry');
+    const tiles = page.getByTestId('subscription-records').locator('.MuiCard-root');
+    await tiles.first().waitFor();
+    const all = (await askService(journey.simUrl, 'SubscrptionExpiryreport', { vehicleSearch: '' }))
+      .SubexpiryReport as Row[];
+    expect(await tiles.first().textContent()).toContain(`Expiry Date : ${all[0]?.ExpiryDate ?? ''}`);
+    await screenshot(page, 'subscription-expiry');
+
+    const needle = (all[0]?.VehicleNo ?? '').slice(-3);
+    await page.getByLabel('Search', { exact: true }).fill(needle);
+    const found = (await askService(journey.simUrl, 'SubscrptionExpiryreport', { vehicleSearch: needle }))
+      .SubexpiryReport as Row[];
+    await expect.poll(() => tiles.count()).toBe(found.length);
+    const file = await exportWorkbook(page);
+    expect(file.fileName).toMatch(new RegExp(`^KRN_\\(${ymd(daysAgo(0))}\\)_SE_\\d{1,3}\\.xlsx$`));
+    expect(file.sheets).toEqual([
+      {
+        sheet: 'Sheet1',
+        rows: [
+          ['Sl.No', 'Vehicle No.', 'Expiry Date'],
+          ...found.map((row, index) => [String(index + 1), row.VehicleNo ?? '', row.ExpiryDate ?? '']),
+        ],
+      },
+    ]);
+
+    await page.getByLabel('Search', { exact: true }).fill('no such vehicle');
+    await page.getByText('No Data Found!').waitFor();
+    await page.getByRole('button', { name: 'Export menu' }).click();
+    await page.getByRole('menuitem', { name: 'Export Excel' }).click();
+    await page.getByText('No Data Found to export').waitFor();
+    // The search icon brings the whole list back and keeps the text.
+    await page.getByRole('button', { name: 'Search vehicles' }).click();
+    await expect.poll(() => tiles.count()).toBeGreaterThan(0);
+    expect(await page.getByLabel('Search', { exact: true }).inputValue()).toBe('no such vehicle');
+  });
+});
