@@ -1,22 +1,26 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { askService, dashboardTitle, pressBack, signIn, useJourney, waitForStillness } from './journey';
 import { pickRange } from './range_picker';
 import { exportWorkbook } from './workbook';
 
-const journey = useJourney();
+// Its own simulator, since one journey injects a fault; its clock stands still, so the service answers
+// a request again exactly as it answered the app.
+const journey = useJourney({ ownSimulator: ['--vehicles', '60', '--seed', '7'] });
 
 type Row = Record<string, string>;
 
 const pad = (value: number) => String(value).padStart(2, '0');
 const ymd = (date: Date) =>
   `${String(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-/** The local day `offset` days before today. */
-const daysAgo = (offset: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - offset);
-};
+let now = new Date();
+/** The local day `offset` days before the simulator's today. */
+const daysAgo = (offset: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - offset);
+
+beforeEach(async () => {
+  now = new Date(await journey.clock.now());
+});
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -95,7 +99,7 @@ describe('distance report', () => {
       .getByText(`Excel file saved: /storage/emulated/0/Download/NAVORA KRN/DistanceReports/${week.fileName}`)
       .waitFor();
 
-    // Today: the same date both ends, the label once; the fleet moves on, so only the rows' days are compared.
+    // Today: the same date both ends, the label once.
     await choose(page, 'Period', 'Today');
     await page.getByRole('button', { name: 'Generate' }).click();
     await waitForResult(page);
@@ -103,10 +107,7 @@ describe('distance report', () => {
     expect([today.query.startdatetime, today.query.enddatetime]).toEqual([ymd(daysAgo(0)), ymd(daysAgo(0))]);
     const todayFile = await exportWorkbook(page);
     expect(todayFile.fileName).toMatch(new RegExp(`^KRN_\\(${ymd(daysAgo(0))}\\)_DR_\\d{1,3}\\.xlsx$`));
-    expect(todayFile.sheets[0]?.rows.map((row) => [row[0], row[1], row[3]])).toEqual([
-      ['Sl.No', 'Vehicle No.', 'Date Time'],
-      ...today.rows.slice(1).map((row, index) => [String(index + 1), row.vehno, row.datetime]),
-    ]);
+    expect(todayFile.sheets[0]?.rows.slice(1)).toEqual(today.rows.slice(1).map(distanceCells));
 
     // This Week runs Monday to Sunday.
     await choose(page, 'Period', 'This Week');
