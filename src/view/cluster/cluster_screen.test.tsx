@@ -83,6 +83,15 @@ async function chooseCluster(): Promise<void> {
   });
 }
 
+/** The cluster map of `fleet`: one group and one lone vehicle. */
+async function showFleet(): Promise<void> {
+  session.answers.set('allVehicleLocation', { VehicleDetails: fleet });
+  await chooseCluster();
+  await vi.waitFor(() => {
+    expect(drawn.markers).toHaveLength(2);
+  });
+}
+
 function tapMarker(which: (marker: MarkerSpec) => boolean): void {
   const marker = drawn.markers.find(which);
   if (!marker?.onTap) throw new Error('no such marker');
@@ -105,12 +114,7 @@ describe('ClusterScreen', () => {
   });
 
   it('a group opens a sheet of three cards with "View More...", which opens the search of all members', async () => {
-    session.answers.set('allVehicleLocation', { VehicleDetails: fleet });
-    await chooseCluster();
-    await vi.waitFor(() => {
-      expect(drawn.markers).toHaveLength(2);
-    });
-
+    await showFleet();
     tapMarker((marker) => marker.id !== 'TN09ZZ0009');
     const sheet = await screen.findByRole('dialog', { name: 'Vehicles of the group' });
     expect(within(sheet).getAllByText('Live in Map')).toHaveLength(3);
@@ -122,11 +126,7 @@ describe('ClusterScreen', () => {
   });
 
   it('"Live in Map" on a card of the sheet asks for that card\'s vehicle', async () => {
-    session.answers.set('allVehicleLocation', { VehicleDetails: fleet });
-    await chooseCluster();
-    await vi.waitFor(() => {
-      expect(drawn.markers).toHaveLength(2);
-    });
+    await showFleet();
     tapMarker((marker) => marker.id !== 'TN09ZZ0009');
     const sheet = await screen.findByRole('dialog', { name: 'Vehicles of the group' });
     // The last card, which is not the fleet's first vehicle.
@@ -143,12 +143,7 @@ describe('ClusterScreen', () => {
   });
 
   it('a lone vehicle pins its card until it is closed', async () => {
-    session.answers.set('allVehicleLocation', { VehicleDetails: fleet });
-    await chooseCluster();
-    await vi.waitFor(() => {
-      expect(drawn.markers).toHaveLength(2);
-    });
-
+    await showFleet();
     tapMarker((marker) => marker.id === 'TN09ZZ0009');
     expect(screen.getByText('TN09ZZ0009')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
