@@ -102,6 +102,22 @@ export const localities = [
   'Badarpur',
 ];
 
+/** Towns along the highways out of the city, for the map. */
+export const nearbyTowns = [
+  'Bahadurgarh',
+  'Ghaziabad',
+  'Gurugram',
+  'Noida',
+  'Jhajjar',
+  'Meerut',
+  'Sonipat',
+  'Faridabad',
+  'Narela',
+  'Greater Noida',
+  'Rohtak',
+  'Palwal',
+];
+
 /** Restricted areas whose entry raises a zone alert. */
 export const zoneNames = [
   'Airport Cargo Zone',

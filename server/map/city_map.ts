@@ -1,5 +1,5 @@
 import type { Feature, LineString, Point, Polygon, Position } from 'geojson';
-import { cityName, eastWestRoads, northSouthRoads, zoneNames } from '../fleet/places';
+import { cityName, eastWestRoads, nearbyTowns, northSouthRoads, zoneNames } from '../fleet/places';
 import { between, unit } from '../fleet/random';
 import { centre, gridSize, spacing, type RoadNetwork } from '../fleet/road_network';
 
@@ -17,7 +17,7 @@ export interface CityMap {
   /** The river's middle line, which carries its name. */
   waterways: Feature<LineString, { class: 'river'; name: string }>[];
   buildings: Feature<Polygon, Record<string, never>>[];
-  places: Feature<Point, { class: 'city' | 'locality' | 'park' | 'zone'; name: string }>[];
+  places: Feature<Point, { class: 'city' | 'town' | 'locality' | 'park' | 'zone'; name: string }>[];
   /** West, south, east, north of everything drawn. */
   bounds: [number, number, number, number];
 }
@@ -106,21 +106,49 @@ export function buildCityMap(network: RoadNetwork, seed: number): CityMap {
   const buildings: CityMap['buildings'] = [];
   const places: CityMap['places'] = [];
 
+  /**
+   * A trunk road from the edge of the grid out into the country, along the grid line (dRow, dCol):
+   * the outer ones fan out, and all wind gently. Towns lie along it further out.
+   */
+  const highway = (row: number, col: number, dRow: number, dCol: number, line: number): Position[] => {
+    const spread = ((dRow === 0 ? row : col) - middle) / middle / 3;
+    const phase = unit(seed, 74, line, dRow + 2 * dCol) * Math.PI * 2;
+    const points: Position[] = [];
+    for (let k = 2; k <= reach; k += 2) {
+      const side = spread * k + 2 * Math.sin(k / 11 + phase) * Math.min(1, k / 25);
+      points.push(
+        regular(row + dRow * k + (dRow === 0 ? side : 0), col + dCol * k + (dCol === 0 ? side : 0)),
+      );
+    }
+    const town = nearbyTowns[places.filter((place) => place.properties.class === 'town').length];
+    const at = points[Math.floor(between(14, 30, seed, 75, line, dRow + 2 * dCol))];
+    if (town && at) {
+      places.push(pointFeature(at, { class: 'town', name: town }));
+      const [lng = 0, lat = 0] = at;
+      const size = 1.6 + unit(seed, 76, line, dRow + 2 * dCol);
+      const [dx, dy] = [size * spacing.lng, size * spacing.lat];
+      landuse.push(
+        polygonFeature(
+          [
+            [lng - dx, lat - dy * 0.7],
+            [lng + dx * 0.8, lat - dy],
+            [lng + dx, lat + dy * 0.8],
+            [lng - dx * 0.7, lat + dy],
+          ],
+          { class: 'residential' },
+        ),
+      );
+    }
+    return points;
+  };
+
   // The grid roads, the trunk roads running on into the country.
-  /** A highway strays from the straight line the further out it gets. */
-  const wobble = (k: number, line: number, step: number) => (unit(seed, 74, line, step) - 0.5) * 0.6 * k;
   for (let i = 0; i < gridSize; i++) {
     const points = Array.from({ length: gridSize }, (_, j) => [network.lng(i, j), network.lat(i, j)]);
     const cls = roadClass(i);
     if (cls === 'trunk') {
-      const west = [];
-      const east = [];
-      for (let k = 2; k <= reach; k += 4) {
-        west.unshift(regular(i + wobble(Math.sqrt(k), i, -k), -k));
-        east.push(regular(i + wobble(Math.sqrt(k), i, k), last + k));
-      }
-      points.unshift(...west);
-      points.push(...east);
+      points.unshift(...highway(i, 0, 0, -1, i).reverse());
+      points.push(...highway(i, last, 0, 1, i));
     }
     roads.push(lineFeature(points, { name: eastWestRoads[i] ?? cityName, class: cls }));
   }
@@ -128,14 +156,8 @@ export function buildCityMap(network: RoadNetwork, seed: number): CityMap {
     const points = Array.from({ length: gridSize }, (_, i) => [network.lng(i, j), network.lat(i, j)]);
     const cls = roadClass(j);
     if (cls === 'trunk') {
-      const north = [];
-      const south = [];
-      for (let k = 2; k <= reach; k += 4) {
-        north.unshift(regular(-k, j + wobble(Math.sqrt(k), 100 + j, -k)));
-        south.push(regular(last + k, j + wobble(Math.sqrt(k), 100 + j, k)));
-      }
-      points.unshift(...north);
-      points.push(...south);
+      points.unshift(...highway(0, j, -1, 0, 100 + j).reverse());
+      points.push(...highway(last, j, 1, 0, 100 + j));
     }
     roads.push(lineFeature(points, { name: northSouthRoads[j] ?? cityName, class: cls }));
   }

@@ -280,6 +280,21 @@ function labelLayers(dark: boolean): LayerSpecification[] {
       paint: { 'text-color': dark ? '#f1ede4' : '#6b6259', 'text-halo-color': halo, 'text-halo-width': 1.5 },
     },
     {
+      id: 'town-name',
+      type: 'symbol',
+      source: 'city',
+      'source-layer': 'places',
+      minzoom: 6,
+      maxzoom: 13,
+      filter: ['==', ['get', 'class'], 'town'],
+      layout: {
+        'text-field': ['get', 'name'],
+        'text-font': font('Open Sans Semibold'),
+        'text-size': ['interpolate', ['linear'], ['zoom'], 6, 11, 12, 15],
+      },
+      paint: { 'text-color': text, 'text-halo-color': halo, 'text-halo-width': 1.5 },
+    },
+    {
       id: 'city-name',
       type: 'symbol',
       source: 'city',
