@@ -16,7 +16,8 @@ export default defineConfig(({ mode }) => {
         '/Api_mobiles': simulatorUrl,
         '/vehicle_images': simulatorUrl,
         '/store': simulatorUrl,
-        '^/map/': simulatorUrl,
+        // The simulator writes the map's links from the Host it was asked by: kept, they lead back here.
+        '^/map/': { target: simulatorUrl, changeOrigin: false },
       },
     },
   };
