@@ -188,6 +188,32 @@ describe('history and the present', () => {
     }
   });
 
+  it("gives each vehicle, on each day of a week, the distance of that day's history", async () => {
+    const week = { startdatetime: '2026-03-02', enddatetime: '2026-03-08' };
+    for (const vehicle of running.slice(3, 6)) {
+      const rows = list((await t.user('distancereport', { ...week, vehicleSearch: vehicle })).DistanceReport);
+      expect(rows).toHaveLength(1 + 7);
+      for (const row of rows.slice(1)) {
+        expect(Object.keys(row).sort()).toEqual(['datetime', 'distance', 'slno', 'vehno']);
+        expect(text(row, 'vehno')).toBe(vehicle);
+        const day = text(row, 'datetime');
+        const records = await history(vehicle, {
+          startdatetime: `${day} 00:00:00`,
+          enddatetime: `${day} 23:59:59`,
+        });
+        const steps = records.reduce((sum, r) => sum + Number(r.Distance), 0);
+        // Steps are rounded to metres, and the day's first step may reach back before midnight.
+        expect(Math.abs(steps - Number(row.distance)), `${vehicle} on ${day}`).toBeLessThan(0.15);
+      }
+      const [summary, travel] = list(
+        (await t.user('travelsummaryreport', { ...week, vehicleSearch: vehicle })).TravelSummary,
+      );
+      const days = rows.slice(1).reduce((sum, r) => sum + Number(r.distance), 0);
+      expect(Math.abs(Number(travel?.totaldistance) - days)).toBeLessThan(0.05);
+      expect(summary?.totaldistance).toBe(travel?.totaldistance);
+    }
+  });
+
   it('adds up the same distance in the history, the distance report and the travel summary', async () => {
     const vehicle = running[2] ?? '';
     const day = { startdatetime: '2026-03-09 00:00:00', enddatetime: '2026-03-09 23:59:59' };
