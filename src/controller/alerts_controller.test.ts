@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log';
-import type { ResponseMap } from '../helper/api_helper';
+import { RequestFailure, type ResponseMap } from '../helper/api_helper';
 import { AlertModel } from '../model/alert_model';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import {
@@ -100,19 +100,20 @@ describe('fetching', () => {
     api.lists.push(Promise.resolve([alert('1')]));
     await state.open();
     api.lists.push(
-      Promise.reject(new Error('Failed to fetch notifications')),
-      Promise.reject(new Error('Failed to fetch notifications')),
+      Promise.reject(new RequestFailure('status', 'Failed to fetch notifications')),
+      Promise.reject(new RequestFailure('status', 'Failed to fetch notifications')),
     );
     await state.refresh();
     await state.fetchNotifications('x');
     expect(ids()).toEqual(['1']);
     expect(state.alertsLoading).toBe(false);
-    expect(state.loadError).toBe('Failed to fetch notifications');
+    const plain = 'The service failed to answer. Please try again.';
+    expect(state.loadError).toBe(plain);
     expect(logs).toEqual([
       'Error fetching notifications: Failed to fetch notifications',
       'Error fetching notifications: Failed to fetch notifications',
     ]);
-    expect(fake.messenger.toasts).toEqual(['Failed to fetch notifications']);
+    expect(fake.messenger.toasts).toEqual([plain]);
 
     api.lists.push(Promise.resolve([]));
     await state.fetchNotifications('');
@@ -143,18 +144,21 @@ describe('marking read', () => {
       'any other answer',
       () => Promise.resolve({ Status: 'Alert not found' }),
       'Failed to mark notification as read: 2',
+      'The alert could not be marked as read.',
     ],
     [
       'a failure',
-      () => Promise.reject(new Error('Error: Failed to mark notification as read')),
-      'Error marking notification as read: Error: Failed to mark notification as read',
+      () => Promise.reject(new RequestFailure('network', 'Error: Failed to fetch')),
+      'Error marking notification as read: Error: Failed to fetch',
+      'The alert could not be marked as read. No connection to the service. Check the network and try again.',
     ],
-  ])('changes nothing on %s and logs it', async (_case, answer, line) => {
+  ])('changes nothing on %s, logs it and says so', async (_case, answer, line, toast) => {
     const before = state.alerts;
     api.marks.push(answer());
     await state.markNotificationAsRead('2', 1);
     expect(state.alerts).toBe(before);
     expect(logs).toEqual([line]);
+    expect(fake.messenger.toasts).toEqual([toast]);
   });
 
   it('finds the alert again when another fetch moved it, and marks nothing when it is gone', async () => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { log } from '../core/log';
-import { ApiHelper, errorText, type ResponseMap } from '../helper/api_helper';
+import { ApiHelper, errorText, failureMessage, type ResponseMap } from '../helper/api_helper';
 import type { AlertModel } from '../model/alert_model';
 import { platform } from '../platform';
 import { getAlertsSearchController } from './alert_search';
@@ -13,6 +13,8 @@ export interface AlertsApi {
 }
 
 export const markedAsReadStatus = 'Alert marked as read';
+
+export const markReadFailedText = 'The alert could not be marked as read.';
 
 /** State and operations of the alerts screen; one instance per opening of the screen. */
 export class AlertsState {
@@ -67,9 +69,9 @@ export class AlertsState {
         this.loadError = null;
       });
     } catch (error) {
-      const text = errorText(error);
-      log(`Error fetching notifications: ${text}`);
+      log(`Error fetching notifications: ${errorText(error)}`);
       if (fetch !== this.latestFetch) return;
+      const text = failureMessage(error);
       runInAction(() => {
         this.alertsLoading = false;
         this.loadError = text;
@@ -90,10 +92,12 @@ export class AlertsState {
       answer = await this.api.markNotificationAsRead(this.userId, alertId);
     } catch (error) {
       log(`Error marking notification as read: ${errorText(error)}`);
+      platform.messenger.toast(`${markReadFailedText} ${failureMessage(error)}`);
       return;
     }
     if (answer.Status !== markedAsReadStatus) {
       log(`Failed to mark notification as read: ${alertId}`);
+      platform.messenger.toast(markReadFailedText);
       return;
     }
     runInAction(() => {

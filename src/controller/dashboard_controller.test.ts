@@ -201,7 +201,9 @@ describe('getDashboardVehicles', () => {
     expect(numbers(controller.allVehicles)).toEqual(['DL02']);
     expect(numbers(controller.filteredVehicles)).toEqual(['DL01']);
     expect(controller.isLoading).toBe(false);
-    expect(session.fake.messenger.toasts).toEqual(['"Location" must be a text, got nothing']);
+    expect(session.fake.messenger.toasts).toEqual([
+      "The service's answer could not be read. Please try again.",
+    ]);
   });
 
   it('the refresh fetches everything without a search text', async () => {

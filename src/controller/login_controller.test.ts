@@ -133,12 +133,12 @@ describe('password login', () => {
     expect(routes()).toEqual(['SplashScreen']);
   });
 
-  it('a failed request ends quietly (the request reports it) and keeps the fields', async () => {
+  it('a 500 says the service failed, ends the busy state and keeps the fields', async () => {
     session.answers.set('login', () => jsonResponse({}, 500));
     typeCredentials();
     await controller.login(false);
     expect(controller.isLoggingIn).toBe(false);
-    expect(session.fake.messenger.toasts).toEqual([]);
+    expect(session.fake.messenger.toasts).toEqual(['The service failed to answer. Please try again.']);
     expect(controller.usernameController.text).toBe('demo');
   });
 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log';
 import { createFakePlatform, installPlatform } from '../platform';
 import { createWebHttp } from '../platform/web/http';
-import { ApiClient } from './api_helper';
+import { ApiClient, RequestFailure, failureMessage } from './api_helper';
 
 type Answer = (res: ServerResponse) => void;
 
@@ -218,11 +218,60 @@ describe('answers and failures', () => {
     expect(logLines).toContain('{\n  "VehicleDetails": []\n}');
   });
 
-  it('gives an empty map and no toast for a 500', async () => {
-    answer = json(500, { error: 'boom' });
-    expect(await client().getCommon('42', 'param=getVehiclesCount')).toEqual({});
-    expect(toasts).toEqual([]);
-  });
+  it.each<[string, Answer, number, string, RegExp]>([
+    [
+      'a 500',
+      json(500, { error: 'boom' }),
+      2000,
+      'The service failed to answer. Please try again.',
+      /status 500/,
+    ],
+    [
+      'a connection closed without an answer',
+      (res) => {
+        res.destroy();
+      },
+      2000,
+      'No connection to the service. Check the network and try again.',
+      /catch error is .+/,
+    ],
+    [
+      'a JSON list',
+      json(200, '[1, 2]'),
+      2000,
+      "The service's answer could not be read. Please try again.",
+      /list/,
+    ],
+    [
+      'a body cut off',
+      json(200, '{"Vehicles": [{"Id'),
+      2000,
+      "The service's answer could not be read. Please try again.",
+      /JSON/,
+    ],
+    [
+      'a body that is not JSON',
+      json(200, '<html>oops</html>'),
+      2000,
+      "The service's answer could not be read. Please try again.",
+      /JSON/,
+    ],
+    [
+      'an answer that never comes',
+      () => undefined,
+      150,
+      'The service did not answer in time. Please try again.',
+      /timed out/,
+    ],
+  ])(
+    'gives an empty map, one plain toast and the technical text in the log for %s',
+    async (_name, reply, timeoutMs, toast, logged) => {
+      answer = reply;
+      expect(await client(timeoutMs).getVehicles('42', 'getVehicles')).toEqual({});
+      expect(toasts).toEqual([toast]);
+      expect(logLines.filter((line) => logged.test(line))).toHaveLength(1);
+    },
+  );
 
   it('gives an empty map and one toast for an unreachable host', async () => {
     const closed = createServer();
@@ -232,30 +281,23 @@ describe('answers and failures', () => {
     expect(await client(2000, `http://127.0.0.1:${port}/Api_mobiles`).getVehicles('42', 'contactUs')).toEqual(
       {},
     );
-    expect(toasts).toHaveLength(1);
+    expect(toasts).toEqual(['No connection to the service. Check the network and try again.']);
     expect(logLines.some((line) => line.startsWith('catch error is '))).toBe(true);
   });
 
-  it.each([
-    ['a JSON list', '[1, 2]'],
-    ['a body that is not JSON', '<html>oops</html>'],
-  ])('gives an empty map and a toast for %s', async (_name, body) => {
-    answer = json(200, body);
-    expect(await client().getCommon('42', 'param=getVehiclesCount')).toEqual({});
-    expect(toasts).toHaveLength(1);
-  });
-
-  it('ends a request that never answers in the failure path', async () => {
-    answer = () => undefined;
-    expect(await client(150).getVehicles('42', 'getVehicles')).toEqual({});
-    expect(toasts).toEqual([expect.stringMatching(/timed out/i)]);
+  it('says a failed sign-in request failed, logging the operation but not the password', async () => {
+    answer = json(500, {});
+    expect(await client().loginWithUsername('demo', 'secret-pw')).toEqual({});
+    expect(toasts).toEqual(['The service failed to answer. Please try again.']);
+    expect(logLines).toEqual(['"login" failed: "login" answered with status 500']);
   });
 
   it('refuses plain HTTP to a host that is not loopback', async () => {
     expect(
       await client(2000, 'http://tracking.example.com/Api_mobiles').getVehicles('42', 'getVehicles'),
     ).toEqual({});
-    expect(toasts).toEqual(['The service address http://tracking.example.com is not HTTPS']);
+    expect(toasts).toEqual(['The service address is not secure (HTTPS), so nothing was sent.']);
+    expect(logLines.join('\n')).toContain('The service address http://tracking.example.com is not HTTPS');
     expect(received).toEqual([]);
   });
 });
@@ -325,7 +367,9 @@ describe('the failing alert requests', () => {
     ],
   ])('%s fails with its message and no toast', async (_name, reply, call, message) => {
     answer = reply;
-    await expect(call(client())).rejects.toThrow(message);
+    const failure = call(client());
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toBeInstanceOf(RequestFailure);
     expect(toasts).toEqual([]);
   });
 
@@ -333,7 +377,11 @@ describe('the failing alert requests', () => {
     answer = (res) => {
       res.destroy();
     };
-    await expect(client().markNotificationAsRead('42', '1')).rejects.toThrow(/^Error: /);
+    const failure = client().markNotificationAsRead('42', '1');
+    await expect(failure).rejects.toThrow(/^Error: /);
+    expect(failureMessage(await failure.catch((error: unknown) => error))).toBe(
+      'No connection to the service. Check the network and try again.',
+    );
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { log, redactSecrets } from '../core/log';
 import { AlertModel } from '../model/alert_model';
 import type { JsonObject } from '../model/json_fields';
 import { platform } from '../platform';
+import { HttpTimeoutError } from '../platform/http';
 import { decodeBodyText, parseJsonObject } from './response_body';
 
 export type ResponseMap = JsonObject;
@@ -40,6 +41,48 @@ export function resolveBaseUrl(raw: string): string {
 
 export function errorText(error: unknown): string {
   return redactSecrets(error instanceof Error ? error.message : String(error));
+}
+
+/** What went wrong with a request, in the terms a user can act on. */
+export type FailureKind = 'network' | 'timeout' | 'status' | 'unreadable' | 'insecure';
+
+/** A failed request: its message is the technical text for the log, `kind` what the user is told. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const plainFailures: Record<FailureKind, string> = {
+  network: 'No connection to the service. Check the network and try again.',
+  timeout: 'The service did not answer in time. Please try again.',
+  status: 'The service failed to answer. Please try again.',
+  unreadable: "The service's answer could not be read. Please try again.",
+  insecure: 'The service address is not secure (HTTPS), so nothing was sent.',
+};
+
+/**
+ * The sentence a user reads for a failure. Anything that is not a failed request is an answer that
+ * did not decode.
+ */
+export function failureMessage(error: unknown): string {
+  return plainFailures[kindOf(error)];
+}
+
+function kindOf(error: unknown): FailureKind {
+  return error instanceof RequestFailure ? error.kind : 'unreadable';
+}
+
+/** The answer as a JSON object; anything else is an unreadable answer. */
+function readAnswer(text: string): JsonObject {
+  try {
+    return parseJsonObject(text);
+  } catch (error) {
+    throw new RequestFailure('unreadable', errorText(error));
+  }
 }
 
 /** Writes the map to the console as JSON indented by two spaces. */
@@ -136,10 +179,12 @@ export class ApiClient {
       search,
     ]);
     const response = await this.send(query);
-    if (response.status !== 200) throw new Error('Failed to fetch notifications');
-    const alerts = parseJsonObject(response.text).VehicleAlerts;
-    if (alerts === undefined) throw new Error('API response does not contain VehicleAlerts.');
-    if (!Array.isArray(alerts)) throw new TypeError('"VehicleAlerts" is not a list');
+    if (response.status !== 200) throw new RequestFailure('status', 'Failed to fetch notifications');
+    const alerts = readAnswer(response.text).VehicleAlerts;
+    if (alerts === undefined) {
+      throw new RequestFailure('unreadable', 'API response does not contain VehicleAlerts.');
+    }
+    if (!Array.isArray(alerts)) throw new RequestFailure('unreadable', '"VehicleAlerts" is not a list');
     return alerts.map((alert) => AlertModel.fromJson(alert));
   }
 
@@ -148,10 +193,10 @@ export class ApiClient {
       const response = await this.send(
         this.pairs(['param', 'markreadalert'], ['userId', userId], this.code(), ['AlertId', alertId]),
       );
-      if (response.status !== 200) throw new Error('Failed to mark notification as read');
-      return parseJsonObject(response.text);
+      if (response.status !== 200) throw new RequestFailure('status', 'Failed to mark notification as read');
+      return readAnswer(response.text);
     } catch (error) {
-      throw new Error(`Error: ${errorText(error)}`);
+      throw new RequestFailure(kindOf(error), `Error: ${errorText(error)}`);
     }
   }
 
@@ -160,16 +205,17 @@ export class ApiClient {
       const response = await this.send(
         this.pairs(['param', 'unreadalertcount'], ['userId', userId], this.code()),
       );
-      if (response.status !== 200) throw new Error('Failed to fetch notification count');
-      const answer = parseJsonObject(response.text);
+      if (response.status !== 200) throw new RequestFailure('status', 'Failed to fetch notification count');
+      const answer = readAnswer(response.text);
       if (!('UserUnreadAlertCount' in answer)) {
-        throw new Error('API response does not contain UserUnreadAlertCount.');
+        throw new RequestFailure('unreadable', 'API response does not contain UserUnreadAlertCount.');
       }
       const count = answer.UserUnreadAlertCount;
-      if (typeof count !== 'string') throw new TypeError('"UserUnreadAlertCount" is not a text');
+      if (typeof count !== 'string')
+        throw new RequestFailure('unreadable', '"UserUnreadAlertCount" is not a text');
       return /^[+-]?\d+$/.test(count) ? Number.parseInt(count, 10) : 0;
     } catch (error) {
-      throw new Error(`Error: ${errorText(error)}`);
+      throw new RequestFailure(kindOf(error), `Error: ${errorText(error)}`);
     }
   }
 
@@ -186,33 +232,61 @@ export class ApiClient {
     return ['keycode', this.settings.accessCode];
   }
 
+  /** The answer's status and, for a 200, its text; a transport failure becomes a `RequestFailure`. */
   private async send(query: string): Promise<{ status: number; text: string }> {
-    const response = await platform.http.post(`${this.baseUrl}?${query}`, {
-      timeoutMs: this.settings.timeoutMs,
-    });
-    return {
-      status: response.status,
-      text: response.status === 200 ? decodeBodyText(response.bodyBytes, response.contentType) : '',
-    };
+    let url;
+    try {
+      url = `${this.baseUrl}?${query}`;
+    } catch (error) {
+      throw new RequestFailure('insecure', errorText(error));
+    }
+    let response;
+    try {
+      response = await platform.http.post(url, {
+        timeoutMs: this.settings.timeoutMs,
+      });
+    } catch (error) {
+      throw new RequestFailure(error instanceof HttpTimeoutError ? 'timeout' : 'network', errorText(error));
+    }
+    if (response.status !== 200) return { status: response.status, text: '' };
+    try {
+      return { status: 200, text: decodeBodyText(response.bodyBytes, response.contentType) };
+    } catch (error) {
+      throw new RequestFailure('unreadable', errorText(error));
+    }
   }
 
-  /** The common framing: failures become a toast and an empty map; other statuses an empty map. */
+  /**
+   * The common framing: every failure, another status included, is an empty map and one plain
+   * sentence for the user; the technical text goes to the log only.
+   */
   private async common(query: string, diagnostics: 'length' | 'pretty' | 'silent'): Promise<ResponseMap> {
     try {
       const response = await this.send(query);
-      if (response.status !== 200) return {};
-      const result = parseJsonObject(response.text);
+      if (response.status !== 200) {
+        throw new RequestFailure(
+          'status',
+          `${operationOf(query)} answered with status ${String(response.status)}`,
+        );
+      }
+      const result = readAnswer(response.text);
       if (diagnostics === 'length') log(`status is 200 and result length is ${Object.keys(result).length}`);
       if (diagnostics === 'pretty') getPrettyJSONString(result);
       return result;
     } catch (error) {
       const text = errorText(error);
-      if (diagnostics !== 'silent') log(`catch error is ${text}`);
-      if (this.settings.onFailure) this.settings.onFailure(text);
-      else platform.messenger.toast(text);
+      log(diagnostics === 'silent' ? `${operationOf(query)} failed: ${text}` : `catch error is ${text}`);
+      const message = failureMessage(error);
+      if (this.settings.onFailure) this.settings.onFailure(message);
+      else platform.messenger.toast(message);
       return {};
     }
   }
+}
+
+/** The operation a query names, for log lines (the query itself may hold a password). */
+function operationOf(query: string): string {
+  return `"${decodeURIComponent(/^param=([^&]*)/.exec(query)?.[1] ?? '')}"`;
 }
 
 export const ApiHelper = new ApiClient();

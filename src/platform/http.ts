@@ -12,6 +12,9 @@ export interface BytesResponse {
   contentType: string | null;
 }
 
+/** The request ended because the time-out ran out, not because the network failed. */
+export class HttpTimeoutError extends Error {}
+
 export interface HttpOptions {
   /** Defaults to the build's request time-out. */
   timeoutMs?: number;
@@ -20,7 +23,7 @@ export interface HttpOptions {
 export interface HttpClient {
   /**
    * POST with an empty body and no headers of our own. Resolves for every status; rejects on a
-   * network failure (with its text) or when the time-out ends the request.
+   * network failure (with its text) or, with an `HttpTimeoutError`, when the time-out ends the request.
    */
   post(url: string, options?: HttpOptions): Promise<HttpResponse>;
   getBytes(url: string, options?: HttpOptions): Promise<BytesResponse>;

@@ -194,7 +194,7 @@ describe('the worker, run in-process', () => {
   it('posts a failed request to the page instead of showing a toast, and goes on polling', async () => {
     answer = () => Promise.reject(new Error('connection refused'));
     await advance(10_000);
-    expect(received).toEqual([{ failure: 'connection refused' }]);
+    expect(received).toEqual([{ failure: 'No connection to the service. Check the network and try again.' }]);
     expect(fake.messenger.toasts).toEqual([]);
     answer = () => jsonResponse({ VehicleDetails: [record('a', '02-01-2026 10:00:05')] });
     await advance(10_000);

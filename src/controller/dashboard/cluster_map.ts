@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { loadingOverlay, type LoadingOverlay } from '../../core/loading_overlay';
 import { log } from '../../core/log';
-import { ApiHelper, errorText } from '../../helper/api_helper';
+import { ApiHelper, errorText, failureMessage } from '../../helper/api_helper';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { platform } from '../../platform';
@@ -61,9 +61,8 @@ export async function goToMap(
   try {
     record = await controller.getSingleClusterVehicles(vehicle.vehicleNo);
   } catch (error) {
-    const text = errorText(error);
-    log(`Could not fetch the vehicle ${vehicle.vehicleNo}: ${text}`);
-    platform.messenger.toast(text);
+    log(`Could not fetch the vehicle ${vehicle.vehicleNo}: ${errorText(error)}`);
+    platform.messenger.toast(failureMessage(error));
     return;
   } finally {
     overlay.hide();

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { registry } from '../../core/registry';
-import { ApiHelper, errorText } from '../../helper/api_helper';
+import { ApiHelper, errorText, failureMessage } from '../../helper/api_helper';
 import { ClusterDetail } from '../../model/cluster_detail';
 import { DashCountModel, DashKeyValue, dashCountKeys, mapper } from '../../model/dash_count_model';
 import { isJsonObject } from '../../model/json_fields';
@@ -42,7 +42,7 @@ export function decodeVehicles(list: readonly unknown[]): DecodedVehicles {
 export function reportUndecodableVehicle(error: unknown): void {
   const text = errorText(error);
   log(`A vehicle of the answer cannot be read: ${text}`);
-  platform.messenger.toast(text);
+  platform.messenger.toast(failureMessage(error));
 }
 
 /** All vehicle numbers of the user, "all" entries included, for the ticket and report pickers. */

@@ -306,7 +306,10 @@ describe('the worker behind the map', () => {
     session.answers.set('vehiclelocation', () => Promise.reject(new Error('no route to host')));
     await controller.startMarkerUpdate();
     await advance(20_000);
-    expect(session.fake.messenger.toasts).toEqual(['no route to host', 'no route to host']);
+    expect(session.fake.messenger.toasts).toEqual([
+      'No connection to the service. Check the network and try again.',
+      'No connection to the service. Check the network and try again.',
+    ]);
   });
 
   it('closing kills the worker and its port, stops the glide and leaves no timer; a late message is dropped', async () => {
@@ -528,7 +531,9 @@ describe('the single-vehicle fetch', () => {
   it('gives nothing when the request fails (its toast was shown)', async () => {
     session.answers.set('vehiclelocation', () => Promise.reject(new Error('offline')));
     expect(await controller.getSingleClusterVehicles('A')).toBeUndefined();
-    expect(session.fake.messenger.toasts).toEqual(['offline']);
+    expect(session.fake.messenger.toasts).toEqual([
+      'No connection to the service. Check the network and try again.',
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { pushRoute } from '../../core/routes';
 import { buildSettings } from '../../flavor/build_settings';
-import { ApiHelper, errorText } from '../../helper/api_helper';
+import { ApiHelper, errorText, failureMessage } from '../../helper/api_helper';
 import { parseCoordinate } from '../../model/cluster_item';
 import { isJsonObject } from '../../model/json_fields';
 import { LatLng } from '../../model/lat_lng';
@@ -376,9 +376,8 @@ export async function getSingleClusterVehicles(
     records = list.map((element: unknown) => VehicleDetail.fromJson(element));
   } catch (error) {
     // Thrown on, this would leave the caller's loading overlay up.
-    const text = errorText(error);
-    log(`The vehicle of the answer cannot be read: ${text}`);
-    platform.messenger.toast(text);
+    log(`The vehicle of the answer cannot be read: ${errorText(error)}`);
+    platform.messenger.toast(failureMessage(error));
     return undefined;
   }
   runInAction(() => {

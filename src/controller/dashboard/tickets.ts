@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
-import { ApiHelper, errorText } from '../../helper/api_helper';
+import { ApiHelper, errorText, failureMessage } from '../../helper/api_helper';
 import { QueryModel } from '../../model/query_model';
 import { TicketModel, type TicketDetails } from '../../model/ticket_model';
 import { platform } from '../../platform';
@@ -32,9 +32,8 @@ export async function getTicketDetails(controller: DashboardController): Promise
       });
     }
   } catch (error) {
-    const text = errorText(error);
-    log(`getTicketDetails failed: ${text}`);
-    platform.messenger.toast(text);
+    log(`getTicketDetails failed: ${errorText(error)}`);
+    platform.messenger.toast(failureMessage(error));
   } finally {
     runInAction(() => {
       controller.isLoading = false;

@@ -1,5 +1,5 @@
 import { buildSettings } from '../../flavor/build_settings';
-import type { HttpClient, HttpOptions, HttpResponse } from '../http';
+import { HttpTimeoutError, type HttpClient, type HttpOptions, type HttpResponse } from '../http';
 
 type Fetch = typeof globalThis.fetch;
 
@@ -49,7 +49,7 @@ export function createWebHttp(
       return { status: response.status, contentType: response.headers.get('content-type'), bodyBytes };
     } catch (error) {
       if (controller.signal.aborted) {
-        throw new Error(`Request timed out after ${seconds(timeoutMs)}`);
+        throw new HttpTimeoutError(`Request timed out after ${seconds(timeoutMs)}`);
       }
       throw new Error(failureText(error));
     } finally {

@@ -96,7 +96,7 @@ describe('AlertsScreen', () => {
     openAlerts();
     await settled();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText('API response does not contain VehicleAlerts.')).toBeInTheDocument();
+    expect(screen.getByText("The service's answer could not be read. Please try again.")).toBeInTheDocument();
     session.answers.set('vehiclealertreport', { VehicleAlerts: [ignition] });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settled();
