@@ -242,7 +242,6 @@ describe('cancelAnimation', () => {
     controller.statusMarkerIcons.set('Running', 'icon');
     await controller.startAnimation();
     await vi.advanceTimersByTimeAsync(at1x * 5);
-    const metres = controller.playedDistanceMetres;
     controller.cancelAnimation();
     await vi.advanceTimersByTimeAsync(at1x * 200);
     expect(moving()).toHaveLength(5);
@@ -252,7 +251,7 @@ describe('cancelAnimation', () => {
     expect(controller.playbackMarkers).toEqual([]);
     expect(controller.routePolylines.size).toBe(0);
     expect(controller.statusMarkerIcons.size).toBe(0);
-    expect(controller.playedDistanceMetres).toBe(metres);
+    expect(controller.playedDistanceMetres).toBe(0);
   });
 
   it('a period chosen during a replay stops it, so only one replay ever runs', async () => {
@@ -268,5 +267,25 @@ describe('cancelAnimation', () => {
     await vi.advanceTimersByTimeAsync(at1x * 200);
     await chip;
     expect(moving()).toHaveLength(5);
+  });
+
+  it('a replay over the newly chosen period counts its kilometres from 0', async () => {
+    history([0, 0], [0, 1]);
+    vi.spyOn(controller, 'getMarkerImage').mockResolvedValue('icon');
+    controller.selectedVehicle = VehicleDetail.fromJson(vehicleJson('DL1', 'Running'));
+    await controller.startAnimation();
+    await vi.advanceTimersByTimeAsync(at1x * 5);
+    expect(controller.playedDistanceKm).toBe(111.19);
+    session.answers.set('vehicleactivityreport', {
+      VehicleDetails: [
+        vehicleJson('DL1', 'Running', { Latitude: '0', Longitude: '0' }),
+        vehicleJson('DL1', 'Running', { Latitude: '0', Longitude: '0.5' }),
+      ],
+    });
+    await controller.playRouteDateRangeChipOnTap(1, () => Promise.resolve(undefined), 'DL1');
+    expect(controller.playedDistanceKm).toBe(0);
+    await controller.startAnimation();
+    await vi.advanceTimersByTimeAsync(at1x * 5);
+    expect(controller.playedDistanceKm).toBe(55.6);
   });
 });

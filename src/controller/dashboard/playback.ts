@@ -225,9 +225,13 @@ export function pauseAnimation(controller: DashboardController): Promise<void> {
   return Promise.resolve();
 }
 
-/** Stops the replay held, if any, and forgets it; the controls show Play. */
+/**
+ * Stops the replay held, if any, and forgets it; the controls show Play. Its kilometres go with it,
+ * so the next replay counts from 0.
+ */
 export function stopReplay(controller: DashboardController): void {
   controller.playbackSubscription?.cancel();
+  controller.playedDistanceMetres = 0;
   runInAction(() => {
     controller.playbackSubscription = undefined;
     controller.isPlaybackPaused = true;
@@ -243,7 +247,6 @@ export function resetAnimation(controller: DashboardController, delay: Delay = t
     return Promise.resolve();
   }
   stopReplay(controller);
-  controller.playedDistanceMetres = 0;
   return startAnimation(controller, delay);
 }
 

@@ -5,7 +5,9 @@ import { LatLng } from '../../model/lat_lng';
 import type { CameraUpdate, MapController, MarkerSpec } from '../../model/map_shapes';
 import { VehicleDetail } from '../../model/vehicle_detail';
 import { DashboardController } from '../dashboard_controller';
-import { setUpSession, signIn, vehicleJson, type Session } from '../session_test_support';
+import { jsonResponse } from '../../platform/fake/http';
+import type { HttpResponse } from '../../platform/http';
+import { deferred, setUpSession, signIn, vehicleJson, type Session } from '../session_test_support';
 import type { DateRangePicker } from './periods';
 
 function record(lat: string, lng: string, extra: Record<string, unknown> = {}) {
@@ -101,6 +103,22 @@ describe('goToPlayRouteScreen', () => {
     expect([...controller.routePolylines][0]?.points).toEqual([]);
     expect(controller.playbackMarkers.map((m) => m.position)).toEqual([new LatLng(10.5, 20.5)]);
     expect(session.fake.messenger.toasts).toEqual([]);
+  });
+
+  it('a chip tapped while the screen still loads ends the spinner and shows that period', async () => {
+    const opening = deferred<HttpResponse>();
+    session.answers.set('vehicleactivityreport', () => opening.promise);
+    const opened = controller.goToPlayRouteScreen('DL1', current);
+    await vi.waitFor(() => {
+      expect(session.fake.http.callsTo('vehicleactivityreport')).toHaveLength(1);
+    });
+    session.answers.set('vehicleactivityreport', { VehicleDetails: [record('1', '2'), record('1', '3')] });
+    await controller.playRouteDateRangeChipOnTap(1, () => Promise.resolve(undefined), 'DL1');
+    opening.resolve(jsonResponse({ VehicleDetails: [] }));
+    await opened;
+    expect(controller.isPlayRouteLoading).toBe(false);
+    expect(controller.selectedPeriod).toBe('Yesterday');
+    expect(controller.historyRecords).toHaveLength(2);
   });
 
   it('does not leave the spinner on when the marker picture cannot be fetched', async () => {

@@ -94,7 +94,6 @@ export async function goToPlayRouteScreen(
 ): Promise<void> {
   const current = beginLoad(controller);
   stopReplay(controller);
-  controller.playedDistanceMetres = 0;
   runInAction(() => {
     controller.isPlaybackSatellite = false;
     controller.isPlayRouteLoading = true;
@@ -161,26 +160,26 @@ export async function playRouteDateRangeChipOnTap(
     controller.playedDistanceKm = 0;
     controller.routePolylines.clear();
   });
-  if (index === 2) {
-    const picked = await selectDateRange(controller, picker);
-    if (!current() || picked === undefined) return;
-    if (daysApart(picked) > maxPeriodDays) {
-      platform.messenger.toast(maxPeriodMessage);
-      return;
-    }
-    const range = getStartAndEndDateFromRange(picked);
-    runInAction(() => {
-      controller.selectedDateRange = range;
-      const label = customRangeLabel(range);
-      controller.periodOptions[2] = label;
-      controller.selectedPeriod = label;
-    });
-  } else {
-    runInAction(() => {
-      controller.periodOptions[2] = 'Custom';
-    });
-  }
   try {
+    if (index === 2) {
+      const picked = await selectDateRange(controller, picker);
+      if (!current() || picked === undefined) return;
+      if (daysApart(picked) > maxPeriodDays) {
+        platform.messenger.toast(maxPeriodMessage);
+        return;
+      }
+      const range = getStartAndEndDateFromRange(picked);
+      runInAction(() => {
+        controller.selectedDateRange = range;
+        const label = customRangeLabel(range);
+        controller.periodOptions[2] = label;
+        controller.selectedPeriod = label;
+      });
+    } else {
+      runInAction(() => {
+        controller.periodOptions[2] = 'Custom';
+      });
+    }
     if (!(await getActivityReport(controller, false, vehicleNo)) || !current()) return;
     const first = controller.historyRecords[0];
     if (first) await showHistoryStart(controller, first, current);
@@ -188,6 +187,12 @@ export async function playRouteDateRangeChipOnTap(
   } catch (error) {
     log(`The period of ${vehicleNo} could not be shown: ${errorText(error)}`);
   } finally {
+    // A chip tapped while the screen still loads takes that loading over: it ends the spinner.
+    if (current()) {
+      runInAction(() => {
+        controller.isPlayRouteLoading = false;
+      });
+    }
     controller.update();
   }
 }
