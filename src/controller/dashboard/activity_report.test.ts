@@ -104,6 +104,36 @@ describe('showActivityReportDetail', () => {
     expect(markerImage).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps every readable record, whatever picture or position it lacks, and says how many are not', async () => {
+    const { VehicleType: _type, ...untyped } = vehicleJson('DL1', 'Idle');
+    session.answers.set('vehicleactivityreport', {
+      VehicleDetails: [
+        vehicleJson('DL1', 'Stopped'),
+        vehicleJson('DL1', 'Running', { Latitude: '', Longitude: '' }),
+        untyped,
+        vehicleJson('DL1', 'Running', { Latitude: '28.7' }),
+        vehicleJson('DL1', 'Stopped', { Latitude: '28.8' }),
+      ],
+    });
+    const pictures = vi
+      .spyOn(controller, 'getMarkerImage')
+      .mockImplementation((vehicle) =>
+        vehicle.status === 'Stopped' ? Promise.reject(new Error('404')) : Promise.resolve('icon'),
+      );
+    await controller.getActivityReport(false, 'DL1');
+    expect(controller.historyRecords.map((record) => [record.status, record.latitude])).toEqual([
+      ['Stopped', '28.61'],
+      ['Running', ''],
+      ['Running', '28.7'],
+      ['Stopped', '28.8'],
+    ]);
+    expect(controller.livePathPoints.map((point) => point.latitude)).toEqual([28.61, 28.7, 28.8]);
+    expect(session.fake.messenger.toasts).toEqual(['1 of 5 records could not be read and are not shown.']);
+    // The failed picture is asked for once, not once per record of its status.
+    expect(pictures).toHaveBeenCalledTimes(2);
+    expect(controller.isActivityLoading).toBe(false);
+  });
+
   it('an empty or failed answer leaves no records and clears the busy flag', async () => {
     session.answers.set('vehicleactivityreport', () => Promise.reject(new Error('offline')));
     controller.historyRecords.replace([]);

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { errorText } from '../../helper/api_helper';
+import { placedHistoryRecords } from './activity_history';
 import { DistanceHelper } from '../../helper/distance_helper';
 import { LatLng } from '../../model/lat_lng';
 import type { MarkerIcon, MarkerSpec } from '../../model/map_shapes';
@@ -178,7 +179,7 @@ export class PlaybackReplay {
 export function animateMarker(controller: DashboardController, delay: Delay = timerDelay): PlaybackReplay {
   const replay: PlaybackReplay = new PlaybackReplay(
     controller,
-    [...controller.historyRecords],
+    placedHistoryRecords(controller),
     () => {
       // Only the replay still held may change the controls.
       if (controller.playbackSubscription !== replay) return;

@@ -121,6 +121,27 @@ describe('goToPlayRouteScreen', () => {
     expect(controller.historyRecords).toHaveLength(2);
   });
 
+  it('leaves a record without a position off the track, says so, and replays through the others', async () => {
+    session.answers.set('vehicleactivityreport', {
+      VehicleDetails: [record('', ''), record('1', '2'), record('x', '2.5'), record('1', '3')],
+    });
+    await controller.goToPlayRouteScreen('DL1', current);
+    expect(controller.historyRecords).toHaveLength(4);
+    expect([...controller.routePolylines][0]?.points).toEqual([new LatLng(1, 2), new LatLng(1, 3)]);
+    expect(controller.playbackMarkers.map((m) => m.position)).toEqual([new LatLng(1, 2)]);
+    expect(session.fake.messenger.toasts).toEqual(['2 records have no position and are left off the track.']);
+    vi.useFakeTimers();
+    try {
+      await controller.startAnimation();
+      await vi.advanceTimersByTimeAsync(25 * 101);
+      expect(controller.playedDistanceKm).toBe(111.18);
+      expect(controller.playbackMarkers[0]?.position).toEqual(new LatLng(1, 3));
+    } finally {
+      controller.cancelAnimation();
+      vi.useRealTimers();
+    }
+  });
+
   it('does not leave the spinner on when the marker picture cannot be fetched', async () => {
     vi.spyOn(controller, 'getMarkerImage').mockRejectedValue(new Error('no picture'));
     await controller.goToPlayRouteScreen('DL1', current);

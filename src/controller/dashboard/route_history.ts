@@ -8,7 +8,7 @@ import type { VehicleDetail } from '../../model/vehicle_detail';
 import { EventStream } from '../../core/event_stream';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
-import { getActivityReport } from './activity_history';
+import { getActivityReport, placedHistoryRecords } from './activity_history';
 import { positionText, vehiclePosition } from './live_map';
 import { fetchPickableVehicleNumbers } from './vehicle_numbers';
 import {
@@ -114,11 +114,12 @@ export async function goToPlayRouteScreen(
     controller.markerBitmap = await controller.getMarkerImage(vehicle);
     if (!current()) return;
     if (!(await getActivityReport(controller, false, vehicleNo)) || !current()) return;
+    const placed = placedWithNotice(controller);
     runInAction(() => {
       controller.routePolylines.clear();
       controller.routePolylines.add(trackLine(controller.livePathPoints));
     });
-    const start = controller.historyRecords[0] ?? vehicle;
+    const start = placed[0] ?? vehicle;
     const icon = await controller.getMarkerImage(start);
     if (!current()) return;
     const position = getLatLngFromDetails(start);
@@ -181,8 +182,8 @@ export async function playRouteDateRangeChipOnTap(
       });
     }
     if (!(await getActivityReport(controller, false, vehicleNo)) || !current()) return;
-    const first = controller.historyRecords[0];
-    if (first) await showHistoryStart(controller, first, current);
+    const [first, second] = placedWithNotice(controller);
+    if (first) await showHistoryStart(controller, first, second, current);
     else await showNoHistory(controller, current);
   } catch (error) {
     log(`The period of ${vehicleNo} could not be shown: ${errorText(error)}`);
@@ -197,13 +198,27 @@ export async function playRouteDateRangeChipOnTap(
   }
 }
 
+/** The records the track goes through; says how many others have no position to draw. */
+function placedWithNotice(controller: DashboardController): VehicleDetail[] {
+  const placed = placedHistoryRecords(controller);
+  const unplaced = controller.historyRecords.length - placed.length;
+  if (unplaced > 0) platform.messenger.toast(unplacedRecordsMessage(unplaced));
+  return placed;
+}
+
+export function unplacedRecordsMessage(count: number): string {
+  return count === 1
+    ? '1 record has no position and is left off the track.'
+    : `${String(count)} records have no position and are left off the track.`;
+}
+
 async function showHistoryStart(
   controller: DashboardController,
   first: VehicleDetail,
+  second: VehicleDetail | undefined,
   current: () => boolean,
 ): Promise<void> {
   const position = getLatLngFromDetails(first);
-  const second = controller.historyRecords[1];
   // A lone record has no direction of travel.
   const bearing = second ? getBearing(position, getLatLngFromDetails(second)) : 0;
   runInAction(() => {
