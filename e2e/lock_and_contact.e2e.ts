@@ -75,6 +75,10 @@ describe('vehicle lock and contact details', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(lines).toContain('User clicked Yes');
+    // Nothing can be sent, and the screen says so rather than seeming to have locked it.
+    await page
+      .getByText(`${target} is not locked: the tracking service has no lock command, so nothing was sent.`)
+      .waitFor();
     expect(await screen.locator('.MuiCard-root').allInnerTexts()).toEqual(matching.slice(0, 20));
 
     // Back closes an open confirmation before anything else.

@@ -17,9 +17,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
-import { log } from '../../core/log';
 import { registry } from '../../core/registry';
-import { lockQuestion } from '../../controller/dashboard/lock';
+import { confirmLock, lockQuestion } from '../../controller/dashboard/lock';
 import { filterVehicleNumbers } from '../../controller/dashboard/vehicle_numbers';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { TextInput } from '../../controller/text_input';
@@ -157,7 +156,7 @@ function LockListTile(props: { vehicleNo: string; onTap: (vehicleNo: string) => 
   );
 }
 
-/** The confirmation; no lock request exists in the service's catalogue, so "Yes" only closes it. */
+/** The confirmation; no lock request exists in the service's catalogue, so "Yes" says nothing was sent. */
 function LockDialog(props: { vehicleNo: string | null; onClose: () => void }): ReactNode {
   const primary = ColorConstants.primary;
   // Keeps the text while the dialog fades out.
@@ -181,7 +180,7 @@ function LockDialog(props: { vehicleNo: string | null; onClose: () => void }): R
           startIcon={<LockIcon fontSize="small" />}
           onClick={() => {
             props.onClose();
-            log('User clicked Yes');
+            confirmLock(shown);
           }}
           sx={{ fontWeight: 700, color: argbToCss(primary) }}
         >
