@@ -5,6 +5,7 @@ import {
   dashboardTitle,
   demo,
   logOut,
+  pressBack,
   signIn,
   useJourney,
   waitForLoginScreen,
@@ -32,6 +33,14 @@ describe('signing in with a user name and password', () => {
     expect(await page.getByRole('button', { name: /^Call for Support - \d+$/ }).isVisible()).toBe(true);
     await waitForStillness(page);
     await screenshot(page, 'login');
+
+    // Back on the login screen of a first start leaves the app; the web page stays on the login screen.
+    await pressBack(page);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.getByTestId('splash').isVisible()).toBe(false);
+    await waitForLoginScreen(page);
 
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByText('Enter Username').waitFor();

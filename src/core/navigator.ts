@@ -113,6 +113,11 @@ export class Navigator {
     else resources.disposers.push(dispose);
   }
 
+  /** Leaves the app (where the platform lets it), whatever lies beneath the top screen. */
+  leaveApp(): void {
+    this.exit();
+  }
+
   setExitHandler(exit: () => void): void {
     this.exit = exit;
   }

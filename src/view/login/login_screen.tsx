@@ -13,6 +13,7 @@ import { registry } from '../../core/registry';
 import { LoginController } from '../../controller/login_controller';
 import { FlavorConstants } from '../../flavor/flavor_constants';
 import { LoginField } from './login_field';
+import { useBackLeavesApp } from '../widget/navigator_host';
 
 /** What the main button says: the busy text while a request runs, otherwise the step's action. */
 export function mainButtonLabel(controller: LoginController): { busy: boolean; text: string } {
@@ -30,6 +31,8 @@ function errorText(error: unknown): string {
 export const LoginScreen = observer(function LoginScreen(props: { controller?: LoginController }): ReactNode {
   const [controller] = useState(() => props.controller ?? registry.find(LoginController));
   const [rememberMe, setRememberMe] = useState(false);
+  // On a first start the splash lies beneath, and it has done its work: back leaves the app.
+  useBackLeavesApp();
 
   useEffect(() => {
     let live = true;

@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
-import { NavigatorHost, useBackHandler, useOverlayBack, useRouteKey } from './navigator_host';
+import {
+  NavigatorHost,
+  useBackHandler,
+  useBackLeavesApp,
+  useOverlayBack,
+  useRouteKey,
+} from './navigator_host';
 
 function CounterScreen(props: { label: string; onBack?: () => boolean }) {
   const [count, setCount] = useState(0);
@@ -75,6 +81,27 @@ describe('NavigatorHost', () => {
     expect(detailBack).toHaveBeenCalledOnce();
     expect(listBack).not.toHaveBeenCalled();
     expect(navigator.currentRouteName).toBe('Detail');
+  });
+
+  it('back on a screen that leaves the app leaves it rather than showing the screen beneath', () => {
+    const { navigator, go } = setup();
+    const exit = vi.fn();
+    navigator.setExitHandler(exit);
+    function LeavingScreen() {
+      useBackLeavesApp();
+      return <p>login</p>;
+    }
+    go(() => {
+      navigator.push('Splash', <p>splash</p>);
+    });
+    go(() => {
+      navigator.push('Login', <LeavingScreen />);
+    });
+    go(() => {
+      navigator.handleBack();
+    });
+    expect(exit).toHaveBeenCalledOnce();
+    expect(navigator.currentRouteName).toBe('Login');
   });
 
   it('uses the handler of the latest render', () => {

@@ -87,6 +87,19 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => navigator.addBackHandler(key, () => latest.current()), [key, navigator, latest]);
 }
 
+/** Back on this screen leaves the app instead of showing what lies beneath it. */
+export function useBackLeavesApp(): void {
+  // Drawn outside a screen (a component test), there is no back action to take.
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!route) return undefined;
+    return route.navigator.addBackHandler(route.key, () => {
+      route.navigator.leaveApp();
+      return true;
+    });
+  }, [route]);
+}
+
 /**
  * Lets an open overlay (a dialog, the side menu, a bottom sheet) take the back action before its
  * screen: `onBack` closes it, or does nothing to swallow the action. Drawn outside a screen, the
