@@ -175,7 +175,7 @@ describe('the alerts screen', () => {
 
     await journey.admin.call('POST', 'faults', { op: 'vehiclealertreport', kind: 'status', value: 500 });
     await alertsScreen(page).getByRole('button', { name: 'Refresh' }).click();
-    await page.getByText('Failed to fetch notifications').first().waitFor();
+    await page.getByText('The service failed to answer. Please try again.').first().waitFor();
     expect(await alertsScreen(page).getByRole('progressbar').count()).toBe(0);
     // The previous list stays.
     expect(await tiles(page).count()).toBeGreaterThan(0);

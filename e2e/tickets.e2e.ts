@@ -145,8 +145,18 @@ describe('support tickets', () => {
     expect((await refused).status()).toBe(400);
     await form.getByRole('button', { name: 'Submit Query' }).and(page.locator(':enabled')).waitFor();
     await snackText(page, 'The query was not raised. Please check it and try again.');
-    // The bar sits over the form's button and stays while the pointer rests on it; move away, let it go.
-    await page.mouse.move(0, 0);
+    // The bar lies over the form's button: the button still takes a tap, and the resting pointer
+    // does not hold the bar on screen.
+    const button = await form.getByRole('button', { name: 'Submit Query' }).boundingBox();
+    const centre = {
+      x: (button?.x ?? 0) + (button?.width ?? 0) / 2,
+      y: (button?.y ?? 0) + (button?.height ?? 0) / 2,
+    };
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null,
+      centre,
+    );
+    expect(hit).toBe('Submit Query');
     await page
       .getByText('The query was not raised. Please check it and try again.')
       .waitFor({ state: 'detached' });

@@ -115,6 +115,14 @@ export class ApiClient {
     return this.getReport(userId, operation);
   }
 
+  /**
+   * `getVehicles` for a caller that must tell the kinds of failure apart (was a ticket saved?): it
+   * fails with a `RequestFailure` and shows nothing itself.
+   */
+  getVehiclesOrFail(userId: string, operation: string): Promise<ResponseMap> {
+    return this.answerOf(`param=${operation}&${this.pairs(['userId', userId], this.code())}`, 'length');
+  }
+
   /** `head` is an operation name with further pairs, without the leading "param=". */
   getReport(userId: string, head: string): Promise<ResponseMap> {
     return this.common(`param=${head}&${this.pairs(['userId', userId], this.code())}`, 'length');
@@ -262,17 +270,7 @@ export class ApiClient {
    */
   private async common(query: string, diagnostics: 'length' | 'pretty' | 'silent'): Promise<ResponseMap> {
     try {
-      const response = await this.send(query);
-      if (response.status !== 200) {
-        throw new RequestFailure(
-          'status',
-          `${operationOf(query)} answered with status ${String(response.status)}`,
-        );
-      }
-      const result = readAnswer(response.text);
-      if (diagnostics === 'length') log(`status is 200 and result length is ${Object.keys(result).length}`);
-      if (diagnostics === 'pretty') getPrettyJSONString(result);
-      return result;
+      return await this.answerOf(query, diagnostics);
     } catch (error) {
       const text = errorText(error);
       log(diagnostics === 'silent' ? `${operationOf(query)} failed: ${text}` : `catch error is ${text}`);
@@ -281,6 +279,21 @@ export class ApiClient {
       else platform.messenger.toast(message);
       return {};
     }
+  }
+
+  /** The answer as a JSON object; any failure, another status included, is a `RequestFailure`. */
+  private async answerOf(query: string, diagnostics: 'length' | 'pretty' | 'silent'): Promise<ResponseMap> {
+    const response = await this.send(query);
+    if (response.status !== 200) {
+      throw new RequestFailure(
+        'status',
+        `${operationOf(query)} answered with status ${String(response.status)}`,
+      );
+    }
+    const result = readAnswer(response.text);
+    if (diagnostics === 'length') log(`status is 200 and result length is ${Object.keys(result).length}`);
+    if (diagnostics === 'pretty') getPrettyJSONString(result);
+    return result;
   }
 }
 

@@ -69,3 +69,23 @@ export async function goToMap(
   }
   if (record) await controller.goLiveInMap(record);
 }
+
+export const noVehicleIdMessage =
+  'The live map of this vehicle cannot open: the service sent no identifier for it.';
+
+/**
+ * "Live in Map" on a cluster map card, which names its vehicle by "Id": the first vehicle of the list
+ * with that id opens. A vehicle without an id cannot be named so: the user is told why nothing opens.
+ */
+export function goToMapById(
+  vehicles: readonly ClusterDetail[],
+  id: string,
+  open: (vehicle: ClusterDetail) => void,
+): void {
+  if (id === '') {
+    platform.messenger.toast(noVehicleIdMessage);
+    return;
+  }
+  const vehicle = vehicles.find((candidate) => candidate.id === id);
+  if (vehicle) open(vehicle);
+}

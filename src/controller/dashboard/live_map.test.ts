@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationDriver, type FrameSource } from '../../core/animation';
 import { navigator } from '../../core/navigator';
@@ -189,8 +190,13 @@ describe('the glide', () => {
       opacity: 1,
     });
     expect(marker.rotation).toBeCloseTo(45, 9);
-    expect(marker.onTap).toBeUndefined();
     expect(map.moves.at(-1)).toEqual({ target: new LatLng(10.5, 10.5) });
+    // A card closed while the marker moves opens again from the moving marker.
+    runInAction(() => {
+      controller.infoCardScale = 0;
+    });
+    marker.onTap?.();
+    expect(controller.infoCardScale).toBe(1);
 
     frames.frame(1000 + markerSlideMs + 500);
     expect(point(markers()[0])).toEqual([11, 11]);
@@ -427,10 +433,14 @@ describe('opening the map', () => {
   });
 
   it.each([
-    ['an image that cannot be fetched', { VehicleMapImage: 'https://service.example/missing.png' }],
-    ['no image address', { VehicleMapImage: '' }],
-    ['a latitude that is no number', { Latitude: 'n/a' }],
-  ])('does not open with %s', async (_name, fields) => {
+    [
+      'an image that cannot be fetched',
+      { VehicleMapImage: 'https://service.example/missing.png' },
+      'its map picture could not be loaded',
+    ],
+    ['no image address', { VehicleMapImage: '' }, 'its map picture could not be loaded'],
+    ['a latitude that is no number', { Latitude: 'n/a' }, 'the service sent no position for it'],
+  ])('does not open with %s, and says why', async (_name, fields, reason) => {
     session.answers.set('', (call: { url: string }) =>
       call.url.includes('missing') ? textResponse('not here', 404) : pictureResponse(),
     );
@@ -439,6 +449,9 @@ describe('opening the map', () => {
     expect(navigator.currentRouteName).toBe('SplashScreen');
     expect(controller.infoCardScale).toBe(0);
     expect(session.logs.some((line) => line.startsWith('The map of DL01 cannot be opened: '))).toBe(true);
+    expect(session.fake.messenger.toasts).toEqual([
+      `The live map of DL01 cannot open: ${reason}. Please try again later.`,
+    ]);
   });
 });
 

@@ -200,8 +200,16 @@ export function updateMapMarker(controller: DashboardController, next: LatLng): 
   controller.previousPosition = next;
 }
 
-/** The live marker: centred on its point, flat, turned by the glide's bearing, not tappable. */
-export function liveMarker(position: LatLng, rotation: number, icon: MarkerIcon): MarkerSpec {
+/**
+ * The live marker: centred on its point, flat, turned by the glide's bearing; a tap toggles the info
+ * card as the starting marker's does, so a closed card can always be opened again.
+ */
+export function liveMarker(
+  controller: DashboardController,
+  position: LatLng,
+  rotation: number,
+  icon: MarkerIcon,
+): MarkerSpec {
   return {
     id: liveMarkerId,
     position,
@@ -210,6 +218,9 @@ export function liveMarker(position: LatLng, rotation: number, icon: MarkerIcon)
     anchor: { x: 0.5, y: 0.5 },
     flat: true,
     infoWindow: { anchor: { x: 0.5, y: 0 } },
+    onTap: () => {
+      controller.onMarkerTap(controller.selectedVehicle);
+    },
     opacity: 1,
     zIndex: 0,
   };
@@ -223,7 +234,7 @@ export function onMarkerFrame(controller: DashboardController, t: number): void 
   const point = glide.tween.transform(t);
   runInAction(() => {
     controller.liveMarkers.clear();
-    controller.liveMarkers.add(liveMarker(point, glide.bearing, icon));
+    controller.liveMarkers.add(liveMarker(controller, point, glide.bearing, icon));
   });
   controller.mapsController?.moveCamera({ target: point });
 }
@@ -270,6 +281,11 @@ function startingMarker(controller: DashboardController, position: LatLng, icon:
   };
 }
 
+/** Why the live map of a vehicle does not open, in the user's words. */
+export function liveMapRefusal(vehicleNo: string, reason: string): string {
+  return `The live map of ${vehicleNo} cannot open: ${reason}. Please try again later.`;
+}
+
 /** Number of the latest `goToMapsScreen` per controller: an earlier one whose picture came late gives way. */
 const latestOpening = new WeakMap<DashboardController, number>();
 
@@ -291,10 +307,19 @@ export async function goToMapsScreen(
   let icon: MarkerIcon;
   let position: LatLng;
   try {
-    icon = await controller.getMarkerImage(vehicle);
     position = vehiclePosition(vehicle);
   } catch (error) {
     log(`The map of ${vehicle.vehicleNo} cannot be opened: ${errorText(error)}`);
+    platform.messenger.toast(liveMapRefusal(vehicle.vehicleNo, 'the service sent no position for it'));
+    return false;
+  }
+  try {
+    icon = await controller.getMarkerImage(vehicle);
+  } catch (error) {
+    log(`The map of ${vehicle.vehicleNo} cannot be opened: ${errorText(error)}`);
+    if (latestOpening.get(controller) === opening) {
+      platform.messenger.toast(liveMapRefusal(vehicle.vehicleNo, 'its map picture could not be loaded'));
+    }
     return false;
   }
   // A later opening (a second tap while the picture loaded) owns the map now.

@@ -7,7 +7,14 @@ import { Count, TicketDetails, TicketModel } from '../../model/ticket_model';
 import { DashboardController } from '../dashboard_controller';
 import { LoginController } from '../login_controller';
 import { deferred, setUpSession, signIn, type Session } from '../session_test_support';
-import { countEntries, sortFilter, ticketFormError, ticketNotSavedText } from './tickets';
+import {
+  countEntries,
+  sortFilter,
+  ticketFormError,
+  ticketNotFoundText,
+  ticketNotSavedText,
+  ticketUnknownText,
+} from './tickets';
 
 let session: Session;
 let controller: DashboardController;
@@ -125,17 +132,44 @@ describe('submitTicket', () => {
   });
 
   it.each([
-    ['a refused request', () => jsonResponse({ error: 'Unknown vehicle' }, 400)],
-    ['a failed request', () => Promise.reject(new Error('connection refused'))],
-    ['an empty answer', () => jsonResponse({})],
-    ['an answer that does not decode', () => jsonResponse({ Count: 'x' })],
-  ])('%s is a failure that keeps the summary and clears isLoading', async (_case, answer) => {
-    const previous = keep();
-    session.answers.set('saveTickets', answer);
+    ['a refused request', () => jsonResponse({ error: 'Unknown vehicle' }, 400), ticketNotSavedText],
+    ['a failed request', () => Promise.reject(new Error('connection refused')), ticketUnknownText],
+    ['an empty answer', () => jsonResponse({}), ticketUnknownText],
+    ['an answer that does not decode', () => jsonResponse({ Count: 'x' }), ticketUnknownText],
+  ])(
+    '%s is a failure that keeps the summary, clears isLoading and says what is known',
+    async (_case, answer, text) => {
+      const previous = keep();
+      session.answers.set('saveTickets', answer);
+      expect(await controller.submitTicket('text', 'GPS', 'DL1')).toBe(false);
+      expect(controller.ticketSummary).toBe(previous);
+      expect(controller.isLoading).toBe(false);
+      expect(session.fake.messenger.snacks.map((snack) => snack.text)).toEqual([text]);
+    },
+  );
+
+  it('with no answer, a fresh ticket list tells whether the ticket was saved', async () => {
+    const saved = {
+      Count: { All: '2' },
+      TicketDetails: [{ Vehicle: 'DL1', Status: 'Pending', Description: 'text', Query: 'GPS' }],
+    };
+    for (const [list, raised, snacks] of [
+      [{ Count: { All: '1' }, TicketDetails: [] }, false, [ticketNotFoundText]],
+      [saved, true, []],
+    ] as const) {
+      keep();
+      session.fake.messenger.snacks.length = 0;
+      session.answers.set('saveTickets', () => Promise.reject(new Error('socket hang up')));
+      session.answers.set('getTickets', list);
+      expect(await controller.submitTicket('text', 'GPS', 'DL1')).toBe(raised);
+      expect(controller.ticketSummary.count?.all).toBe(list.Count.All);
+      expect(session.fake.messenger.snacks.map((snack) => snack.text)).toEqual(snacks);
+    }
+    // A copy the list already held before does not count as this submit's ticket.
+    runInAction(() => {
+      controller.ticketSummary = TicketModel.fromJson(saved);
+    });
     expect(await controller.submitTicket('text', 'GPS', 'DL1')).toBe(false);
-    expect(controller.ticketSummary).toBe(previous);
-    expect(controller.isLoading).toBe(false);
-    expect(session.fake.messenger.snacks.map((snack) => snack.text)).toEqual([ticketNotSavedText]);
   });
 
   it('without a signed-in user sends nothing and fails', async () => {

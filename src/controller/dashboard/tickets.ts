@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
-import { ApiHelper, errorText, failureMessage } from '../../helper/api_helper';
+import { ApiHelper, errorText, failureMessage, RequestFailure } from '../../helper/api_helper';
 import { QueryModel } from '../../model/query_model';
 import { TicketModel, type TicketDetails } from '../../model/ticket_model';
 import { platform } from '../../platform';
@@ -58,9 +58,19 @@ export async function getQueryDetails(controller: DashboardController): Promise<
 
 /**
  * Raises a ticket; true when the service took it. Its answer (the updated counts and tickets) replaces
- * `ticketSummary`; on any failure the summary stays as it was.
+ * `ticketSummary`. When the service refused it the summary stays as it was. When the outcome is
+ * unknown (no answer, a late or unreadable one) the ticket list is fetched again first: a ticket that
+ * was saved after all counts as raised, so a second submit never makes a second copy.
  */
+const refusedBackground = '#F44336';
+
 export const ticketNotSavedText = 'The query was not raised. Please check it and try again.';
+
+export const ticketUnknownText =
+  "The service's answer did not arrive, and the ticket list could not be checked: look for your query there before you submit it again.";
+
+export const ticketNotFoundText =
+  "The service's answer did not arrive, and your query is not in the ticket list: it was not raised. Please submit it again.";
 
 export async function submitTicket(
   controller: DashboardController,
@@ -71,6 +81,9 @@ export async function submitTicket(
   runInAction(() => {
     controller.isLoading = true;
   });
+  const isThisTicket = (ticket: TicketDetails): boolean =>
+    ticket.vehicle === vehicleNo && ticket.query === queryType && ticket.description === description;
+  const copiesBefore = (controller.ticketSummary.ticketDetails ?? []).filter(isThisTicket).length;
   try {
     const userId = currentUserId();
     if (userId === null) throw new Error('No user is signed in');
@@ -79,22 +92,55 @@ export async function submitTicket(
       ['ticketquery', queryType],
       ['description', description],
     );
-    const summary = readTicketAnswer(await ApiHelper.getVehicles(userId, `saveTickets&${pairs}`));
-    if (!summary) throw new Error('The ticket was not saved');
+    let summary: TicketModel | undefined;
+    try {
+      summary = readTicketAnswer(await ApiHelper.getVehiclesOrFail(userId, `saveTickets&${pairs}`));
+    } catch (error) {
+      log(`submitTicket failed: ${errorText(error)}`);
+      // The service answered with a refusal or no request left: nothing was saved.
+      const refused =
+        error instanceof RequestFailure && (error.kind === 'status' || error.kind === 'insecure');
+      if (refused) {
+        platform.messenger.snack(ticketNotSavedText, { background: refusedBackground });
+        return false;
+      }
+      return await settleUnknownTicket(controller, isThisTicket, copiesBefore);
+    }
+    if (!summary) {
+      log('submitTicket: the answer carries neither counts nor tickets');
+      return await settleUnknownTicket(controller, isThisTicket, copiesBefore);
+    }
     runInAction(() => {
       controller.ticketSummary = summary;
     });
     return true;
   } catch (error) {
     log(`submitTicket failed: ${errorText(error)}`);
-    // A refused ticket comes back as an empty answer without a toast; say so rather than nothing.
-    platform.messenger.snack(ticketNotSavedText, { background: '#F44336' });
+    platform.messenger.snack(ticketNotSavedText, { background: refusedBackground });
     return false;
   } finally {
     runInAction(() => {
       controller.isLoading = false;
     });
   }
+}
+
+/** After a submit of unknown outcome: the fresh ticket list tells whether the ticket was saved. */
+async function settleUnknownTicket(
+  controller: DashboardController,
+  isThisTicket: (ticket: TicketDetails) => boolean,
+  copiesBefore: number,
+): Promise<boolean> {
+  const before = controller.ticketSummary;
+  await getTicketDetails(controller);
+  const after = controller.ticketSummary;
+  if (after === before) {
+    platform.messenger.snack(ticketUnknownText, { background: refusedBackground, durationMs: 8000 });
+    return false;
+  }
+  if ((after.ticketDetails ?? []).filter(isThisTicket).length > copiesBefore) return true;
+  platform.messenger.snack(ticketNotFoundText, { background: refusedBackground, durationMs: 8000 });
+  return false;
 }
 
 export const ticketStates = ['All', 'Closed', 'Pending', 'Answered'] as const;

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vehicleJson } from '../../controller/session_test_support';
 import { ClusterDetail } from '../../model/cluster_detail';
 import { ClusterSearchState } from './cluster_search_state';
+import { noVehicleIdMessage } from '../../controller/dashboard/cluster_map';
+import { createFakePlatform, installPlatform } from '../../platform';
 
 const members = ['MH12AB1234', 'DL01XY0001', 'mh12ab9999'].map((number) =>
   ClusterDetail.fromJson(vehicleJson(number, 'Running', { Id: `id-${number}` })),
@@ -59,5 +61,18 @@ describe('ClusterSearchState', () => {
     // Not among the matches any more: nothing is chosen.
     state.onLiveInMap('id-DL01XY0001');
     expect(chosen).toEqual(['mh12ab9999']);
+  });
+
+  it('"Live in Map" of a vehicle the service gave no "Id" says why nothing opens', () => {
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    const chosen: string[] = [];
+    const state = new ClusterSearchState(
+      [ClusterDetail.fromJson(vehicleJson('DL02', 'Running', { Id: undefined }))],
+      (vehicle) => chosen.push(vehicle.vehicleNo),
+    );
+    state.onLiveInMap('');
+    expect(chosen).toEqual([]);
+    expect(fake.messenger.toasts).toEqual([noVehicleIdMessage]);
   });
 });

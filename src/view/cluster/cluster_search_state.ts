@@ -2,7 +2,8 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { Debounce } from '../../core/debounce';
 import { TextInput } from '../../controller/text_input';
 import type { ClusterDetail } from '../../model/cluster_detail';
-import { vehicleWithId, vehiclesMatching } from './vehicle_search';
+import { goToMapById } from '../../controller/dashboard/cluster_map';
+import { vehiclesMatching } from './vehicle_search';
 
 export const searchDelayMs = 500;
 
@@ -33,8 +34,7 @@ export class ClusterSearchState {
 
   /** A card's "Live in Map". */
   onLiveInMap(id: string): void {
-    const vehicle = vehicleWithId(this.matchingVehicles, id);
-    if (vehicle) this.onVehicleSelected(vehicle);
+    goToMapById(this.matchingVehicles, id, this.onVehicleSelected);
   }
 
   dispose(): void {

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { navigator } from '../../core/navigator';
 import { pushRoute } from '../../core/routes';
-import { goToMap } from '../../controller/dashboard/cluster_map';
+import { goToMap, goToMapById } from '../../controller/dashboard/cluster_map';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import { LazyMapView } from '../../map';
 import type { ClusterDetail } from '../../model/cluster_detail';
@@ -14,7 +14,6 @@ import { MapPinPillComponent } from '../widget/map_pin_pill_component';
 import { ClusterGroupSheet } from './cluster_group_sheet';
 import { FloatingSearchBar } from './floating_search_bar';
 import { GoogleClusterMapState, maxClusterZoom, minClusterZoom } from './google_cluster_map_state';
-import { vehicleWithId } from './vehicle_search';
 
 /** Marker pictures are drawn at twice the size they cover on screen, as on a phone's dense display. */
 const iconPixelRatio = 2;
@@ -46,8 +45,7 @@ const ClusterMapLayers = observer(function ClusterMapLayers(props: {
 
   // "Live in Map" on a card of the cluster map's own list.
   const onLiveInMap = (id: string): void => {
-    const vehicle = vehicleWithId(controller.clusterVehicles, id);
-    if (vehicle) void goToMap(controller, vehicle);
+    goToMapById(controller.clusterVehicles, id, (vehicle) => void goToMap(controller, vehicle));
   };
   const openSearch = (members: readonly ClusterDetail[]): void => {
     pushRoute('ClusterSearchScreen', {

@@ -5,8 +5,3 @@ export function vehiclesMatching(vehicles: readonly ClusterDetail[], text: strin
   const wanted = text.toLowerCase();
   return vehicles.filter((vehicle) => vehicle.vehicleNo.toLowerCase().includes(wanted));
 }
-
-/** The first vehicle with this "Id". */
-export function vehicleWithId(vehicles: readonly ClusterDetail[], id: string): ClusterDetail | undefined {
-  return vehicles.find((vehicle) => vehicle.id === id);
-}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -29,10 +29,12 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
     queryController: new TextInput(),
     vehicleController: new TextInput(),
     descriptionController: new TextInput(),
-    // Copied once: a list that arrives later reaches only the next form.
     queryNames: queryNamesOf(controller),
-    vehicleNumbers: [...controller.ticketVehicleNumbers],
   }));
+  // The dashboard fetched the vehicles at its start; should that have failed, this form asks again.
+  useEffect(() => {
+    if (controller.ticketVehicleNumbers.length === 0) void controller.getTicketVehicleDetails();
+  }, [controller]);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const picker = useMetaDialogList();
   const { queryController, vehicleController, descriptionController } = form;
@@ -113,7 +115,7 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
             picker.show({
               title: 'Choose Vehicle',
               isSearchable: true,
-              items: dialogListItems(form.vehicleNumbers),
+              items: dialogListItems(controller.ticketVehicleNumbers),
               selectedValue: vehicleController.text,
               onSelect: (name) => {
                 vehicleController.setText(name);

@@ -153,6 +153,17 @@ describe('RaiseQueryScreen', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('a form opened after the vehicles failed to load asks for them again', async () => {
+    runInAction(() => {
+      controller.ticketVehicleNumbers.clear();
+    });
+    session.answers.set('getVehicles', { Vehicles: [{ VehicleNo: 'MH12' }] });
+    await openForm();
+    await act(settle);
+    await pick('Choose Vehicle', 'MH12');
+    expect(screen.getByRole('textbox', { name: 'Choose Vehicle' })).toHaveValue('MH12');
+  });
+
   it('back closes an open pick list before it leaves the form', async () => {
     await openForm();
     fireEvent.click(screen.getByRole('textbox', { name: 'Choose Vehicle' }));

@@ -43,6 +43,9 @@ export const MessengerHost = observer(function MessengerHost({
       open={closingId !== entry.id}
       autoHideDuration={entry.durationMs}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Messages carry no action: taps pass through to the controls beneath, and a resting pointer
+      // does not hold a message on screen.
+      sx={{ pointerEvents: 'none' }}
       onClose={(_event, reason) => {
         // Toasts and snack bars run their time; a tap elsewhere does not end them.
         if (reason !== 'clickaway') {
