@@ -182,3 +182,30 @@ export async function waitForStillness(page: Page): Promise<void> {
       ),
   );
 }
+
+/**
+ * The buttons among `names` that a tap at their centre would not reach (something else lies on top,
+ * or the button is not on screen): every control must stay usable whatever card is shown.
+ */
+export async function coveredButtons(page: Page, names: readonly string[]): Promise<string[]> {
+  const covered: string[] = [];
+  for (const name of names) {
+    const button = page.getByRole('button', { name, exact: true }).first();
+    const box = await button.boundingBox();
+    const cover =
+      box === null
+        ? 'nothing: not on screen'
+        : await button.evaluate(
+            (element, point) => {
+              const found = document.elementFromPoint(point.x, point.y);
+              if (found !== null && element.contains(found)) return null;
+              return found === null
+                ? 'nothing'
+                : `${found.tagName} ${found.getAttribute('aria-label') ?? found.className}`;
+            },
+            { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          );
+    if (cover !== null) covered.push(`${name} (under ${cover})`);
+  }
+  return covered;
+}

@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { dashboardTitle, pressBack, signIn, useJourney } from './journey';
+import { coveredButtons, dashboardTitle, pressBack, signIn, useJourney } from './journey';
+
+/** What the map offers beside the card: its type switch, zoom buttons and compass. */
+const mapControls = ['Map', 'Satellite', 'Zoom in', 'Zoom out', 'Drag to rotate map, click to reset north'];
 
 // A simulator of its own: the journey reads the request log, which other journeys would add to, and
 // moves the clock.
@@ -109,6 +112,8 @@ describe('the live map of a vehicle', () => {
     await details.waitFor();
     await page.locator('.maplibregl-marker img').waitFor();
     expect((await markerState(page)).centred).toBe(false);
+    // The card leaves every control of the map within reach.
+    expect(await coveredButtons(page, mapControls)).toEqual([]);
     await screenshot(page, 'live-map-opened');
 
     // The starting marker toggles the card; so does the card's close button.
@@ -147,7 +152,9 @@ describe('the live map of a vehicle', () => {
     expect(gliding.offset).toBeLessThan(2);
     await screenshot(page, 'live-map-moving');
 
-    // The live marker takes no taps; the close button still toggles the card.
+    // The moving marker answers a tap as the starting marker did: a card closed by its button opens again.
+    await details.getByRole('button', { name: 'Hide details' }).click();
+    await details.waitFor({ state: 'hidden' });
     await page.locator('.maplibregl-marker img').click({ force: true });
     await details.waitFor();
     await details.getByRole('button', { name: 'Hide details' }).click();

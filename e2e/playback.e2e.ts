@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { pickRange } from './range_picker';
-import { dashboardTitle, pressBack, signIn, useJourney } from './journey';
+import { coveredButtons, dashboardTitle, pressBack, signIn, useJourney } from './journey';
 
 const journey = useJourney();
 
@@ -26,11 +26,26 @@ describe('route playback', () => {
     const period = page.getByRole('group', { name: 'Period' });
     expect(await period.getByRole('button').allTextContents()).toEqual(['Today', 'Yesterday', 'Custom']);
     expect(await period.getByRole('button', { name: 'Today' }).getAttribute('aria-pressed')).toBe('true');
+    // The vehicle card (the live map's, with its ignition lamp) leaves every control within reach.
+    const details = page.getByRole('region', { name: 'Vehicle details' });
+    await details.getByRole('img', { name: /^Ignition (on|off)$/ }).waitFor();
+    expect(
+      await coveredButtons(page, [
+        'Map',
+        'Satellite',
+        'Play',
+        'Reset',
+        'Zoom in',
+        'Zoom out',
+        'Drag to rotate map, click to reset north',
+      ]),
+    ).toEqual([]);
     await screenshot(page, 'playback-opened');
 
     await controls.click();
     const speed = page.getByRole('group', { name: 'Speed' });
     await speed.waitFor();
+    expect(await coveredButtons(page, ['1x', '2x', '3x', '4x', 'Pause', 'Zoom in'])).toEqual([]);
     await speed.getByRole('button', { name: '4x' }).click();
     expect(await speed.getByRole('button', { name: '4x' }).getAttribute('aria-pressed')).toBe('true');
     // The camera follows the marker, so its place on screen can stay put: the replayed record's time moves on.

@@ -45,6 +45,10 @@ describe('PlayRouteScreen', () => {
     expect(within(card).getByText('0 KM')).toBeInTheDocument();
     expect(within(card).getByText('00:00')).toBeInTheDocument();
     expect(card).not.toHaveTextContent(/12\.5|01:20/);
+    // The live map's card otherwise: ignition lamp, divider, speed.
+    expect(within(card).getByRole('img', { name: 'Ignition on' })).toBeInTheDocument();
+    expect(within(card).getByRole('separator')).toBeInTheDocument();
+    expect(within(card).getByText('40 km/h')).toBeInTheDocument();
   });
 
   it('cancels the replay however the screen leaves the stack, not only by back', () => {

@@ -5,12 +5,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CloseIcon from '@mui/icons-material/Close';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import ShareIcon from '@mui/icons-material/Share';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
@@ -22,8 +19,8 @@ import { DashboardController } from '../../controller/dashboard_controller';
 import { LatLng } from '../../model/lat_lng';
 import type { CameraPosition, MarkerSpec } from '../../model/map_shapes';
 import { LazyMapView } from '../../map';
-import { assetUrl } from '../status_color';
 import { BottomNavBar } from '../widget/bottom_nav_bar';
+import { playbackCardFigures, VehicleInfoCard } from '../widget/vehicle_info_card';
 import { DateRangeChip } from '../widget/date_range_chip';
 import { useDateRangePicker } from '../widget/date_range_dialog';
 import { GradientAppBar } from '../widget/gradient_app_bar';
@@ -88,52 +85,59 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
           {vehicleNo}
         </Typography>
       </GradientAppBar>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', marginTop: -12 }}>
-        {controller.isPlayRouteLoading ? (
+      {/* The card sits below the map, never over the map's controls or the replay's. */}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: -12 }}>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          {controller.isPlayRouteLoading ? (
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress aria-label="Loading route" sx={{ color: ColorConstants.primaryCss }} />
+            </div>
+          ) : (
+            <PlaybackMap controller={controller} />
+          )}
+          {controller.isPlayRouteReady ? (
+            <div style={{ position: 'absolute', top: 20, left: 0, right: 0, zIndex: 1 }}>
+              <ChipRow
+                controller={controller}
+                onTap={(index) => {
+                  controller.playRouteDateRangeChipOnTap(index, picker, vehicleNo).catch((error: unknown) => {
+                    log('The period could not be loaded:', error);
+                  });
+                }}
+              />
+              <InfoPanel controller={controller} />
+            </div>
+          ) : null}
           <div
             style={{
               position: 'absolute',
-              inset: 0,
+              left: 0,
+              right: 0,
+              bottom: 10,
+              zIndex: 1,
               display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              flexDirection: 'column',
+              gap: 10,
+              pointerEvents: 'none',
             }}
           >
-            <CircularProgress aria-label="Loading route" sx={{ color: ColorConstants.primaryCss }} />
+            <Controls controller={controller} />
           </div>
-        ) : (
-          <PlaybackMap controller={controller} />
-        )}
-        {controller.isPlayRouteReady ? (
-          <div style={{ position: 'absolute', top: 20, left: 0, right: 0, zIndex: 1 }}>
-            <ChipRow
-              controller={controller}
-              onTap={(index) => {
-                controller.playRouteDateRangeChipOnTap(index, picker, vehicleNo).catch((error: unknown) => {
-                  log('The period could not be loaded:', error);
-                });
-              }}
-            />
-            <InfoPanel controller={controller} />
-          </div>
-        ) : null}
-        {/* The controls sit above the card, so the card never covers them. */}
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 10,
-            zIndex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 10,
-            pointerEvents: 'none',
-          }}
-        >
-          <Controls controller={controller} />
-          <VehicleCard controller={controller} />
         </div>
+        <VehicleInfoCard
+          controller={controller}
+          figures={playbackCardFigures}
+          testId="playback-info-card"
+          style={{ flexShrink: 0, margin: '10px 2.5%' }}
+        />
       </div>
       <BottomNavBar />
       {dialog}
@@ -302,17 +306,14 @@ const Controls = observer(function Controls({ controller }: Props): ReactNode {
     </ButtonBase>
   );
   return (
-    <div
-      style={{
-        pointerEvents: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 10,
-      }}
-    >
-      {paused ? null : <SpeedButtons controller={controller} />}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    // Only the rows themselves take taps: the map's own controls beside them stay reachable.
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+      {paused ? null : (
+        <div style={{ pointerEvents: 'auto' }}>
+          <SpeedButtons controller={controller} />
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, pointerEvents: 'auto' }}>
         <div
           role="group"
           aria-label="Map type"
@@ -335,96 +336,5 @@ const Controls = observer(function Controls({ controller }: Props): ReactNode {
         </div>
       </div>
     </div>
-  );
-});
-
-/** The vehicle's current record; its "From Last Stop" values are fixed on this screen. */
-const VehicleCard = observer(function VehicleCard({ controller }: Props): ReactNode {
-  const scale = controller.infoCardScale;
-  const vehicle = controller.selectedVehicle;
-  const shown = scale !== 0 && vehicle !== undefined;
-  const grey = '#757575';
-  const value = { fontSize: 12, fontWeight: 700, color: '#000000', textAlign: 'center' } as const;
-  const column = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 } as const;
-  const dot = (colour: string, label: string) => (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-      <span style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: colour }} />
-      <Typography component="span" sx={{ fontSize: 11, color: grey }}>
-        {label}
-      </Typography>
-    </span>
-  );
-  return (
-    <section
-      aria-label="Vehicle details"
-      aria-hidden={!shown}
-      data-testid="playback-info-card"
-      style={{
-        pointerEvents: 'auto',
-        marginLeft: '2.5%',
-        display: shown ? 'block' : 'none',
-        width: `${String(95 * scale)}%`,
-        overflow: 'hidden',
-        visibility: shown ? 'visible' : 'hidden',
-        borderRadius: 8,
-        backgroundColor: '#ffffff',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
-      }}
-    >
-      {vehicle ? (
-        <div style={{ padding: 10, minWidth: 300 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <LocationOnIcon sx={{ color: '#2196f3' }} />
-            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: grey }}>
-              {vehicle.address}
-            </Typography>
-            <IconButton
-              aria-label="Share location"
-              onClick={() => {
-                void controller.shareVehicleLocation();
-              }}
-              sx={{ bgcolor: '#2196f3', color: '#ffffff', p: '6px' }}
-            >
-              <ShareIcon sx={{ fontSize: 16 }} />
-            </IconButton>
-            <IconButton
-              aria-label="Hide details"
-              size="small"
-              onClick={() => {
-                controller.hideMarker();
-              }}
-            >
-              <CloseIcon sx={{ fontSize: 16 }} />
-            </IconButton>
-          </div>
-          <div style={{ display: 'flex', marginTop: 8 }}>
-            <div style={column}>
-              <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{vehicle.vehicleNo}</Typography>
-              <Typography
-                sx={{ fontSize: 14 }}
-              >{`${vehicle.speed === '' ? '0' : vehicle.speed} km/h`}</Typography>
-            </div>
-            <div style={column}>
-              <img src={assetUrl('assets/images/kilometer.png')} alt="" style={{ width: 70, height: 40 }} />
-              {dot('#2196f3', 'Today')}
-              <Typography
-                sx={value}
-              >{`${vehicle.km === undefined || vehicle.km === '' ? '0' : vehicle.km} KM`}</Typography>
-              {dot('#f44336', 'From Last Stop')}
-              <Typography sx={value}>0 KM</Typography>
-            </div>
-            <div style={column}>
-              <img src={assetUrl('assets/images/duration.jpg')} alt="" style={{ width: 60, height: 40 }} />
-              {dot('#2196f3', 'Total Duration')}
-              <Typography sx={value}>
-                {vehicle.duration === undefined || vehicle.duration === '' ? '0:0' : vehicle.duration}
-              </Typography>
-              {dot('#f44336', 'From Last Stop')}
-              <Typography sx={value}>00:00</Typography>
-            </div>
-          </div>
-        </div>
-      ) : null}
-    </section>
   );
 });

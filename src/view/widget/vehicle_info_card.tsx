@@ -1,0 +1,244 @@
+import type { CSSProperties, ReactNode } from 'react';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import ShareIcon from '@mui/icons-material/Share';
+import SpeedIcon from '@mui/icons-material/Speed';
+import { observer } from 'mobx-react-lite';
+import type { DashboardController } from '../../controller/dashboard_controller';
+import type { VehicleDetail } from '../../model/vehicle_detail';
+import { assetUrl } from '../status_color';
+
+const blue = '#2196f3';
+const grey = '#757575';
+const dotBlue = '#2196f3';
+const dotRed = '#f44336';
+const lamps = {
+  on: { icon: '#4caf50', light: '#a5d6a7', full: '#4caf50' },
+  off: { icon: '#f44336', light: '#ef9a9a', full: '#f44336' },
+} as const;
+
+/** The labels and values of the card's kilometre and duration columns, which differ by screen. */
+export interface CardFigures {
+  todayKm: string;
+  sinceKmLabel: string;
+  sinceKm: string;
+  durationLabel: string;
+  duration: string;
+  sinceDurationLabel: string;
+  sinceDuration: string;
+}
+
+/** The live map: the record's own figures since the last stop. */
+export function liveCardFigures(vehicle: VehicleDetail): CardFigures {
+  return {
+    todayKm: vehicle.km === undefined || vehicle.km === '' ? '0 KM' : `${vehicle.km} KM`,
+    sinceKmLabel: 'Since KM',
+    sinceKm: vehicle.sinceKm,
+    durationLabel: 'Duration',
+    duration: vehicle.duration ?? '',
+    sinceDurationLabel: 'Since Duration',
+    sinceDuration: vehicle.sinceDuration,
+  };
+}
+
+/** Playback: the day's totals, and nothing yet since the last stop. */
+export function playbackCardFigures(vehicle: VehicleDetail): CardFigures {
+  return {
+    todayKm: `${vehicle.km === undefined || vehicle.km === '' ? '0' : vehicle.km} KM`,
+    sinceKmLabel: 'From Last Stop',
+    sinceKm: '0 KM',
+    durationLabel: 'Total Duration',
+    duration: vehicle.duration === undefined || vehicle.duration === '' ? '0:0' : vehicle.duration,
+    sinceDurationLabel: 'From Last Stop',
+    sinceDuration: '00:00',
+  };
+}
+
+interface Props {
+  controller: DashboardController;
+  figures: (vehicle: VehicleDetail) => CardFigures;
+  testId: string;
+  style?: CSSProperties;
+}
+
+/**
+ * The selected vehicle's card of the live map and the playback screen: where it is, its number and
+ * ignition, speed, kilometres and durations. Its width follows `infoCardScale`, so at 0 it is gone.
+ */
+export const VehicleInfoCard = observer(function VehicleInfoCard({
+  controller,
+  figures,
+  testId,
+  style,
+}: Props): ReactNode {
+  const scale = controller.infoCardScale;
+  const vehicle = controller.selectedVehicle;
+  const shown = scale !== 0 && vehicle !== undefined;
+  return (
+    <section
+      aria-label="Vehicle details"
+      aria-hidden={!shown}
+      data-testid={testId}
+      style={{
+        ...style,
+        display: shown ? 'block' : 'none',
+        width: `${String(95 * scale)}%`,
+        overflow: 'hidden',
+        borderRadius: 8,
+        backgroundColor: '#ffffff',
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      {vehicle ? <CardContent controller={controller} vehicle={vehicle} figures={figures(vehicle)} /> : null}
+    </section>
+  );
+});
+
+function CardContent({
+  controller,
+  vehicle,
+  figures,
+}: {
+  controller: DashboardController;
+  vehicle: VehicleDetail;
+  figures: CardFigures;
+}): ReactNode {
+  return (
+    <div style={{ padding: 10, minWidth: 300 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <LocationOnIcon sx={{ color: blue, flexShrink: 0 }} />
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: grey, ...clamp(2) }}>
+          {vehicle.address}
+        </Typography>
+        <IconButton
+          aria-label="Share location"
+          onClick={() => {
+            void controller.shareVehicleLocation();
+          }}
+          sx={{ bgcolor: blue, color: '#ffffff', p: '6px', '&:hover': { bgcolor: '#1976d2' } }}
+        >
+          <ShareIcon sx={{ fontSize: 16 }} />
+        </IconButton>
+      </div>
+      <Divider sx={{ my: 1, borderColor: '#e0e0e0' }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: '#000000' }}>{vehicle.vehicleNo}</Typography>
+        <IgnitionLamp on={vehicle.ignition} />
+        <span style={{ flex: 1 }} />
+        <IconButton
+          aria-label="Hide details"
+          size="small"
+          onClick={() => {
+            controller.hideMarker();
+          }}
+          sx={{ bgcolor: '#e0e0e0', color: grey, p: '4px', '&:hover': { bgcolor: '#d5d5d5' } }}
+        >
+          <CloseIcon sx={{ fontSize: 16 }} />
+        </IconButton>
+      </div>
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', marginTop: 8 }}
+      >
+        <div style={column}>
+          <SpeedIcon sx={{ color: '#ff9800', fontSize: 50 }} />
+          <Typography sx={{ fontSize: 16, color: '#000000' }}>
+            {`${vehicle.speed === '' ? '0' : vehicle.speed} km/h`}
+          </Typography>
+        </div>
+        <div style={column}>
+          <img
+            src={assetUrl('assets/images/kilometer.png')}
+            alt=""
+            style={{ width: 70, height: 40, transform: 'scaleX(1.5)' }}
+          />
+          <DotLabel colour={dotBlue} label="Today" />
+          <Value>{figures.todayKm}</Value>
+          <DotLabel colour={dotRed} label={figures.sinceKmLabel} />
+          <Value>{figures.sinceKm}</Value>
+        </div>
+        <div style={column}>
+          <img src={assetUrl('assets/images/duration.jpg')} alt="" style={{ width: 60, height: 40 }} />
+          <DotLabel colour={dotBlue} label={figures.durationLabel} />
+          <Value lines={2}>{figures.duration}</Value>
+          <DotLabel colour={dotRed} label={figures.sinceDurationLabel} />
+          <Value>{figures.sinceDuration}</Value>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const column = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 2,
+} as const;
+
+function IgnitionLamp({ on }: { on: boolean }): ReactNode {
+  const lamp = on ? lamps.on : lamps.off;
+  return (
+    <span
+      role="img"
+      aria-label={on ? 'Ignition on' : 'Ignition off'}
+      style={{
+        display: 'inline-flex',
+        padding: 3,
+        borderRadius: '50%',
+        background: `radial-gradient(circle, ${lamp.light} 0%, ${lamp.full} 100%)`,
+      }}
+    >
+      <span
+        style={{
+          width: 14,
+          height: 14,
+          borderRadius: 7,
+          backgroundColor: '#ffffff',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PowerSettingsNewIcon sx={{ fontSize: 14, color: lamp.icon }} />
+      </span>
+    </span>
+  );
+}
+
+function DotLabel({ colour, label }: { colour: string; label: string }): ReactNode {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
+      <span style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: colour }} />
+      <Typography component="span" sx={{ fontSize: 11, color: grey }}>
+        {label}
+      </Typography>
+    </span>
+  );
+}
+
+function Value({ children, lines = 1 }: { children: string; lines?: number }): ReactNode {
+  return (
+    <Typography
+      sx={{ fontSize: 12, fontWeight: 700, color: '#000000', textAlign: 'center', ...clamp(lines) }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+function clamp(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    wordBreak: 'break-word',
+  } as const;
+}
