@@ -1,12 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { registry } from '../../core/registry';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { CustomDrawer } from '../widget/custom_drawer';
 import { useFeatureBackRule } from '../widget/feature_back_rule';
+import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { GoogleClusterMap } from './google_cluster_map';
 
 const centred = {
@@ -17,44 +20,60 @@ const centred = {
   justifyContent: 'center',
 } as const;
 
-/** The whole fleet on one map, grouped where vehicles are close together. Opened from the side menu. */
+/**
+ * The whole fleet on one map, grouped where vehicles are close together. Opened from the side menu.
+ * While it loads, and when there is nothing to show, the screen keeps its app bar: the menu and a
+ * refresh stay within reach.
+ */
 export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
   // Keeps the registered instance; one is registered by the dashboard before the menu can open this.
   const [controller] = useState(
     () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
   );
+  if (!controller.isLoading && controller.clusterVehicles.length > 0) {
+    return <ClusterMapFrame controller={controller} />;
+  }
+  return (
+    <FeatureScreenFrame
+      title="Cluster"
+      actions={
+        <IconButton
+          aria-label="Refresh"
+          disabled={controller.isLoading}
+          onClick={() => {
+            void controller.getClusterVehicles();
+          }}
+          sx={{ color: '#ffffff' }}
+        >
+          <RefreshIcon />
+        </IconButton>
+      }
+    >
+      <div style={centred}>
+        {controller.isLoading ? (
+          <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
+        ) : (
+          <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
+        )}
+      </div>
+    </FeatureScreenFrame>
+  );
+});
+
+/** The map fills the screen; its floating search bar carries the menu button. */
+function ClusterMapFrame({ controller }: { controller: DashboardController }): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   useFeatureBackRule();
-
-  let body: ReactNode;
-  if (controller.isLoading) {
-    body = (
-      <div style={centred}>
-        <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
-      </div>
-    );
-  } else if (controller.clusterVehicles.length > 0) {
-    body = (
+  return (
+    <div
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
+    >
       <GoogleClusterMap
         controller={controller}
         onOpenMenu={() => {
           setDrawerOpen(true);
         }}
       />
-    );
-  } else {
-    body = (
-      <div style={centred}>
-        <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
-      </div>
-    );
-  }
-
-  return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
-    >
-      {body}
       <CustomDrawer
         open={drawerOpen}
         onClose={() => {
@@ -63,4 +82,4 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
       />
     </div>
   );
-});
+}
