@@ -86,6 +86,8 @@ describe('the street map under the vehicles', () => {
     const start = answers[0]![0]!;
     await expectStreetDrawn(page, start);
     expect(await mapBrightness(page)).toBeGreaterThan(light);
+    // The attribution control credits the map's source.
+    await page.getByText('Simulated city map, fleet simulator').waitFor();
     await screenshot(page, 'basemap-live-map');
 
     await page.getByRole('button', { name: 'Hide details' }).click();
