@@ -84,6 +84,9 @@ describe('createExcel', () => {
       ['1', 'DL1', '2026-04-01'],
     ]);
     expect((await sheetOf(third!))[0]?.rows).toEqual([['Sl.No', 'Vehicle No.', 'Expiry Date']]);
+    // Where the saved files cannot be seen (a browser's downloads), the recorded paths still count.
+    session.fake.fileExport.files.clear();
+    expect(await createExcel(subscriptionExport, [], undefined, now)).toMatch(/_SE_7_4\.xlsx$/);
   });
 
   it('writes "0" for missing halts and the units only on the distance', async () => {

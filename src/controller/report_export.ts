@@ -1,7 +1,7 @@
 import { log } from '../core/log';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { errorText } from '../helper/api_helper';
-import { rememberExportedFile } from '../helper/exported_files';
+import { isExportedFile, rememberExportedFile } from '../helper/exported_files';
 import { channel } from '../helper/firebase_notification_service';
 import { encodeSheet, xlsxMimeType } from '../helper/spreadsheet';
 import type { JsonObject } from '../model/json_fields';
@@ -62,11 +62,14 @@ export function getAndroidSdkInt(): Promise<number | null> {
   return platform.deviceInfo.androidSdkInt();
 }
 
-/** The first free path: the name as built, else with a counter before ".xlsx", so no export replaces another. */
+/**
+ * The first free path: the name as built, else with a counter before ".xlsx", so no export replaces
+ * another. A path exported before counts as taken even where the file cannot be seen (a browser).
+ */
 async function freePath(base: string): Promise<string> {
   for (let counter = 1; ; counter++) {
     const path = counter === 1 ? `${base}.xlsx` : `${base}_${String(counter)}.xlsx`;
-    if (!(await platform.fileExport.exists(path))) return path;
+    if (!(await platform.fileExport.exists(path)) && !(await isExportedFile(path))) return path;
   }
 }
 

@@ -103,11 +103,16 @@ export class ReportForm {
     });
     // The vehicle list is copied once; if the first fetch brought none, ask again (it may have failed).
     if (this.vehicleList.length === 0) {
-      void controller.getTicketVehicleDetails().then(() => {
-        runInAction(() => {
-          this.vehicleList = controller.ticketVehicleNumbers.slice();
+      controller
+        .getTicketVehicleDetails()
+        .then(() => {
+          runInAction(() => {
+            this.vehicleList = controller.ticketVehicleNumbers.slice();
+          });
+        })
+        .catch((error: unknown) => {
+          log('The report vehicles could not be fetched:', error);
         });
-      });
     }
   }
 
