@@ -73,6 +73,21 @@ async function findCountMarker(page: Page): Promise<{ x: number; y: number } | n
   }, png);
 }
 
+/** The map draws the markers it was given on a later frame, so a group's picture shows a little later. */
+async function waitForCountMarker(page: Page): Promise<{ x: number; y: number }> {
+  let found: { x: number; y: number } | null = null;
+  await expect
+    .poll(
+      async () => {
+        found = await findCountMarker(page);
+        return found !== null;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return found!;
+}
+
 /** The placed vehicle farthest from its nearest neighbour: close up it stands alone on the map. */
 function loneVehicle(fleet: readonly FleetVehicle[]): FleetVehicle {
   const placed = fleet
@@ -114,9 +129,8 @@ describe('the cluster map of a large fleet', () => {
     expect(lastMarkerCount(lines)).toBeLessThan(200);
     await screenshot(page, 'cluster_map');
 
-    const group = await findCountMarker(page);
-    expect(group).not.toBeNull();
-    await page.mouse.click(group!.x, group!.y);
+    const group = await waitForCountMarker(page);
+    await page.mouse.click(group.x, group.y);
     const sheet = page.getByRole('dialog', { name: 'Vehicles of the group' });
     await sheet.waitFor();
     await expect.poll(() => sheet.getByText('Live in Map').count()).toBe(3);
