@@ -158,14 +158,18 @@ function roadLayers(palette: Palette, labelled: boolean): LayerSpecification[] {
       });
     }
   }
+  // Over imagery the hybrid map picks the roads out as a street map would: light lines, the main
+  // roads yellow, the side streets thinner and fainter.
+  const overImagery = labelled && !casing;
+  const hybridColour: Record<RoadClass, string> = {
+    trunk: '#f3d36b',
+    primary: '#f3d36b',
+    secondary: '#f1ede4',
+    tertiary: '#f1ede4',
+    minor: '#d9d4ca',
+  };
   for (const cls of roadOrder) {
-    // Over imagery the hybrid map picks the roads out as a street map would, thin and light.
-    const colour =
-      labelled && !casing
-        ? cls === 'trunk' || cls === 'primary'
-          ? '#f3d36b'
-          : '#e8e4da'
-        : palette.road[cls];
+    const scale = casing ? 1 : overImagery ? (cls === 'minor' ? 0.35 : 0.6) : 0.8;
     layers.push({
       id: `road-${cls}`,
       type: 'line',
@@ -175,9 +179,9 @@ function roadLayers(palette: Palette, labelled: boolean): LayerSpecification[] {
       filter: ['==', ['get', 'class'], cls],
       layout: { 'line-cap': 'round', 'line-join': 'round' },
       paint: {
-        'line-color': colour,
-        'line-width': byZoom(roadWidths[cls], casing ? 1 : labelled ? 0.45 : 0.8),
-        ...(labelled && !casing ? { 'line-opacity': 0.75 } : {}),
+        'line-color': overImagery ? hybridColour[cls] : palette.road[cls],
+        'line-width': byZoom(roadWidths[cls], scale),
+        ...(overImagery ? { 'line-opacity': cls === 'minor' ? 0.6 : 0.85 } : {}),
       },
     });
   }
