@@ -18,6 +18,7 @@ export const usage = `Usage: npx tsx server/main.ts [options]
   --clock START[@RATE]   start the simulated time at START (an ISO date-time, local unless it
                          names a zone, or "now") and run it RATE times as fast as the wall
                          clock; 0 freezes it (default: now@1, real time)
+  --no-compression       answer uncompressed even to clients that accept gzip or brotli
   --help                 show this text`;
 
 function whole(text: string, name: string, low: number, high: number): number {
@@ -43,6 +44,7 @@ export function parseOptions(argv: string[]): SimulatorOptions & { help: boolean
       fault: { type: 'string', multiple: true },
       state: { type: 'string' },
       clock: { type: 'string' },
+      'no-compression': { type: 'boolean' },
       help: { type: 'boolean' },
     },
   });
@@ -61,6 +63,7 @@ export function parseOptions(argv: string[]): SimulatorOptions & { help: boolean
       throw new Error(`--clock ${values.clock}: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
+  if (values['no-compression']) options.compression = false;
   options.faults = (values.fault ?? []).map((text) => {
     try {
       return parseFaultArgument(text);

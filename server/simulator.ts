@@ -32,6 +32,8 @@ export interface SimulatorOptions {
   /** Folder holding dash/ and status/ vehicle pictures. */
   picturesDir?: string;
   accessCode?: string;
+  /** Compress answers and files for clients that accept it, as a production server does. Default true. */
+  compression?: boolean;
 }
 
 export interface RunningSimulator {
@@ -105,6 +107,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   }
 
   const server = createServer((request, response) => {
+    // Without compression every client is answered as one that accepts none.
+    if (options.compression === false) delete request.headers['accept-encoding'];
     route(request, response).catch((error: unknown) => {
       log(`Error serving ${request.url ?? ''}: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) sendError(response, 500, 'The simulator failed to answer');

@@ -1,13 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendBody } from './compression';
 
+/** Answers with a JSON body, compressed when the client accepts it. */
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
+  const text = Buffer.from(JSON.stringify(body));
+  sendBody(
+    response,
+    status,
+    { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    text,
+  ).catch(() => {
+    response.destroy();
   });
-  response.end(text);
 }
 
 export function sendError(response: ServerResponse, status: number, message: string): void {

@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { compress, type Encoding, sendBody } from './compression';
 import { sendError } from './respond';
 
 const contentTypes: Record<string, string> = {
@@ -47,33 +47,54 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-/** Sends a file whole (HEAD: headers only). */
+// Vite names every built asset after its content ("index-BkTXn3Yd.js"), right in assets/.
+const hashedAsset = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i;
+
+/** How long a client may keep a file: hashed assets for good, the app's index never unchecked. */
+export function cachePolicy(file: string): string {
+  if (hashedAsset.test(file)) return 'public, max-age=31536000, immutable';
+  return file.endsWith('.html') ? 'no-cache' : 'public, max-age=300';
+}
+
+interface Compressed {
+  version: string;
+  body: Promise<Buffer>;
+}
+
+// Compressed once per file version and encoding, on first serve, as a web server's static cache does.
+const compressedFiles = new Map<string, Compressed>();
+
+function compressedFile(file: string, version: string, body: Buffer, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${file}`;
+  const cached = compressedFiles.get(key);
+  if (cached?.version === version) return cached.body;
+  const entry = { version, body: compress(body, encoding, 'best') };
+  compressedFiles.set(key, entry);
+  entry.body.catch(() => compressedFiles.delete(key));
+  return entry.body;
+}
+
+/** Sends a file whole (HEAD: headers only), compressed when the client takes it; 304 when unchanged. */
 export async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
   file: string,
 ): Promise<void> {
   const info = await stat(file);
-  const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  response.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': info.size,
-    // The built app's index must be fetched fresh so a new build is picked up; hashed assets may be kept.
-    'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=300',
-  });
-  if (request.method === 'HEAD') {
+  const version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
+  const etag = `W/"${version}"`;
+  const headers = {
+    'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': cachePolicy(file),
+    ETag: etag,
+  };
+  if (request.headers['if-none-match'] === etag) {
+    response.writeHead(304, { ...headers, Vary: 'Accept-Encoding' });
     response.end();
     return;
   }
-  await new Promise<void>((done) => {
-    const stream = createReadStream(file);
-    stream.on('error', () => {
-      response.destroy();
-      done();
-    });
-    stream.on('end', done);
-    stream.pipe(response);
-  });
+  const body = await readFile(file);
+  await sendBody(response, 200, headers, body, (encoding) => compressedFile(file, version, body, encoding));
 }
 
 const picturePattern = /^\/vehicle_images\/(dash|status)\/([A-Za-z0-9_-]+\.png)$/;
