@@ -10,7 +10,7 @@ import { ClusterIndex, clusterLevelFor, clusterRadiusPx, paddedBounds } from '..
 import { markerFeatures, symbolImageName, uniqueMarkers } from '../src/map/marker_geometry';
 import { MarkerPictures, type PictureContext } from '../src/map/marker_pictures';
 import type { Measurement } from './run';
-import { medianMs, perCallMs } from './timing';
+import { medianMs, perCallMs, ratio } from './timing';
 
 const fleetSize = 10_000;
 
@@ -131,17 +131,13 @@ export async function run(): Promise<Measurement[]> {
         unit: 'µs',
       },
       { name: `zoom ${zoom}: re-cluster + markers`, value: recluster * 1000, unit: 'µs' },
-      {
-        name: `zoom ${zoom}: re-cluster / supercluster query`,
-        value: recluster / query,
-        unit: '×',
-        budget: '≤ 1.5×',
-      },
+      ratio(`zoom ${zoom}: re-cluster / supercluster query`, recluster, query, 1.5),
       {
         name: `zoom ${zoom}: re-cluster + markers + layer data`,
         value: withLayer * 1000,
         unit: 'µs',
-        budget: '< 16 ms',
+        max: 16_000,
+        note: 'one frame',
       },
       { name: `zoom ${zoom}: first visit to the level (index built)`, value: firstVisit, unit: 'ms' },
     );

@@ -10,7 +10,7 @@ import { LatLng } from '../src/model/lat_lng';
 import type { LatLngBounds, MapController } from '../src/model/map_shapes';
 import { GoogleClusterMapState } from '../src/view/cluster/google_cluster_map_state';
 import type { Measurement } from './run';
-import { perCallMs } from './timing';
+import { perCallMs, ratio } from './timing';
 
 const fleetSize = 10_000;
 
@@ -103,13 +103,19 @@ export async function run(): Promise<Measurement[]> {
       ]);
       state.dispose();
       results.push(
-        { name: `zoom ${zoom}: screen re-cluster + marker update`, value: screen * 1000, unit: 'µs' },
         {
-          name: `zoom ${zoom}: screen re-cluster / supercluster query (${state.markers.length} markers)`,
-          value: screen / query,
-          unit: '×',
-          budget: '≤ 1.5×',
+          name: `zoom ${zoom}: screen re-cluster + marker update`,
+          value: screen * 1000,
+          unit: 'µs',
+          max: 16_000,
+          note: 'one frame',
         },
+        ratio(
+          `zoom ${zoom}: screen re-cluster / supercluster query (${state.markers.length} markers)`,
+          screen,
+          query,
+          1.5,
+        ),
       );
     }
   } finally {

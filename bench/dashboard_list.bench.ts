@@ -1,14 +1,13 @@
 // The dashboard's vehicle list with 5,000 vehicles in Chromium at the phone viewport: how long until the
 // first card shows after signing in, and how smoothly the list scrolls (frame times sampled in the page).
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { demo } from '../e2e/journey';
 import { startSimulator } from '../server/simulator';
+import { buildApp } from './build';
 import type { Measurement } from './run';
 
 const fleetSize = 5000;
-const outDir = 'test-results/bench-dashboard-dist';
 const frameMs = 1000 / 60;
 
 interface FrameStats {
@@ -95,27 +94,21 @@ async function jumpList(page: Page, fraction: number): Promise<number> {
 function frameMeasurements(label: string, stats: FrameStats): Measurement[] {
   return [
     { name: `${label}: frame time p50`, value: stats.p50, unit: 'ms' },
-    { name: `${label}: frame time p95`, value: stats.p95, unit: 'ms', budget: '≤ 17 ms (60 fps)' },
-    { name: `${label}: longest frame`, value: stats.max, unit: 'ms', budget: '< 50 ms' },
+    { name: `${label}: frame time p95`, value: stats.p95, unit: 'ms', max: 17, note: '60 fps' },
+    { name: `${label}: longest frame`, value: stats.max, unit: 'ms', max: 50 },
     {
       name: `${label}: frames dropped of ${stats.frames}`,
       value: stats.dropped,
       unit: 'frames',
-      budget: 'about 0',
+      max: 2,
+      note: 'about none',
     },
-    { name: `${label}: long tasks`, value: stats.longTasks, unit: 'tasks', budget: '0' },
+    { name: `${label}: long tasks`, value: stats.longTasks, unit: 'tasks', max: 0 },
   ];
 }
 
 export async function run(): Promise<Measurement[]> {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (build.status !== 0) throw new Error('vite build failed');
+  const outDir = buildApp();
   const simulator = await startSimulator({
     port: 0,
     vehicles: fleetSize,
@@ -195,13 +188,14 @@ export async function run(): Promise<Measurement[]> {
       ...frameMeasurements('scroll 30 px/frame', steady),
       ...frameMeasurements('fling 250 px/frame', fling),
       ...frameMeasurements('scroll 30 px/frame, CPU slowed 4×', slowSteady),
-      { name: 'jump to the middle: until cards show', value: jumpMiddle, unit: 'ms', budget: '< 50 ms' },
-      { name: 'jump to the end: until cards show', value: jumpEnd, unit: 'ms', budget: '< 50 ms' },
+      { name: 'jump to the middle: until cards show', value: jumpMiddle, unit: 'ms', max: 50 },
+      { name: 'jump to the end: until cards show', value: jumpEnd, unit: 'ms', max: 50 },
       {
         name: 'most cards in the page while scrolling',
         value: Math.max(steady.cards, fling.cards, slowSteady.cards),
         unit: 'cards',
-        budget: `virtualised: ≪ ${fleetSize}`,
+        max: 50,
+        note: `virtualised, of ${fleetSize}`,
       },
     ];
   } finally {

@@ -34,6 +34,6 @@ export function run(): Promise<Measurement[]> {
   return Promise.resolve([
     { name: 'JSON.parse of a 10,000-vehicle answer', value: parseOnly, unit: 'ms' },
     { name: 'parse + ClusterDetail.fromJson ×10,000', value: decode, unit: 'ms' },
-    { name: 'decode / parse ratio', value: decode / parseOnly, unit: '×', budget: '≤ 3×' },
+    { name: 'decode / parse ratio', value: decode / parseOnly, unit: '×', max: 3 },
   ]);
 }

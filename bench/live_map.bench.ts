@@ -1,12 +1,11 @@
 // Opening and closing the live map 20 times in Chromium, against the simulator: what each opening
 // leaves behind (workers, intervals, animation frames, event listeners) once its screen has closed.
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium';
 import { startSimulator } from '../server/simulator';
+import { buildApp } from './build';
 import type { Measurement } from './run';
 
-const outDir = 'test-results/bench-live-map-dist';
 const openings = 20;
 
 /** What the page has running, counted by wrappers installed before the app starts. */
@@ -137,20 +136,16 @@ async function openAndClose(page: Page): Promise<Census> {
   const open = await census(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Dashboard', exact: true }).waitFor();
-  // Let the screen's effects and the map's removal run out.
-  await page.waitForTimeout(300);
+  // The map is removed with its screen; two frames let whatever its removal scheduled run out.
+  await page.locator('.maplibregl-map').waitFor({ state: 'detached' });
+  await page.evaluate(
+    'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined))))',
+  );
   return open;
 }
 
 export async function run(): Promise<Measurement[]> {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (build.status !== 0) throw new Error('vite build failed');
+  const outDir = buildApp();
   const simulator = await startSimulator({
     port: 0,
     vehicles: 60,
@@ -196,32 +191,32 @@ export async function run(): Promise<Measurement[]> {
         name: `live position workers running after ${openings + 1} openings`,
         value: workerThreads,
         unit: '',
-        budget: '0',
+        max: 0,
       },
       {
         name: `workers started and not ended by ${openings} openings`,
         value: after.workers - before.workers,
         unit: '',
-        budget: '0',
+        max: 0,
       },
       {
         name: `worker message ports left open by ${openings} openings`,
         value: after.ports - before.ports,
         unit: '',
-        budget: '0',
+        max: 0,
       },
       {
         name: `intervals left by ${openings} openings`,
         value: after.intervals - before.intervals,
         unit: '',
-        budget: '0',
+        max: 0,
       },
-      { name: 'animation frames pending after the last close', value: after.frames, unit: '', budget: '0' },
+      { name: 'animation frames pending after the last close', value: after.frames, unit: '', max: 0 },
       {
         name: `window/document listeners left by ${openings} openings`,
         value: after.listeners - before.listeners,
         unit: '',
-        budget: '0',
+        max: 0,
       },
       { name: 'open + close of the live map', value: perOpening, unit: 'ms' },
     ];

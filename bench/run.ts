@@ -1,4 +1,6 @@
-// Runs every benchmark module and writes bench/RESULTS.md. Benchmarks measure; they never fail a build.
+// Runs every benchmark module (or those whose file names contain an argument), prints each figure
+// against its budget, writes bench/RESULTS.md after a full run, and exits non-zero when any figure
+// misses its budget.
 import { readdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 
@@ -6,7 +8,29 @@ export interface Measurement {
   name: string;
   value: number;
   unit: string;
-  budget?: string;
+  /** The most the value may be: above it the run fails. Without it the figure is only reported. */
+  max?: number;
+  /** Said beside the budget: what it stands for, or why a figure is not asserted. */
+  note?: string;
+}
+
+/** A benchmark module: `bench/NAME.bench.ts` exporting `run`. */
+export interface BenchModule {
+  run: () => Promise<Measurement[]>;
+}
+
+function format(value: number): string {
+  return value < 10 ? value.toFixed(3) : value.toFixed(1);
+}
+
+function budgetText(result: Measurement): string {
+  const limit = result.max === undefined ? '' : `≤ ${format(result.max)} ${result.unit}`.trim();
+  return [limit, result.note ?? ''].filter(Boolean).join(': ');
+}
+
+export function verdict(result: Measurement): 'pass' | 'FAIL' | '' {
+  if (result.max === undefined) return '';
+  return Number.isFinite(result.value) && result.value <= result.max ? 'pass' : 'FAIL';
 }
 
 const only = process.argv.slice(2);
@@ -16,15 +40,19 @@ const modules = readdirSync('bench')
   .sort();
 
 const rows: string[] = [];
+const failures: string[] = [];
 for (const file of modules) {
-  const bench = (await import(`./${file}`)) as { run: () => Promise<Measurement[]> };
+  const bench = (await import(`./${file}`)) as BenchModule;
+  const name = file.replace('.bench.ts', '');
   console.log(`running ${file}`);
   for (const result of await bench.run()) {
-    const value = result.value < 10 ? result.value.toFixed(3) : result.value.toFixed(1);
-    console.log(`  ${result.name}: ${value} ${result.unit}`);
-    rows.push(
-      `| ${file.replace('.bench.ts', '')} | ${result.name} | ${value} ${result.unit} | ${result.budget ?? ''} |`,
+    const mark = verdict(result);
+    const budget = budgetText(result);
+    console.log(
+      `  ${result.name}: ${format(result.value)} ${result.unit}${budget ? ` (${budget})` : ''}${mark ? ` ${mark}` : ''}`,
     );
+    rows.push(`| ${name} | ${result.name} | ${format(result.value)} ${result.unit} | ${budget} | ${mark} |`);
+    if (mark === 'FAIL') failures.push(`${name}: ${result.name}: ${format(result.value)} ${result.unit}`);
   }
 }
 
@@ -33,7 +61,11 @@ const header = [
   '',
   `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}, by \`npm run bench\`.`,
   '',
-  '| Benchmark | Measure | Result | Budget |',
-  '|---|---|---|---|',
+  '| Benchmark | Measure | Result | Budget | |',
+  '|---|---|---|---|---|',
 ];
 if (only.length === 0) writeFileSync('bench/RESULTS.md', [...header, ...rows, ''].join('\n'));
+if (failures.length > 0) {
+  console.error(`\n${failures.length} figure(s) over budget:\n  ${failures.join('\n  ')}`);
+  process.exitCode = 1;
+}

@@ -32,13 +32,13 @@ export async function run(): Promise<Measurement[]> {
       `${api}param=dashboardstatus&status=All&userId=1001&${code}&vehicleSearch=`,
     );
     return [
-      { name: `allVehicleLocation, ${fleetSize} vehicles`, value: all.ms, unit: 'ms', budget: '< 1000 ms' },
+      { name: `allVehicleLocation, ${fleetSize} vehicles`, value: all.ms, unit: 'ms', max: 1000 },
       { name: 'allVehicleLocation answer size', value: all.bytes / 1024 / 1024, unit: 'MiB' },
       {
         name: `dashboardstatus "All", ${fleetSize} vehicles`,
         value: status.ms,
         unit: 'ms',
-        budget: '< 1000 ms',
+        max: 1000,
       },
     ];
   } finally {

@@ -1,3 +1,5 @@
+import type { Measurement } from './run';
+
 /** Median wall time of `runs` calls after a warm-up, in milliseconds. */
 export function medianMs(action: () => void, runs = 15): number {
   action();
@@ -35,4 +37,22 @@ export function perCallMs(actions: (() => void)[], rounds = 31): number[] {
     });
   }
   return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0);
+}
+
+/**
+ * Below this a reference call (supercluster's query) takes too little for a ratio against it to mean
+ * anything: the few microseconds any camera rest costs (reading the camera, handing the set over)
+ * decide it. Such ratios are reported, not asserted; the absolute time keeps its frame budget.
+ */
+export const shortestComparedMs = 0.01;
+
+/** `value / reference` with a budget, asserted only when the reference is long enough to compare. */
+export function ratio(name: string, valueMs: number, referenceMs: number, max: number): Measurement {
+  const compared = referenceMs >= shortestComparedMs;
+  return {
+    name,
+    value: valueMs / referenceMs,
+    unit: '×',
+    ...(compared ? { max } : { note: `≤ ${max}× not asserted: the query takes under 10 µs` }),
+  };
 }

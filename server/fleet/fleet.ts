@@ -18,6 +18,12 @@ export class Fleet {
   readonly vehicles: readonly Vehicle[];
   private readonly byNumber = new Map<string, Vehicle>();
   private readonly byId = new Map<string, Vehicle>();
+  /**
+   * Per vehicle, the distance and driving time from midnight to the start of the slot last asked
+   * for. A vehicle stays in one slot for minutes, so answers about the present reuse it instead of
+   * replaying the day for every vehicle of every request. Pure data of the seed: it never goes stale.
+   */
+  readonly dayTotalsAtSlot = new Map<number, { slot: number; totals: readonly [number, number] }>();
 
   constructor(
     readonly seed: number,

@@ -208,6 +208,14 @@ export class Timeline {
   private totalsAtSlotStart(index: number): readonly [number, number] {
     const known = this.dayTotals.get(index);
     if (known) return known;
+    const shared = this.fleet.dayTotalsAtSlot.get(this.vehicle.index);
+    if (shared?.slot === index) return shared.totals;
+    const totals = this.walkTotalsTo(index);
+    this.fleet.dayTotalsAtSlot.set(this.vehicle.index, { slot: index, totals });
+    return totals;
+  }
+
+  private walkTotalsTo(index: number): readonly [number, number] {
     const midnight = startOfDay(this.slot(index).start);
     // Walk back to a slot whose totals are known or that began before midnight, then forward again.
     let k = index;

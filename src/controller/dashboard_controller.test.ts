@@ -167,6 +167,31 @@ describe('getDashboardVehicles', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('asks for the list while the counts are on their way, and takes it in after them', async () => {
+    const countAnswer = deferred<HttpResponse>();
+    session.answers.set('getVehiclesCount', () => countAnswer.promise);
+    session.answers.set('dashboardstatus', { VehicleDetails: fleet });
+    const fetching = controller.getDashboardVehicles();
+    await settle();
+    expect(session.sent()).toEqual(['getVehiclesCount', 'dashboardstatus']);
+    expect(controller.allVehicles).toHaveLength(0);
+    countAnswer.resolve(jsonResponse({ Count: { VehicleAllCount: '5' } }));
+    await fetching;
+    expect(counts()[0]).toBe('All 5');
+    expect(controller.allVehicles).toHaveLength(5);
+  });
+
+  it('on registering, the pickers’ vehicle numbers are asked for once the list is in', async () => {
+    const listAnswer = deferred<HttpResponse>();
+    session.answers.set('dashboardstatus', () => listAnswer.promise);
+    registry.put(controller);
+    await settle();
+    expect(session.sent()).not.toContain('getVehicles');
+    listAnswer.resolve(jsonResponse({ VehicleDetails: fleet }));
+    await settle();
+    expect(session.sent().at(-1)).toBe('getVehicles');
+  });
+
   it('keeps isLoading on while it runs', async () => {
     const answer = deferred<HttpResponse>();
     session.answers.set('dashboardstatus', () => answer.promise);

@@ -231,10 +231,12 @@ export class DashboardController {
     this.revision++;
   }
 
-  /** Starts the first dashboard fetches without waiting for them. */
+  /**
+   * Starts the first dashboard fetches without waiting for them. The vehicle list is what the first
+   * screen shows, so the pickers' vehicle numbers are fetched once it is in rather than beside it.
+   */
   initValues(): void {
-    void this.getTicketVehicleDetails();
-    void this.getDashboardVehicles('');
+    void this.getDashboardVehicles('').finally(() => this.getTicketVehicleDetails());
   }
 
   toggleTiledView(): void {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log';
 import { createFakePlatform, installPlatform } from '../platform';
 import { createWebHttp } from '../platform/web/http';
-import { ApiClient, RequestFailure, failureMessage } from './api_helper';
+import { ApiClient, RequestFailure, failureMessage, loggedListLength } from './api_helper';
 
 type Answer = (res: ServerResponse) => void;
 
@@ -212,10 +212,18 @@ describe('answers and failures', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('pretty-prints the dashboard status answer', async () => {
-    answer = json(200, { VehicleDetails: [] });
-    await client().getVehiclesByStatus('42', 'All', '');
-    expect(logLines).toContain('{\n  "VehicleDetails": []\n}');
+  it('pretty-prints the dashboard status answer once it is handed back, long lists cut short', async () => {
+    const vehicles = Array.from({ length: loggedListLength + 3 }, (_, index) => ({ Id: String(index) }));
+    answer = json(200, { VehicleDetails: vehicles });
+    const result = await client().getVehiclesByStatus('42', 'All', '');
+    expect(result.VehicleDetails).toHaveLength(loggedListLength + 3);
+    expect(logLines.filter((line) => line.startsWith('{'))).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const pretty = logLines.find((line) => line.startsWith('{')) ?? '';
+    expect(JSON.parse(pretty)).toEqual({
+      VehicleDetails: [...vehicles.slice(0, loggedListLength), '… 3 more'],
+    });
+    expect(pretty).toContain('\n    {\n      "Id": "0"\n    },');
   });
 
   it.each<[string, Answer, number, string, RegExp]>([

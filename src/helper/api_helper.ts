@@ -85,9 +85,22 @@ function readAnswer(text: string): JsonObject {
   }
 }
 
-/** Writes the map to the console as JSON indented by two spaces. */
+/** Lists in the logged answer show this many elements and then how many more there are. */
+export const loggedListLength = 20;
+
+function shortenedList(_key: string, value: unknown): unknown {
+  if (!Array.isArray(value) || value.length <= loggedListLength) return value;
+  return [...(value.slice(0, loggedListLength) as unknown[]), `… ${value.length - loggedListLength} more`];
+}
+
+/**
+ * Writes the map to the console as JSON indented by two spaces, after the caller has used it. Long
+ * lists are cut short: written out whole, a 10,000-vehicle answer takes longer than drawing it.
+ */
 export function getPrettyJSONString(response: ResponseMap): void {
-  log(JSON.stringify(response, null, 2));
+  setTimeout(() => {
+    log(JSON.stringify(response, shortenedList, 2));
+  }, 0);
 }
 
 /** One request function per operation of the service; see the query orders below. */

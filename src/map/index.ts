@@ -13,7 +13,7 @@ export type {
   MarkerSpec,
   PolylineSpec,
 } from '../model/map_shapes';
-export { LazyMapView } from './lazy_map_view';
+export { LazyMapView, preloadMapView } from './lazy_map_view';
 export type { MapViewProps } from './map_view_props';
 export type { MapStyleSettings } from './map_styles';
 export { uniqueMarkers } from './marker_geometry';

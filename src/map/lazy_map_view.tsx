@@ -4,8 +4,26 @@ import { MapMessage, mapBoxStyle } from './map_message';
 import { backgroundColours } from './map_styles';
 import type { MapViewProps } from './map_view_props';
 
-// MapLibre is large; it is fetched when the first map is shown, not with the app.
-const MapView = lazy(() => import('./map_view'));
+const loadMapView = () => import('./map_view');
+
+/**
+ * Starts fetching the map code (MapLibre is large and not part of the app's first download) and its
+ * workers. A map screen calls it as it opens, so the code arrives alongside the screen's data rather
+ * than after it; a screen whose actions open maps may call it once it has what it shows.
+ */
+export function preloadMapView(): void {
+  loadMapView().then(
+    (module) => {
+      module.prewarmMap();
+    },
+    (error: unknown) => {
+      // The view itself reports a failed load when it is shown.
+      log('The map code could not be fetched ahead:', error);
+    },
+  );
+}
+
+const MapView = lazy(loadMapView);
 
 class MapLoadBoundary extends Component<{ children: ReactNode; fallback: ReactNode }, { failed: boolean }> {
   override state = { failed: false };

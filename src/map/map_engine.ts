@@ -75,6 +75,14 @@ function toggle(handler: { enable(): void; disable(): void; isEnabled(): boolean
   else if (!on && handler.isEnabled()) handler.disable();
 }
 
+/** Starts MapLibre's workers ahead of the first map; they are shared by every map after. */
+export function prewarmMap(): void {
+  maplibregl.prewarm();
+}
+
+/** User timing mark of each camera rest; the marker layer marks the frame that draws after it. */
+export const cameraIdleMark = 'map-camera-idle';
+
 /** One MapLibre map and everything drawn on it; throws when the map cannot start (no WebGL). */
 export class MapEngine {
   readonly controller: MapController;
@@ -136,7 +144,10 @@ export class MapEngine {
       options.callbacks().onCameraMove?.(this.lastCamera);
     });
     map.on('moveend', () => {
-      if (!this.removed) options.callbacks().onCameraIdle?.();
+      if (this.removed) return;
+      performance.clearMarks(cameraIdleMark);
+      performance.mark(cameraIdleMark);
+      options.callbacks().onCameraIdle?.();
     });
 
     this.controller = {

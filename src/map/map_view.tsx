@@ -9,6 +9,8 @@ import { MapMessage, mapBoxStyle } from './map_message';
 const noMarkers: readonly [] = [];
 
 /** A MapLibre map drawn from its props; see `MapViewProps`. Loaded on demand through `LazyMapView`. */
+export { prewarmMap } from './map_engine';
+
 export default function MapView(props: MapViewProps) {
   const {
     markers = noMarkers,

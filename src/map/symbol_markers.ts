@@ -13,6 +13,7 @@ import {
 import type { MarkerTapHandler } from './dom_markers';
 
 const sourceId = 'map-view-markers';
+export const markersDrawnMark = 'map-markers-drawn';
 export const symbolLayerIds = ['map-view-markers-upright', 'map-view-markers-flat'] as const;
 
 type Picture = HTMLImageElement | ImageData;
@@ -193,8 +194,18 @@ export class SymbolMarkerLayer {
 
   private setData(): void {
     const features = markerFeatures(this.markers.values(), (name) => this.pictures.has(name));
-    void this.map
-      .getSource<maplibregl.GeoJSONSource>(sourceId)
-      ?.setData({ type: 'FeatureCollection', features });
+    const source = this.map.getSource<maplibregl.GeoJSONSource>(sourceId);
+    if (!source) return;
+    const generation = this.generation;
+    void source.setData({ type: 'FeatureCollection', features }).then(() => {
+      if (generation !== this.generation || !this.installed) return;
+      // A user timing mark once a frame shows them, for performance tools to see what users wait for.
+      // Only the latest is kept, so a long session does not pile them up.
+      this.map.once('render', () => {
+        performance.clearMarks(markersDrawnMark);
+        performance.mark(markersDrawnMark, { detail: { count: features.length } });
+      });
+      this.map.triggerRepaint();
+    });
   }
 }

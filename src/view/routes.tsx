@@ -3,13 +3,15 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { navigator } from '../core/navigator';
 import { defineRoute } from '../core/routes';
+import { preloadMapView } from '../map';
 import { LoginScreen } from './login/login_screen';
+import { dashboardScreenCode } from './screen_code';
 import { SplashScreen } from './splash_screen';
 import { useBackHandler } from './widget/navigator_host';
 
 // Screens past the login load on demand, so the first screens stay small.
 const DashboardScreen = lazy(() =>
-  import('./dashboard/dashboard_screen').then((module) => ({ default: module.DashboardScreen })),
+  dashboardScreenCode().then((module) => ({ default: module.DashboardScreen })),
 );
 const MapScreen = lazy(() => import('./map_screen').then((module) => ({ default: module.MapScreen })));
 const ClusterScreen = lazy(() =>
@@ -88,19 +90,25 @@ function onDemand(screen: ReactNode): ReactNode {
   return <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>;
 }
 
+/** A screen with a map: the map code is fetched as the screen opens, beside the screen's own code and data. */
+function withMap(screen: ReactNode): ReactNode {
+  preloadMapView();
+  return onDemand(screen);
+}
+
 /** Registers how every screen is built; the navigator opens screens by route name. */
 export function registerRoutes(): void {
   defineRoute('SplashScreen', () => <SplashScreen />);
   defineRoute('LoginScreen', () => <LoginScreen />);
   defineRoute('DashBoardScreen', () => onDemand(<DashboardScreen />));
-  defineRoute('MapScreen', () => onDemand(<MapScreen />));
-  defineRoute('ClusterScreen', () => onDemand(<ClusterScreen />));
+  defineRoute('MapScreen', () => withMap(<MapScreen />));
+  defineRoute('ClusterScreen', () => withMap(<ClusterScreen />));
   defineRoute('ClusterSearchScreen', (args) => onDemand(<ClusterSearchScreen {...args} />));
   defineRoute('LockScreen', () => onDemand(<LockScreen />));
   defineRoute('ContactUsScreen', () => onDemand(<ContactUsScreen />));
   defineRoute('AlertsScreen', (args) => onDemand(<AlertsScreen {...args} />));
   defineRoute('PlayHistoryScreen', () => onDemand(<PlayHistoryListScreen />));
-  defineRoute('PlayRouteScreen', () => onDemand(<PlayRouteScreen />));
+  defineRoute('PlayRouteScreen', () => withMap(<PlayRouteScreen />));
   defineRoute('ActivityReportScreen', () => onDemand(<ActivityReportScreen />));
   defineRoute('ActivityReportDetailsScreen', (args) => onDemand(<ActivityReportDetailsScreen {...args} />));
   defineRoute('TravelSummaryScreen', () => onDemand(<TravelSummaryScreen />));

@@ -5,6 +5,7 @@ import { registry } from '../core/registry';
 import { LoginController } from '../controller/login_controller';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { platform } from '../platform';
+import { dashboardScreenCode } from './screen_code';
 import { UpdateDialog, type UpdatePrompt } from './widget/update_dialog';
 
 function errorText(error: unknown): string {
@@ -56,6 +57,10 @@ export function SplashScreen(): ReactNode {
     // Once per screen, also under a development double mount.
     if (started.current) return;
     started.current = true;
+    // The dashboard comes next, now or after the login: its code is fetched while the splash waits.
+    dashboardScreenCode().catch((error: unknown) => {
+      log('The dashboard code could not be fetched ahead:', errorText(error));
+    });
     void findUpdate().then((update) => {
       if (update) {
         setPrompt(update);

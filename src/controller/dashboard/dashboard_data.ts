@@ -93,13 +93,17 @@ export async function getDashboardVehicles(controller: DashboardController, para
     controller.isLoading = true;
   });
   try {
-    await controller.getDashboardVehicleCount();
+    // Both requests go out at once; the counts are in place before the list is taken in.
+    const counted = controller.getDashboardVehicleCount();
     const userId = currentUserId();
     if (userId === null) {
+      await counted;
       log('getDashboardVehicles: no user is signed in');
       return;
     }
-    const list = (await ApiHelper.getVehiclesByStatus(userId, 'All', param)).VehicleDetails;
+    const answer = ApiHelper.getVehiclesByStatus(userId, 'All', param);
+    await counted;
+    const list = (await answer).VehicleDetails;
     // Without a list (failed request, or no vehicles in the answer) the previous vehicles stay.
     if (!Array.isArray(list)) return;
     const { vehicles, error } = decodeVehicles(list);

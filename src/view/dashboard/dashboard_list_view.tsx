@@ -93,6 +93,12 @@ const StatusChipStrip = observer(function StatusChipStrip(props: {
   );
 });
 
+/**
+ * About the height of one card with its spacing. Without it the list first assumes small rows and
+ * draws a few dozen cards to fill the view, which costs the first card a second on a slow phone.
+ */
+const cardHeightPx = 225;
+
 const VehicleList = observer(function VehicleList(props: DashboardListViewProps): ReactNode {
   const source = listSource(props.controller);
   if (source.length === 0) return <EmptyText text="No Data Found!" />;
@@ -104,7 +110,7 @@ const VehicleList = observer(function VehicleList(props: DashboardListViewProps)
       data-testid="vehicle-list"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      <Virtualizer data={vehicles.slice()} bufferSize={400}>
+      <Virtualizer data={vehicles.slice()} bufferSize={400} itemSize={cardHeightPx}>
         {(vehicle, index) => (
           <div key={index} style={{ padding: '5px 10px' }}>
             <DashboardListItemTile

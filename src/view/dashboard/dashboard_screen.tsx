@@ -7,6 +7,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { preloadMapView } from '../../map';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { GradientAppBar } from '../widget/gradient_app_bar';
 import { Debounce } from '../../core/debounce';
@@ -110,6 +111,12 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
     },
     [searchDebounce],
   );
+
+  // The cards open maps, and so does the menu: the map code comes once the list is in, not on the first tap.
+  const listIn = !controller.isLoading;
+  useEffect(() => {
+    if (listIn) preloadMapView();
+  }, [listIn]);
 
   const clearSearch = (): void => {
     searchDebounce.cancel();

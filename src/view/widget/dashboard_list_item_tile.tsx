@@ -1,8 +1,5 @@
-import { memo, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
 import ErrorIcon from '@mui/icons-material/Error';
 import HistoryIcon from '@mui/icons-material/History';
@@ -10,10 +7,11 @@ import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import SpeedIcon from '@mui/icons-material/Speed';
-import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import type { ClusterDetail } from '../../model/cluster_detail';
+import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { dashboardPicture } from '../../model/vehicle_pictures';
 import { assetUrl } from '../status_color';
+import './dashboard_list_item_tile.css';
 
 /** The card's map and history actions need a position to start from. */
 export function hasPosition(vehicle: ClusterDetail): boolean {
@@ -26,129 +24,82 @@ export interface DashboardListItemTileProps {
   onHistory: (vehicle: ClusterDetail) => void;
 }
 
-const valueColour = 'rgba(0, 0, 0, 0.867)';
+/** The flavor's colour and its tints, for the card's stylesheet. */
+function tileColours(): CSSProperties {
+  const primary = ColorConstants.primary;
+  return {
+    '--tile-primary': argbToCss(primary),
+    '--tile-primary-20': argbToCss(primary, 0.2),
+    '--tile-primary-30': argbToCss(primary, 0.3),
+  } as CSSProperties;
+}
 
-/** One vehicle of the dashboard list: picture, last packet, km today, speed, place and two actions. */
+/**
+ * One vehicle of the dashboard list: picture, last packet, km today, speed, place and two actions.
+ * Its look is plain CSS (dashboard_list_item_tile.css) rather than per-element style props: a
+ * scrolling list mounts a card every few frames, and on a slow phone per-element styles cost frames.
+ */
 export const DashboardListItemTile = memo(function DashboardListItemTile({
   vehicle,
   onLiveInMap,
   onHistory,
 }: DashboardListItemTileProps): ReactNode {
-  const primary = ColorConstants.primaryCss;
   const act = (action: (vehicle: ClusterDetail) => void) => () => {
     if (hasPosition(vehicle)) action(vehicle);
   };
   return (
-    <Card elevation={5} sx={{ bgcolor: '#ffffff', borderRadius: '8px', p: 1.25 }}>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+    <Card elevation={5} className="vehicle-tile" style={tileColours()}>
+      <div className="vehicle-tile__top">
         <VehiclePicture
           src={assetUrl(dashboardPicture(vehicle.vehicleImage))}
           alt={vehicle.vehicleType ?? 'Vehicle'}
         />
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            gap: 6,
-          }}
-        >
+        <div className="vehicle-tile__facts">
           <InfoLine
-            icon={<HourglassBottomIcon sx={{ color: 'grey.600', fontSize: 16 }} />}
+            icon={<HourglassBottomIcon />}
             title="LAST PACKET"
             value={vehicle.dateTime ?? 'No-Data'}
             lines={2}
           />
+          <InfoLine icon={<BatteryChargingFullIcon />} title="KM TODAY" value={vehicle.km ?? ''} lines={1} />
           <InfoLine
-            icon={<BatteryChargingFullIcon sx={{ color: 'grey.600', fontSize: 16 }} />}
-            title="KM TODAY"
-            value={vehicle.km ?? ''}
-            lines={1}
-          />
-          <InfoLine
-            icon={<SpeedIcon sx={{ color: '#4caf50', fontSize: 16 }} />}
+            icon={<SpeedIcon className="vehicle-tile__speed-icon" />}
             title="SPEED"
             value={`${vehicle.speed ?? ''} km/h`}
             lines={1}
           />
         </div>
       </div>
-      <Typography sx={{ mt: 1, fontSize: 16, fontWeight: 700, color: '#000000', ...clamp(2) }}>
-        {vehicle.vehicleNo}
-      </Typography>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4, marginTop: 4 }}>
-        <LocationOnIcon sx={{ color: 'grey.600', fontSize: 20, flexShrink: 0 }} />
-        <Typography sx={{ fontSize: 10, fontWeight: 700, color: '#000000', lineHeight: '20px', ...clamp(2) }}>
+      <p className="vehicle-tile__number vehicle-tile__clamp-2">{vehicle.vehicleNo}</p>
+      <div className="vehicle-tile__place">
+        <LocationOnIcon className="vehicle-tile__place-icon" />
+        <p className="vehicle-tile__clamp-2">
           {`Location: ${vehicle.address === '' ? 'No-Data' : vehicle.address}`}
-        </Typography>
+        </p>
       </div>
-      <Divider sx={{ my: 1, borderBottomWidth: 1 }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <Button
-          size="small"
-          startIcon={<HistoryIcon />}
-          onClick={act(onHistory)}
-          sx={{
-            ...actionStyle,
-            color: 'grey.700',
-            bgcolor: 'rgba(158, 158, 158, 0.2)',
-            '&:hover': { bgcolor: 'rgba(158, 158, 158, 0.3)' },
-          }}
-        >
+      <hr className="vehicle-tile__divider" />
+      <div className="vehicle-tile__actions">
+        <button type="button" className="vehicle-tile__action vehicle-tile__history" onClick={act(onHistory)}>
+          <HistoryIcon />
           History
-        </Button>
-        <Button
-          size="small"
-          startIcon={<PlayCircleIcon />}
-          onClick={act(onLiveInMap)}
-          sx={{
-            ...actionStyle,
-            color: primary,
-            bgcolor: argbToCss(ColorConstants.primary, 0.2),
-            '&:hover': { bgcolor: argbToCss(ColorConstants.primary, 0.3) },
-          }}
-        >
+        </button>
+        <button type="button" className="vehicle-tile__action vehicle-tile__live" onClick={act(onLiveInMap)}>
+          <PlayCircleIcon />
           Live in Map
-        </Button>
+        </button>
       </div>
     </Card>
   );
 });
 
-const actionStyle = {
-  borderRadius: '4px',
-  fontSize: 12,
-  fontWeight: 500,
-  textTransform: 'none',
-  px: 1.25,
-} as const;
-
-function clamp(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    wordBreak: 'break-word',
-  } as const;
-}
-
 /** The shipped picture, or an error icon in its place when the app has no such picture. */
 function VehiclePicture({ src, alt }: { src: string; alt: string }): ReactNode {
   // Keyed by the address, so a reused card with another vehicle tries its own picture again.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const box = { width: 138, height: 85, flexShrink: 0 } as const;
   if (failedSrc === src) {
     return (
-      <div
-        role="img"
-        aria-label="No picture"
-        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <ErrorIcon sx={{ color: 'grey.600', fontSize: 40 }} />
+      <div role="img" aria-label="No picture" className="vehicle-tile__no-picture-box">
+        <ErrorIcon className="vehicle-tile__no-picture" />
       </div>
     );
   }
@@ -161,39 +112,18 @@ function VehiclePicture({ src, alt }: { src: string; alt: string }): ReactNode {
       onError={() => {
         setFailedSrc(src);
       }}
-      style={{ ...box, objectFit: 'contain' }}
+      className="vehicle-tile__picture"
     />
   );
 }
 
 function InfoLine(props: { icon: ReactNode; title: string; value: string; lines: number }): ReactNode {
-  const primary = ColorConstants.primaryCss;
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4, maxWidth: '100%' }}>
+    <div className="vehicle-tile__fact">
       {props.icon}
-      <Typography
-        component="span"
-        sx={{ fontSize: 10, fontWeight: 700, color: '#000000', whiteSpace: 'nowrap' }}
-      >
-        {props.title}
-      </Typography>
-      <span
-        aria-hidden
-        style={{
-          width: 6,
-          height: 6,
-          borderRadius: 3,
-          backgroundColor: primary,
-          flexShrink: 0,
-          marginTop: 5,
-        }}
-      />
-      <Typography
-        component="span"
-        sx={{ fontSize: 11, color: valueColour, textAlign: 'right', minWidth: 0, ...clamp(props.lines) }}
-      >
-        {props.value}
-      </Typography>
+      <span className="vehicle-tile__fact-title">{props.title}</span>
+      <span aria-hidden className="vehicle-tile__dot" />
+      <span className={`vehicle-tile__fact-value vehicle-tile__clamp-${props.lines}`}>{props.value}</span>
     </div>
   );
 }

@@ -1,0 +1,256 @@
+// What a user waits for on a slow phone network (150 ms latency, 1.6 Mbps down, 750 kbps up, CPU 4×
+// slower, emulated through the DevTools protocol): the login form after opening the app, the first
+// vehicle card after signing in, the cluster map's first marker drawn. Each is measured with the
+// simulator compressing as a production server does and beside it with compression off.
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhone } from '../e2e/browser';
+import { demo } from '../e2e/journey';
+import { accessCodeFromEnv } from '../server/config';
+import { type RunningSimulator, startSimulator } from '../server/simulator';
+import { buildApp } from './build';
+import type { Measurement } from './run';
+
+const profile = { latencyMs: 150, downKbps: 1600, upKbps: 750, cpuSlowdown: 4 };
+const largeFleet = 10_000;
+/** The figures of this checkout before compression and early code fetches, medians of 3–5 runs. */
+const before = { loginForm: 7600, firstCard10k: 24_500, firstMarker10k: 30_100 };
+
+/** Milliseconds to move `bytes` down the emulated link, latency included. */
+function transferMs(bytes: number): number {
+  return profile.latencyMs + (bytes * 8) / profile.downKbps;
+}
+
+// Runs in the page before its scripts: notes when the login form, the first vehicle card and the
+// first drawn cluster markers appear, each after the frame that shows them.
+const watcher = `(() => {
+  const times = (window.benchTimes = {});
+  const afterFrame = (key) => requestAnimationFrame(() => { times[key] ??= performance.now(); });
+  new MutationObserver(() => {
+    if (times.loginForm === undefined && !times.loginSeen) {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Login');
+      if (button && !button.disabled && document.querySelector('input[type="password"]')) {
+        times.loginSeen = true;
+        afterFrame('loginForm');
+      }
+    }
+    if (!times.cardSeen && document.querySelector('[data-testid="vehicle-list"] .MuiCard-root')) {
+      times.cardSeen = true;
+      afterFrame('firstCard');
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'map-markers-drawn' && entry.detail?.count > 0) times.firstMarker ??= entry.startTime;
+    }
+  }).observe({ type: 'mark' });
+  document.addEventListener('click', () => { times.click = performance.now(); }, { capture: true });
+})();`;
+
+interface Times {
+  loginForm?: number;
+  firstCard?: number;
+  firstMarker?: number;
+  click?: number;
+}
+
+async function times(page: Page): Promise<Times> {
+  return page.evaluate<Times>('window.benchTimes');
+}
+
+async function waitFor(page: Page, key: keyof Times): Promise<number> {
+  await page.waitForFunction(`window.benchTimes.${key} !== undefined`, undefined, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  const all = await times(page);
+  return all[key] ?? Number.NaN;
+}
+
+/** The encoded (sent) size of the answer to the operation, from the page's resource timings. */
+async function answerBytes(page: Page, param: string): Promise<number> {
+  return page.evaluate((param) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((item) => item.name.includes(`param=${param}&`) || item.name.endsWith(`param=${param}`));
+    return entry instanceof PerformanceResourceTiming ? entry.encodedBodySize : Number.NaN;
+  }, param);
+}
+
+async function phoneOnSlowNetwork(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latencyMs,
+    downloadThroughput: (profile.downKbps * 1000) / 8,
+    uploadThroughput: (profile.upKbps * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+}
+
+interface Session {
+  loginForm: number;
+  firstCard: number;
+  listBytes: number;
+  firstMarker?: number;
+  clusterBytes?: number;
+}
+
+/** One user in a fresh browser profile (nothing cached): open, sign in, and on a large fleet the cluster map. */
+async function session(simulator: RunningSimulator, withClusterMap: boolean): Promise<Session> {
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await newPhone(browser, simulator.url);
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    await context.addInitScript({ content: watcher });
+    await phoneOnSlowNetwork(context, page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const loginForm = await waitFor(page, 'loginForm');
+    await page.getByLabel('Username', { exact: true }).fill(demo.userName);
+    await page.getByLabel('Password', { exact: true }).fill(demo.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const signIn = (await times(page)).click ?? Number.NaN;
+    const firstCard = (await waitFor(page, 'firstCard')) - signIn;
+    const listBytes = await answerBytes(page, 'dashboardstatus');
+    if (!withClusterMap) return { loginForm, firstCard, listBytes };
+
+    // The dashboard done (pictures and all), the cluster map alone.
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Main menu' });
+    await menu.getByRole('button', { name: 'Cluster' }).click();
+    const openCluster = (await times(page)).click ?? Number.NaN;
+    const firstMarker = (await waitFor(page, 'firstMarker')) - openCluster;
+    const clusterBytes = await answerBytes(page, 'allVehicleLocation');
+    return { loginForm, firstCard, listBytes, firstMarker, clusterBytes };
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = values.toSorted((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** Medians of `runs` sessions. */
+async function sessions(
+  simulator: RunningSimulator,
+  withClusterMap: boolean,
+  runs: number,
+): Promise<Session> {
+  const all: Session[] = [];
+  for (let run = 0; run < runs; run++) all.push(await session(simulator, withClusterMap));
+  const of = (key: keyof Session) => median(all.map((one) => one[key] ?? Number.NaN));
+  return {
+    loginForm: of('loginForm'),
+    firstCard: of('firstCard'),
+    listBytes: of('listBytes'),
+    firstMarker: of('firstMarker'),
+    clusterBytes: of('clusterBytes'),
+  };
+}
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+
+/**
+ * A production service is warm when users come: the simulator's first answers for a large fleet
+ * fill its caches (a day of alerts per vehicle takes it seconds), so each operation is asked once.
+ */
+async function warmUp(simulator: RunningSimulator): Promise<void> {
+  const code = `userId=${demo.userId}&keycode=${encodeURIComponent(accessCodeFromEnv())}`;
+  for (const head of [
+    'param=getVehiclesCount',
+    'param=dashboardstatus&status=All&vehicleSearch=',
+    'param=getVehicles',
+    'param=unreadalertcount',
+    'param=allVehicleLocation&vehicleSearch',
+  ]) {
+    const response = await fetch(`${simulator.url}/Api_mobiles?${head}&${code}`, { method: 'POST' });
+    await response.arrayBuffer();
+  }
+}
+
+export async function run(): Promise<Measurement[]> {
+  const staticDir = buildApp();
+  const simulators = await Promise.all(
+    [60, largeFleet].flatMap((vehicles) =>
+      [true, false].map((compression) =>
+        startSimulator({ port: 0, vehicles, seed: 'bench', staticDir, compression, log: () => {} }),
+      ),
+    ),
+  );
+  const [small, smallPlain, large, largePlain] = simulators;
+  if (!small || !smallPlain || !large || !largePlain) throw new Error('no simulator');
+  try {
+    for (const simulator of simulators) await warmUp(simulator);
+    const smallRun = await sessions(small, false, runs);
+    const smallPlainRun = await sessions(smallPlain, false, runs);
+    const largeRun = await sessions(large, true, runs);
+    const largePlainRun = await sessions(largePlain, true, 1);
+
+    const listBudget = 2 * transferMs(largeRun.listBytes);
+    const clusterBudget = 2 * transferMs(largeRun.clusterBytes ?? Number.NaN);
+    const plain = 'served without compression';
+    return [
+      {
+        name: 'page opened to login form usable',
+        value: smallRun.loginForm,
+        unit: 'ms',
+        max: before.loginForm - 1500,
+        note: `1.5 s under the ${before.loginForm} ms before; includes the 3 s splash`,
+      },
+      { name: `page opened to login form usable, ${plain}`, value: smallPlainRun.loginForm, unit: 'ms' },
+      {
+        name: 'sign-in tap to first vehicle card, 60 vehicles',
+        value: smallRun.firstCard,
+        unit: 'ms',
+        max: 8 * profile.latencyMs,
+        note: 'eight round trips (sign-in, counts, list and what the page needs)',
+      },
+      {
+        name: `sign-in tap to first vehicle card, 60 vehicles, ${plain}`,
+        value: smallPlainRun.firstCard,
+        unit: 'ms',
+      },
+      {
+        name: `vehicle list answer, ${largeFleet} vehicles, as sent`,
+        value: largeRun.listBytes / 1024,
+        unit: 'KiB',
+        note: `${Math.round(transferMs(largeRun.listBytes))} ms to transfer`,
+      },
+      {
+        name: `sign-in tap to first vehicle card, ${largeFleet} vehicles`,
+        value: largeRun.firstCard,
+        unit: 'ms',
+        max: listBudget,
+        note: `twice the compressed answer's transfer; ${before.firstCard10k} ms before`,
+      },
+      {
+        name: `sign-in tap to first vehicle card, ${largeFleet} vehicles, ${plain}`,
+        value: largePlainRun.firstCard,
+        unit: 'ms',
+      },
+      {
+        name: `cluster answer, ${largeFleet} vehicles, as sent`,
+        value: (largeRun.clusterBytes ?? Number.NaN) / 1024,
+        unit: 'KiB',
+        note: `${Math.round(transferMs(largeRun.clusterBytes ?? Number.NaN))} ms to transfer`,
+      },
+      {
+        name: `cluster map opened to first marker drawn, ${largeFleet} vehicles`,
+        value: largeRun.firstMarker ?? Number.NaN,
+        unit: 'ms',
+        max: clusterBudget,
+        note: `twice the compressed answer's transfer; ${before.firstMarker10k} ms before`,
+      },
+      {
+        name: `cluster map opened to first marker drawn, ${largeFleet} vehicles, ${plain}`,
+        value: largePlainRun.firstMarker ?? Number.NaN,
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await Promise.all(simulators.map((simulator) => simulator.close()));
+  }
+}
