@@ -2,6 +2,9 @@ import { buildSettings } from '../../flavor/build_settings';
 import { createWebHttp } from './http';
 import { createLocationLinks } from './links';
 import { createPlatformPreferences, createPreferencesKeyValueStore } from '../native/preferences_stores';
+// The plugin's browser half, bundled with the app: start-up opens the store first, and fetching this
+// on demand would hold the splash for a round trip.
+import '@capacitor/preferences/dist/esm/web';
 import { createWebWorkerSpawner } from './worker_spawner';
 import { MessengerQueue } from '../messenger';
 import type { Platform } from '../platform';
