@@ -107,10 +107,10 @@ export async function run(): Promise<Measurement[]> {
         name: `menu tap to first alert tile, ${fleetSize} vehicles (median of ${openings})`,
         value: median(openTimes),
         unit: 'ms',
-        budget: '< 1000 ms',
+        max: 1000,
       },
-      { name: 'slowest of those openings', value: Math.max(...openTimes), unit: 'ms', budget: '< 1000 ms' },
-      { name: 'alert tiles in the page', value: alerts.tiles, unit: 'tiles', budget: 'a screenful' },
+      { name: 'slowest of those openings', value: Math.max(...openTimes), unit: 'ms', max: 1000 },
+      { name: 'alert tiles in the page', value: alerts.tiles, unit: 'tiles', note: 'a screenful' },
       { name: 'DOM elements in the page', value: alerts.nodes, unit: 'elements' },
       { name: 'a typed letter until its answer is drawn', value: letterMs, unit: 'ms' },
     ];

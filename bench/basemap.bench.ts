@@ -66,7 +66,7 @@ async function tileServing(): Promise<Measurement[]> {
         name: `tile zoom ${z} (map zoom ${z + 1}), cut on request: median`,
         value: median(fresh),
         unit: 'ms',
-        budget: '< 50 ms',
+        max: 50,
       });
       results.push({ name: `tile zoom ${z} size: median`, value: median(sizes) / 1024, unit: 'KiB' });
     }
@@ -74,7 +74,7 @@ async function tileServing(): Promise<Measurement[]> {
     for (const path of screenTiles(14, centre.lat, centre.lng)) {
       again.push((await timeGet(`${simulator.url}${path}`)).ms);
     }
-    results.push({ name: 'tile already cut: median', value: median(again), unit: 'ms', budget: '< 5 ms' });
+    results.push({ name: 'tile already cut: median', value: median(again), unit: 'ms', max: 5 });
     return results;
   } finally {
     await simulator.close();
@@ -161,7 +161,7 @@ async function firstFullRender(): Promise<Measurement[]> {
         name: 'live map: tap to first full render with the street map (median of 3, nothing cached)',
         value: median(timings),
         unit: 'ms',
-        budget: '< 3000 ms',
+        max: 3000,
       },
     ];
   } finally {

@@ -118,6 +118,21 @@ describe('compressed answers and files', () => {
     if (path.endsWith('.js')) expect(first.text).toBe(script);
   });
 
+  it('a map tile comes compressed and reads the same as sent plain', async () => {
+    // The tile of zoom 12 over the middle of the simulated city.
+    const z = 12;
+    const x = Math.floor(((77.21 + 180) / 360) * 2 ** z);
+    const lat = (28.61 * Math.PI) / 180;
+    const y = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * 2 ** z);
+    const path = `/map/tiles/${z}/${x}/${y}.pbf`;
+    const plain = await raw(on.sim.url + path, 'GET');
+    const packed = await raw(on.sim.url + path, 'GET', { 'Accept-Encoding': 'gzip' });
+    expect(plain.status).toBe(200);
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.sentBytes).toBeLessThan(plain.sentBytes);
+    expect(packed.text).toBe(plain.text);
+  });
+
   it('an unchanged file is answered 304 to its ETag', async () => {
     const first = await raw(`${on.sim.url}/`, 'GET');
     const etag = String(first.headers.etag);

@@ -5,6 +5,7 @@ import { buildCityMap, type CityMap } from '../map/city_map';
 import { cityStyle, fontFileName, fontFiles, mapStyleNames, type MapStyleName } from '../map/map_styles';
 import { buildSprite, type Sprite } from '../map/textures';
 import { CityTiles } from '../map/vector_tiles';
+import { sendBody } from './compression';
 import { originOf, sendError, sendJson } from './respond';
 import { fileUnder, sendFile } from './static_files';
 
@@ -67,14 +68,14 @@ export class MapFiles {
     const tile = tilePattern.exec(path);
     if (tile) {
       const bytes = this.tile(Number(tile[1]), Number(tile[2]), Number(tile[3]));
-      if (bytes) sendBytes(request, response, 'application/x-protobuf', bytes);
+      if (bytes) sendBytes(response, 'application/x-protobuf', bytes);
       else sendError(response, 404, `No tile at ${path}`);
       return;
     }
     const sprite = spritePattern.exec(path);
     if (sprite) {
       const made = this.sprite(sprite[1] ? 2 : 1);
-      if (sprite[2] === 'png') sendBytes(request, response, 'image/png', made.png);
+      if (sprite[2] === 'png') sendBytes(response, 'image/png', made.png);
       else sendJson(response, 200, made.index);
       return;
     }
@@ -88,12 +89,18 @@ export class MapFiles {
   }
 }
 
-function sendBytes(request: IncomingMessage, response: ServerResponse, type: string, body: Uint8Array): void {
-  response.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': body.byteLength,
-    // The map follows from the seed alone; a restart with another seed is picked up within minutes.
-    'Cache-Control': 'public, max-age=300',
+/** Tiles and pictures, compressed when the client takes it (tiles shrink several times; PNG goes as is). */
+function sendBytes(response: ServerResponse, type: string, body: Uint8Array): void {
+  sendBody(
+    response,
+    200,
+    {
+      'Content-Type': type,
+      // The map follows from the seed alone; a restart with another seed is picked up within minutes.
+      'Cache-Control': 'public, max-age=300',
+    },
+    Buffer.from(body.buffer, body.byteOffset, body.byteLength),
+  ).catch(() => {
+    response.destroy();
   });
-  response.end(request.method === 'HEAD' ? undefined : body);
 }
