@@ -20,15 +20,14 @@ export function preloadMapView(): void {
     workerFetched = true;
     fetch(workerUrl).catch(() => undefined);
   }
-  loadMapView().then(
-    (module) => {
+  loadMapView()
+    .then((module) => {
       module.prewarmMap();
-    },
-    (error: unknown) => {
+    })
+    .catch((error: unknown) => {
       // The view itself reports a failed load when it is shown.
       log('The map code could not be fetched ahead:', error);
-    },
-  );
+    });
 }
 
 const MapView = lazy(loadMapView);

@@ -77,7 +77,8 @@ function toggle(handler: { enable(): void; disable(): void; isEnabled(): boolean
 
 /** Starts MapLibre's workers ahead of the first map; they are shared by every map after. */
 export function prewarmMap(): void {
-  maplibregl.prewarm();
+  // Where there are no workers (a test's simulated page) the first map reports that itself.
+  if (typeof Worker !== 'undefined') maplibregl.prewarm();
 }
 
 /** User timing mark of each camera rest; the marker layer marks the frame that draws after it. */
