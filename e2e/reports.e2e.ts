@@ -57,6 +57,16 @@ const distanceCells = (row: Row, index: number) => [
   row.datetime ?? '',
 ];
 
+const travelCells = (row: Row, index: number) => [
+  String(index + 1),
+  row.vehno ?? '',
+  `${row.totaldistance ?? ''} KM`,
+  row.running ?? '',
+  row.stop ?? '',
+  row.idle ?? '',
+  row.haults ?? '0',
+];
+
 describe('distance report', () => {
   it('asks for a vehicle, generates each kind of period and exports what the service answered', async () => {
     const { page } = await journey.openPhone();
@@ -150,7 +160,7 @@ describe('distance report', () => {
 });
 
 describe('travel summary', () => {
-  it('summarises the whole fleet for yesterday and exports one row per vehicle', async () => {
+  it('summarises the fleet for yesterday, one row per vehicle, then one vehicle this week and over a custom range', async () => {
     const { page } = await journey.openPhone();
     await signIn(page);
     await openFromMenu(page, 'Travel Summary');
@@ -169,21 +179,40 @@ describe('travel summary', () => {
         sheet: 'Sheet1',
         rows: [
           ['Sl.No', 'Vehicle No.', 'Total Distance', 'Running', 'Stop', 'Idle', 'Halts'],
-          ...yesterday.rows
-            .slice(1)
-            .map((row, index) => [
-              String(index + 1),
-              row.vehno ?? '',
-              `${row.totaldistance ?? ''} KM`,
-              row.running ?? '',
-              row.stop ?? '',
-              row.idle ?? '',
-              row.haults ?? '0',
-            ]),
+          ...yesterday.rows.slice(1).map(travelCells),
         ],
       },
     ]);
     expect(file.sheets[0]?.rows).toHaveLength(1 + 60);
+
+    // This Week (ending on a Sunday still ahead) and a custom range of two days, for one vehicle.
+    const vehicle = yesterday.rows[1]?.vehno ?? '';
+    await choose(page, 'Vehicle', vehicle);
+    await choose(page, 'Period', 'This Week');
+    await page.getByRole('button', { name: 'Generate' }).click();
+    await waitForResult(page);
+    const thisWeek = await lastAnswer('travelsummaryreport', 'TravelSummary');
+    expect(thisWeek.query.enddatetime! > ymd(daysAgo(0))).toBe(true);
+    const weekFile = await exportWorkbook(page);
+    const weekLabel = `${thisWeek.query.startdatetime ?? ''} - ${thisWeek.query.enddatetime ?? ''}`;
+    expect(weekFile.fileName).toMatch(new RegExp(`^KRN_\\(${weekLabel}\\)_TS_\\d{1,3}\\.xlsx$`));
+    expect(weekFile.sheets[0]?.rows.slice(1)).toEqual(thisWeek.rows.slice(1).map(travelCells));
+
+    await choose(page, 'Period', 'Custom');
+    await page.getByLabel('Custom range', { exact: true }).click();
+    await pickRange(page, daysAgo(3), daysAgo(2));
+    await page.getByRole('button', { name: 'Confirm range' }).click();
+    await waitForResult(page);
+    const custom = await lastAnswer('travelsummaryreport', 'TravelSummary');
+    expect([custom.query.startdatetime, custom.query.enddatetime, custom.query.vehicleSearch]).toEqual([
+      ymd(daysAgo(3)),
+      ymd(daysAgo(2)),
+      vehicle,
+    ]);
+    const customFile = await exportWorkbook(page);
+    const customLabel = `${ymd(daysAgo(3))} - ${ymd(daysAgo(2))}`;
+    expect(customFile.fileName).toMatch(new RegExp(`^KRN_\\(${customLabel}\\)_TS_\\d{1,3}\\.xlsx$`));
+    expect(customFile.sheets[0]?.rows.slice(1)).toEqual(custom.rows.slice(1).map(travelCells));
   });
 
   it('says when the service failed, and a second try shows the summary', async () => {
