@@ -80,6 +80,87 @@ describe('route playback', () => {
     await dashboardTitle(page).waitFor();
   });
 
+  it('the timeline scrubs paused and playing, play goes on from there, the whole route fits, a stop tells its times', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+    await card.getByRole('button', { name: 'History' }).click();
+    const timeline = page.getByRole('region', { name: 'Timeline' });
+    const slider = timeline.getByRole('slider', { name: 'Replay position' });
+    await slider.waitFor();
+    const last = Number(await slider.getAttribute('aria-valuemax'));
+    expect(last).toBeGreaterThan(10);
+    const playedTime = async () => (await page.getByTestId('played-date-time').textContent()) ?? '';
+
+    // Paused: the end key goes to the last record, the panel and the distance with it.
+    await slider.focus();
+    await page.keyboard.press('End');
+    expect(await slider.getAttribute('aria-valuenow')).toBe(String(last));
+    const lastTime = await playedTime();
+    const wholeKm = await playedKm(page);
+    expect(wholeKm).toBeGreaterThan(0);
+    expect(await timeline.getByTestId('timeline-record').textContent()).toContain(lastTime.slice(11));
+
+    // A drag to the middle of the track.
+    // The slider's input sits in its handle; the track is the whole bar.
+    const box = (await timeline.locator('.MuiSlider-root').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    const middle = Number(await slider.getAttribute('aria-valuenow'));
+    expect(Math.abs(middle - last / 2)).toBeLessThan(last / 10);
+    const middleTime = await playedTime();
+    expect(middleTime < lastTime).toBe(true);
+    const middleKm = await playedKm(page);
+    expect(middleKm).toBeLessThan(wholeKm);
+    await screenshot(page, 'playback-scrubbed');
+
+    // Play goes on from the dragged-to record, at the chosen speed.
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('group', { name: 'Speed' }).getByRole('button', { name: '4x' }).click();
+    await expect
+      .poll(async () => Number(await slider.getAttribute('aria-valuenow')), { timeout: 20_000 })
+      .toBeGreaterThan(middle);
+    expect((await playedTime()) >= middleTime).toBe(true);
+    expect(await playedKm(page)).toBeGreaterThanOrEqual(middleKm);
+
+    // Playing: a key moves it back at once, and it plays on from there.
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeLessThan(middle);
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    expect(await playedKm(page)).toBeLessThan(middleKm);
+
+    await page.getByRole('button', { name: 'Whole route' }).click();
+    const map = (await page.locator('.maplibregl-canvas').boundingBox())!;
+    const stopsOnMap = page.getByRole('img', { name: 'Stop' });
+    await stopsOnMap.first().waitFor();
+    // Once the camera has come to rest every stop lies inside the map.
+    await expect
+      .poll(async () => {
+        for (const stop of await stopsOnMap.all()) {
+          const place = await stop.boundingBox();
+          if (!place || place.x < map.x || place.x + place.width > map.x + map.width) return false;
+          if (place.y < map.y || place.y + place.height > map.y + map.height) return false;
+        }
+        return true;
+      })
+      .toBe(true);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await screenshot(page, 'playback-whole-route');
+
+    const stops = timeline.getByRole('group', { name: 'Stops' }).getByRole('button');
+    await stops.first().click();
+    await expect
+      .poll(() => timeline.getByRole('status').textContent())
+      .toMatch(/Stop From \d\d-\d\d-\d{4} \d\d:\d\d:\d\d to [-\d :]+, (\d+ h )?\d+ min/);
+    await stopsOnMap.first().click();
+    await page.locator('.maplibregl-popup').getByText('Stop').waitFor();
+    await screenshot(page, 'playback-stop');
+  });
+
   it('the play history list filters by number, opens the playback, and the bar goes back to the list', async () => {
     const { page } = await journey.openPhone();
     await signIn(page);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { AnimationDriver } from '../core/animation';
 import { EventStream } from '../core/event_stream';
 import { log } from '../core/log';
@@ -13,6 +13,7 @@ import type { TravelSummary } from '../model/travel_summary_model';
 import { TicketModel } from '../model/ticket_model';
 import type {
   CameraPosition,
+  EdgePadding,
   MapController,
   MarkerIcon,
   MarkerSpec,
@@ -20,6 +21,7 @@ import type {
 } from '../model/map_shapes';
 import type { VehicleDetail } from '../model/vehicle_detail';
 import type { WorkerHandle } from '../platform';
+import { buildPlaybackTrack, type PlaybackTrack } from './dashboard/playback_track';
 import {
   getDashboardVehicleCount,
   getDashboardVehicles,
@@ -66,6 +68,9 @@ import {
   toggleMapTypeOnPlayRoute,
   updateSpeed,
   type PlaybackReplay,
+  seekPlayback,
+  pauseCameraFollowing,
+  showWholeRoute,
 } from './dashboard/playback';
 import {
   abandonPlaybackLoads,
@@ -172,6 +177,12 @@ export class DashboardController {
   playbackDateTime = '';
   playbackSpeedText = '';
   readonly statusMarkerIcons = new Map<string, MarkerIcon>();
+  /** The record the replay or the timeline is at. */
+  playbackRecordIndex = 0;
+  /** Where the next new replay starts, once the timeline has been dragged without one. */
+  playbackStartIndex = 0;
+  /** Off while the user has the camera (a pan, a pinch, the whole route); the next Play turns it on. */
+  isCameraFollowing = true;
 
   constructor(now: Date = new Date()) {
     this.selectedDateRange = { start: new Date(now.getTime() - sevenDaysMs), end: now };
@@ -203,6 +214,8 @@ export class DashboardController {
       playbackLocation: observable,
       playbackDateTime: observable,
       playbackSpeedText: observable,
+      playbackTrack: computed({ keepAlive: true }),
+      playbackRecordIndex: observable,
       update: action,
       toggleTiledView: action,
       onVehicleStatusTap: action,
@@ -224,6 +237,11 @@ export class DashboardController {
     stopMarkerUpdate(this);
     this.playbackSubscription?.cancel();
     this.animationController?.dispose();
+  }
+
+  /** The history's records with their distances and stops, built once per history: the timeline's range. */
+  get playbackTrack(): PlaybackTrack {
+    return buildPlaybackTrack(this.historyRecords);
   }
 
   /** Notifies every screen that redraws on any change of the controller. */
@@ -387,7 +405,9 @@ export class DashboardController {
     return getBearing(from, to);
   }
 
+  /** Play; the camera follows the marker again. */
   startAnimation(): Promise<void> {
+    this.isCameraFollowing = true;
     return startAnimation(this);
   }
 
@@ -396,7 +416,20 @@ export class DashboardController {
   }
 
   resetAnimation(): Promise<void> {
+    this.isCameraFollowing = true;
     return resetAnimation(this);
+  }
+
+  seekPlayback(index: number): void {
+    seekPlayback(this, index);
+  }
+
+  pauseCameraFollowing(): void {
+    pauseCameraFollowing(this);
+  }
+
+  showWholeRoute(padding: EdgePadding): void {
+    showWholeRoute(this, padding);
   }
 
   /** Stops the replay and drops the playback map's shapes; the playback screen's leave. */

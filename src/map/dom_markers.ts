@@ -103,6 +103,9 @@ export class DomMarkerLayer {
     if (previous?.anchor.x !== spec.anchor.x || previous.anchor.y !== spec.anchor.y) {
       image.style.transform = `translate(${-spec.anchor.x * 100}%, ${-spec.anchor.y * 100}%)`;
     }
+    // The info window's title names the picture for screen readers.
+    const title = spec.infoWindow?.title ?? '';
+    if (image.alt !== title) image.alt = title;
     if (previous?.opacity !== spec.opacity) image.style.opacity = String(spec.opacity);
     if (previous?.zIndex !== spec.zIndex) marker.getElement().style.zIndex = String(spec.zIndex);
   }

@@ -57,6 +57,7 @@ export interface MapSettings {
 export interface MapCallbacks {
   onCameraMove?: (camera: CameraPosition) => void;
   onCameraIdle?: () => void;
+  onGesture?: () => void;
 }
 
 export interface MapEngineOptions {
@@ -92,6 +93,8 @@ export class MapEngine {
   private readonly icons = new IconUrls();
   private readonly domMarkers: DomMarkerLayer | undefined;
   private readonly symbolMarkers: SymbolMarkerLayer | undefined;
+  private readonly fixedMarkers: DomMarkerLayer;
+  private fixedIds = new Set<string>();
   private readonly polylines: PolylineLayer;
   private mapType: MapType;
   private styleReady = false;
@@ -134,6 +137,7 @@ export class MapEngine {
     } else {
       this.domMarkers = new DomMarkerLayer(map, this.icons, options.iconPixelRatio, onTap);
     }
+    this.fixedMarkers = new DomMarkerLayer(map, this.icons, options.iconPixelRatio, onTap);
     this.polylines = new PolylineLayer(map);
     this.setSettings(options.settings);
     (container as MapElement).renderedFeaturesAt = (latitude, longitude, radiusPx = 6) =>
@@ -143,6 +147,13 @@ export class MapEngine {
       if (this.removed) return;
       this.lastCamera = this.camera();
       options.callbacks().onCameraMove?.(this.lastCamera);
+    });
+    map.on('movestart', (event: { originalEvent?: Event }) => {
+      // A pan, pinch, wheel or key; not the zoom buttons or the compass, which leave the centre alone.
+      const gesture = event.originalEvent;
+      if (!this.removed && gesture !== undefined && gesture.type !== 'click') {
+        options.callbacks().onGesture?.();
+      }
     });
     map.on('moveend', () => {
       if (this.removed) return;
@@ -157,6 +168,15 @@ export class MapEngine {
       },
       animateCamera: (camera, durationMs = 1000) => {
         if (!this.removed) map.easeTo({ ...toEngineCamera(camera), duration: durationMs });
+      },
+      fitBounds: (bounds, padding, maxZoom, durationMs = 1000) => {
+        if (this.removed) return;
+        const { southwest, northeast } = bounds;
+        map.fitBounds([southwest.longitude, southwest.latitude, northeast.longitude, northeast.latitude], {
+          padding,
+          maxZoom: toEngineZoom(maxZoom),
+          duration: durationMs,
+        });
       },
       getZoomLevel: () => (this.removed ? this.lastCamera : this.camera()).zoom,
       getCameraPosition: () => (this.removed ? this.lastCamera : this.camera()),
@@ -180,7 +200,7 @@ export class MapEngine {
 
   setMarkers(markers: readonly MarkerSpec[]): void {
     const unique = uniqueMarkers(markers);
-    if (this.infoWindow) {
+    if (this.infoWindow && !this.fixedIds.has(this.infoWindow.markerId)) {
       // An open info window follows its marker and goes with it.
       const shown = unique.get(this.infoWindow.markerId);
       if (shown) this.infoWindow.popup.setLngLat([shown.position.longitude, shown.position.latitude]);
@@ -188,6 +208,14 @@ export class MapEngine {
     }
     this.domMarkers?.update(unique);
     this.symbolMarkers?.update(unique);
+  }
+
+  setFixedMarkers(markers: readonly MarkerSpec[]): void {
+    const unique = uniqueMarkers(markers);
+    const open = this.infoWindow?.markerId;
+    if (open !== undefined && this.fixedIds.has(open) && !unique.has(open)) this.closeInfoWindow();
+    this.fixedIds = new Set(unique.keys());
+    this.fixedMarkers.update(unique);
   }
 
   setPolylines(lines: readonly PolylineSpec[]): void {
@@ -241,6 +269,7 @@ export class MapEngine {
     clearTimeout(this.styleTimer);
     this.closeInfoWindow();
     this.domMarkers?.clear();
+    this.fixedMarkers.clear();
     this.map.remove();
     this.icons.clear();
   }

@@ -14,6 +14,7 @@ export { prewarmMap } from './map_engine';
 export default function MapView(props: MapViewProps) {
   const {
     markers = noMarkers,
+    fixedMarkers = noMarkers,
     polylines = noMarkers,
     mapType = 'normal',
     compassEnabled = true,
@@ -32,6 +33,7 @@ export default function MapView(props: MapViewProps) {
   const callbacks = useRef<MapCallbacks & Pick<MapViewProps, 'onMapCreated'>>({
     onCameraMove: props.onCameraMove,
     onCameraIdle: props.onCameraIdle,
+    onGesture: props.onGesture,
     onMapCreated: props.onMapCreated,
   });
 
@@ -39,6 +41,7 @@ export default function MapView(props: MapViewProps) {
     callbacks.current = {
       onCameraMove: props.onCameraMove,
       onCameraIdle: props.onCameraIdle,
+      onGesture: props.onGesture,
       onMapCreated: props.onMapCreated,
     };
   });
@@ -84,6 +87,10 @@ export default function MapView(props: MapViewProps) {
   useEffect(() => {
     engine.current?.setMarkers(markers);
   }, [markers]);
+
+  useEffect(() => {
+    engine.current?.setFixedMarkers(fixedMarkers);
+  }, [fixedMarkers]);
 
   useEffect(() => {
     engine.current?.setPolylines(polylines);

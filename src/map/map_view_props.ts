@@ -7,6 +7,11 @@ export interface MapViewProps {
   initialCamera: CameraPosition;
   /** One marker per id, the later one in the list winning. */
   markers?: readonly MarkerSpec[];
+  /**
+   * Markers that change rarely (a track's stops), kept apart from `markers` so that a marker moving
+   * every frame never touches them. Same rules as `markers`.
+   */
+  fixedMarkers?: readonly MarkerSpec[];
   polylines?: readonly PolylineSpec[];
   /** Default `normal`. */
   mapType?: MapType;
@@ -33,6 +38,8 @@ export interface MapViewProps {
   onCameraMove?: (camera: CameraPosition) => void;
   /** The camera has come to rest after a gesture or a move. */
   onCameraIdle?: () => void;
+  /** The user has started to move the camera (pan, pinch, wheel, keys). */
+  onGesture?: () => void;
   className?: string;
   style?: CSSProperties;
 }

@@ -77,10 +77,20 @@ export interface LatLngBounds {
   northeast: LatLng;
 }
 
+/** Screen pixels kept clear at each edge, where other things cover the map. */
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** The handle a map view hands over when it is created. */
 export interface MapController {
   moveCamera(camera: CameraUpdate): void;
   animateCamera(camera: CameraUpdate, durationMs?: number): void;
+  /** Shows the bounds whole inside the padding, no closer than `maxZoom`. Stand-ins in tests may leave it out. */
+  fitBounds?(bounds: LatLngBounds, padding: EdgePadding, maxZoom: number, durationMs?: number): void;
   getZoomLevel(): number;
   getCameraPosition(): CameraPosition;
   /** The area on screen; across the 180th meridian the west edge lies east of the east edge. */

@@ -1,14 +1,13 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { errorText } from '../../helper/api_helper';
-import { placedHistoryRecords } from './activity_history';
 import { DistanceHelper } from '../../helper/distance_helper';
 import { LatLng } from '../../model/lat_lng';
-import type { MarkerIcon, MarkerSpec } from '../../model/map_shapes';
+import type { EdgePadding, MarkerIcon, MarkerSpec } from '../../model/map_shapes';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
-import { vehiclePosition } from './live_map';
+import { clampRecordIndex, type PlaybackTrack } from './playback_track';
 
 export const noHistoryMessage = 'No Location History Found for Selected Dates';
 
@@ -19,6 +18,8 @@ export const vehicleMarkerId = 'car_marker';
 export const framesPerSegment = 101;
 
 const baseFramePauseMs = 50;
+/** A short or standing track is shown at street level, not closer. */
+const wholeRouteMaxZoom = 16;
 const degreesPerRadian = 57.29577951308232;
 const radiansPerDegree = 0.017453292519943295;
 
@@ -77,19 +78,22 @@ function vehicleMarker(
 }
 
 /**
- * One replay of a history along its points. It works on the records it was started with, so a new
- * period loaded under it changes nothing. Paused, resumed and cancelled through this handle.
+ * One replay of a history along its points. It works on the track it was started with, so a new
+ * period loaded under it changes nothing. Paused, resumed, moved to a record and cancelled through
+ * this handle.
  */
 export class PlaybackReplay {
   private paused = false;
   private cancelled = false;
+  private seekTo: number | undefined;
   private wake: (() => void) | undefined;
 
   constructor(
     private readonly controller: DashboardController,
-    private readonly records: readonly VehicleDetail[],
+    private readonly track: PlaybackTrack,
     private readonly onEnd: () => void,
     private readonly delay: Delay,
+    private readonly firstSegment = 0,
   ) {}
 
   get isPaused(): boolean {
@@ -107,6 +111,11 @@ export class PlaybackReplay {
   resume(): void {
     this.paused = false;
     this.wake?.();
+  }
+
+  /** Goes on from this record's segment at the next frame boundary (paused, once resumed). */
+  seek(index: number): void {
+    this.seekTo = index;
   }
 
   /** Ends the replay at the next frame boundary; its end handler does not run. */
@@ -127,40 +136,50 @@ export class PlaybackReplay {
   }
 
   private async segments(): Promise<void> {
-    const { controller, records } = this;
-    for (let i = 0; i + 1 < records.length; i++) {
+    const { controller, track } = this;
+    const { records, points } = track;
+    let i = this.firstSegment;
+    while (i + 1 < records.length) {
       const first = records[i] as VehicleDetail;
-      const a = vehiclePosition(first);
-      const b = vehiclePosition(records[i + 1] as VehicleDetail);
+      const a = points[i] as LatLng;
+      const b = points[i + 1] as LatLng;
       controller.playedDistanceMetres += 1000 * DistanceHelper.calculateDistance(a, b);
+      const segment = i;
       runInAction(() => {
+        controller.playbackRecordIndex = segment;
         controller.playbackLocation = first.address;
         controller.playbackDateTime = first.dateTime ?? '';
         controller.playbackSpeedText = `${first.speed} km/h`;
         controller.playedDistanceKm = roundKm(controller.playedDistanceMetres / 1000);
       });
-      if (i > 0 && a.equals(b)) continue;
+      i++;
+      if (segment > 0 && a.equals(b)) continue;
       const icon = controller.statusMarkerIcons.get(first.status);
       if (icon !== undefined) controller.markerBitmap = icon;
       const bearing = getBearing(a, b);
       for (let k = 0; k < framesPerSegment; k++) {
         await this.delay(framePauseMs(controller.speedFactor));
         if (this.cancelled) return;
+        if (this.isSeeking()) break;
         const point = new LatLng(
           a.latitude + ((b.latitude - a.latitude) * k) / 100,
           a.longitude + ((b.longitude - a.longitude) * k) / 100,
         );
-        const bitmap = controller.markerBitmap;
-        if (bitmap !== undefined) {
-          const marker = vehicleMarker(controller, point, bearing, bitmap, first);
-          if (controller.playbackMarkers.length === 0) controller.playbackMarkers.push(marker);
-          else controller.playbackMarkers[0] = marker;
-          controller.mapMarkerSink.add([...controller.playbackMarkers]);
-        }
-        controller.playRouteMapController?.moveCamera({ target: point });
+        placeVehicleMarker(controller, point, bearing, first);
+        if (await this.frameBoundary()) return;
+        if (this.isSeeking()) break;
+      }
+      // A paused replay starts the dragged-to segment only once it is resumed (dragged again, again).
+      while (this.seekTo !== undefined) {
+        i = this.seekTo;
+        this.seekTo = undefined;
         if (await this.frameBoundary()) return;
       }
     }
+  }
+
+  private isSeeking(): boolean {
+    return this.seekTo !== undefined;
   }
 
   /** Waits while paused; gives whether the replay was cancelled. */
@@ -175,11 +194,32 @@ export class PlaybackReplay {
   }
 }
 
-/** Starts a new replay of the current history; `run` is not awaited. */
-export function animateMarker(controller: DashboardController, delay: Delay = timerDelay): PlaybackReplay {
+/** The moving marker at a point, published to the map; the camera follows unless the user took it. */
+function placeVehicleMarker(
+  controller: DashboardController,
+  point: LatLng,
+  bearing: number,
+  record: VehicleDetail,
+): void {
+  const bitmap = controller.markerBitmap;
+  if (bitmap !== undefined) {
+    const marker = vehicleMarker(controller, point, bearing, bitmap, record);
+    if (controller.playbackMarkers.length === 0) controller.playbackMarkers.push(marker);
+    else controller.playbackMarkers[0] = marker;
+    controller.mapMarkerSink.add([...controller.playbackMarkers]);
+  }
+  if (controller.isCameraFollowing) controller.playRouteMapController?.moveCamera({ target: point });
+}
+
+/** Starts a new replay of the current track; `run` is not awaited. */
+export function animateMarker(
+  controller: DashboardController,
+  delay: Delay = timerDelay,
+  firstSegment = 0,
+): PlaybackReplay {
   const replay: PlaybackReplay = new PlaybackReplay(
     controller,
-    placedHistoryRecords(controller),
+    controller.playbackTrack,
     () => {
       // Only the replay still held may change the controls.
       if (controller.playbackSubscription !== replay) return;
@@ -190,9 +230,48 @@ export function animateMarker(controller: DashboardController, delay: Delay = ti
       });
     },
     delay,
+    firstSegment,
   );
   void replay.run();
   return replay;
+}
+
+/**
+ * The timeline's drag: the marker, the info panel and the covered distance go to that record at
+ * once; a replay held goes on from there, and without one the next Play starts there.
+ */
+export function seekPlayback(controller: DashboardController, value: number): void {
+  const track = controller.playbackTrack;
+  if (track.records.length === 0) return;
+  const index = clampRecordIndex(track, value);
+  const record = track.records[index] as VehicleDetail;
+  const point = track.points[index] as LatLng;
+  controller.playedDistanceMetres = track.metres[index] ?? 0;
+  runInAction(() => {
+    controller.playbackRecordIndex = index;
+    controller.showPlaybackInfo = true;
+    controller.playbackLocation = record.address;
+    controller.playbackDateTime = record.dateTime ?? '';
+    controller.playbackSpeedText = `${record.speed} km/h`;
+    controller.playedDistanceKm = roundKm(controller.playedDistanceMetres / 1000);
+  });
+  const icon = controller.statusMarkerIcons.get(record.status);
+  if (icon !== undefined) controller.markerBitmap = icon;
+  const next = track.points[index + 1];
+  // Standing still has no direction: the marker keeps the one it had.
+  const bearing =
+    next !== undefined && !next.equals(point)
+      ? getBearing(point, next)
+      : (controller.playbackMarkers[0]?.rotation ?? 0);
+  placeVehicleMarker(controller, point, bearing, record);
+  const held = controller.playbackSubscription;
+  if (held) held.seek(index);
+  else controller.playbackStartIndex = index;
+}
+
+/** Play from the next Play on follows the marker again; a pan or pinch stops that until then. */
+export function pauseCameraFollowing(controller: DashboardController): void {
+  controller.isCameraFollowing = false;
 }
 
 /** Play: a new replay from the first record, or the paused one resumed. */
@@ -208,7 +287,12 @@ export function startAnimation(controller: DashboardController, delay: Delay = t
       held.resume();
     } else {
       controller.showPlaybackInfo = true;
-      controller.playbackSubscription = animateMarker(controller, delay);
+      // From the scrubbed record; from the last one there is nothing left to play, so from the first.
+      const from = controller.playbackStartIndex;
+      controller.playbackStartIndex = 0;
+      const startsAtEnd = from >= controller.playbackTrack.records.length - 1;
+      if (startsAtEnd) controller.playedDistanceMetres = 0;
+      controller.playbackSubscription = animateMarker(controller, delay, startsAtEnd ? 0 : from);
     }
     controller.isPlaybackPaused = false;
   });
@@ -233,6 +317,7 @@ export function pauseAnimation(controller: DashboardController): Promise<void> {
 export function stopReplay(controller: DashboardController): void {
   controller.playbackSubscription?.cancel();
   controller.playedDistanceMetres = 0;
+  controller.playbackStartIndex = 0;
   runInAction(() => {
     controller.playbackSubscription = undefined;
     controller.isPlaybackPaused = true;
@@ -281,4 +366,26 @@ export async function toggleMapTypeOnPlayRoute(
   });
   controller.update();
   if (advancing) await startAnimation(controller, delay);
+}
+
+/** The camera shows the whole track, clear of what covers the map, and stops following the marker. */
+export function showWholeRoute(controller: DashboardController, padding: EdgePadding): void {
+  const points = controller.playbackTrack.points;
+  if (points.length === 0) return;
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const point of points) {
+    south = Math.min(south, point.latitude);
+    north = Math.max(north, point.latitude);
+    west = Math.min(west, point.longitude);
+    east = Math.max(east, point.longitude);
+  }
+  controller.isCameraFollowing = false;
+  controller.playRouteMapController?.fitBounds?.(
+    { southwest: new LatLng(south, west), northeast: new LatLng(north, east) },
+    padding,
+    wholeRouteMaxZoom,
+  );
 }

@@ -62,6 +62,14 @@ function pointMarker(
   };
 }
 
+/** A new period's timeline starts at its first record, with the camera following. */
+function showTrack(controller: DashboardController): void {
+  controller.isCameraFollowing = true;
+  runInAction(() => {
+    controller.playbackRecordIndex = 0;
+  });
+}
+
 /** The vehicle numbers of the play history list. */
 export function getPlayHistoryDetails(controller: DashboardController): Promise<void> {
   return fetchPickableVehicleNumbers(
@@ -103,6 +111,7 @@ export async function goToPlayRouteScreen(
   });
   pushRoute('PlayRouteScreen');
   runInAction(() => {
+    controller.playbackRecordIndex = 0;
     controller.selectedPeriod = controller.periodOptions[0] ?? 'Today';
     controller.selectedVehicle = vehicle;
     controller.isPlayRouteReady = true;
@@ -115,6 +124,7 @@ export async function goToPlayRouteScreen(
     if (!current()) return;
     if (!(await getActivityReport(controller, false, vehicleNo)) || !current()) return;
     const placed = placedWithNotice(controller);
+    showTrack(controller);
     runInAction(() => {
       controller.routePolylines.clear();
       controller.routePolylines.add(trackLine(controller.livePathPoints));
@@ -160,6 +170,7 @@ export async function playRouteDateRangeChipOnTap(
     controller.selectedPeriod = controller.periodOptions[index] ?? controller.selectedPeriod;
     controller.playedDistanceKm = 0;
     controller.routePolylines.clear();
+    controller.playbackRecordIndex = 0;
   });
   try {
     if (index === 2) {
@@ -183,6 +194,7 @@ export async function playRouteDateRangeChipOnTap(
     }
     if (!(await getActivityReport(controller, false, vehicleNo)) || !current()) return;
     const [first, second] = placedWithNotice(controller);
+    showTrack(controller);
     if (first) await showHistoryStart(controller, first, second, current);
     else await showNoHistory(controller, current);
   } catch (error) {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,6 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
@@ -17,7 +18,8 @@ import { formatDecimal } from '../../controller/dashboard/live_map';
 import { capitalizeWords } from '../../controller/drawer_controller';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { LatLng } from '../../model/lat_lng';
-import type { CameraPosition, MarkerSpec } from '../../model/map_shapes';
+import type { CameraPosition, EdgePadding, MarkerSpec } from '../../model/map_shapes';
+import { stopMarkers } from '../../controller/dashboard/playback_track';
 import { LazyMapView } from '../../map';
 import { BottomNavBar } from '../widget/bottom_nav_bar';
 import { playbackCardFigures, VehicleInfoCard } from '../widget/vehicle_info_card';
@@ -25,6 +27,7 @@ import { DateRangeChip } from '../widget/date_range_chip';
 import { useDateRangePicker } from '../widget/date_range_dialog';
 import { GradientAppBar } from '../widget/gradient_app_bar';
 import { useBackHandler, useRouteKey } from '../widget/navigator_host';
+import { PlaybackTimeline } from './playback_timeline';
 
 /** Only when the screen was opened without a vehicle. */
 const fallbackCamera: CameraPosition = { target: new LatLng(0, 0), zoom: 16, bearing: 0, tilt: 0 };
@@ -58,6 +61,11 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
     return false;
   });
 
+  const mapBox = useRef<HTMLDivElement>(null);
+  const topLayer = useRef<HTMLDivElement>(null);
+  const bottomLayer = useRef<HTMLDivElement>(null);
+  const overlays = { map: mapBox, top: topLayer, bottom: bottomLayer };
+
   const vehicleNo = controller.selectedVehicle?.vehicleNo ?? '';
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
@@ -87,7 +95,7 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
       </GradientAppBar>
       {/* The card sits below the map, never over the map's controls or the replay's. */}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: -12 }}>
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <div ref={mapBox} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           {controller.isPlayRouteLoading ? (
             <div
               style={{
@@ -104,7 +112,7 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
             <PlaybackMap controller={controller} />
           )}
           {controller.isPlayRouteReady ? (
-            <div style={{ position: 'absolute', top: 20, left: 0, right: 0, zIndex: 1 }}>
+            <div ref={topLayer} style={{ position: 'absolute', top: 20, left: 0, right: 0, zIndex: 1 }}>
               <ChipRow
                 controller={controller}
                 onTap={(index) => {
@@ -117,6 +125,7 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
             </div>
           ) : null}
           <div
+            ref={bottomLayer}
             style={{
               position: 'absolute',
               left: 0,
@@ -129,7 +138,8 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
               pointerEvents: 'none',
             }}
           >
-            <Controls controller={controller} />
+            <Controls controller={controller} overlays={overlays} />
+            <PlaybackTimeline controller={controller} />
           </div>
         </div>
         <VehicleInfoCard
@@ -149,6 +159,8 @@ const PlaybackMap = observer(function PlaybackMap({ controller }: Props): ReactN
   const [initialCamera] = useState(() => controller.playRouteCameraPosition ?? fallbackCamera);
   const [markers, setMarkers] = useState<readonly MarkerSpec[]>([]);
   const stream = controller.mapMarkerStream;
+  const track = controller.playbackTrack;
+  const stops = useMemo(() => stopMarkers(track), [track]);
   useEffect(() => stream.listen(setMarkers), [stream]);
   useEffect(
     () => () => {
@@ -160,6 +172,7 @@ const PlaybackMap = observer(function PlaybackMap({ controller }: Props): ReactN
     <LazyMapView
       initialCamera={initialCamera}
       markers={markers}
+      fixedMarkers={stops}
       polylines={Array.from(controller.routePolylines)}
       mapType={controller.isPlaybackSatellite ? 'hybrid' : 'normal'}
       compassEnabled
@@ -170,6 +183,9 @@ const PlaybackMap = observer(function PlaybackMap({ controller }: Props): ReactN
       tiltGesturesEnabled
       onMapCreated={(mapController) => {
         controller.playRouteMapController = mapController;
+      }}
+      onGesture={() => {
+        controller.pauseCameraFollowing();
       }}
       style={{ position: 'absolute', inset: 0, zIndex: 0 }}
     />
@@ -270,7 +286,36 @@ const SpeedButtons = observer(function SpeedButtons({ controller }: Props): Reac
   );
 });
 
-const Controls = observer(function Controls({ controller }: Props): ReactNode {
+interface Overlays {
+  map: RefObject<HTMLDivElement | null>;
+  top: RefObject<HTMLDivElement | null>;
+  bottom: RefObject<HTMLDivElement | null>;
+}
+
+const margin = 24;
+
+/** The map's area that the chips, the panel and the controls leave uncovered, with a margin. */
+function uncoveredPadding({ map, top, bottom }: Overlays): EdgePadding {
+  const box = map.current?.getBoundingClientRect();
+  if (!box) return { top: margin, right: margin, bottom: margin, left: margin };
+  const topEdge = (top.current?.getBoundingClientRect().bottom ?? box.top) - box.top;
+  const bottomEdge = box.bottom - (bottom.current?.getBoundingClientRect().top ?? box.bottom);
+  let upper = Math.max(0, topEdge) + margin;
+  let lower = Math.max(0, bottomEdge) + margin;
+  // The map cannot fit anything into less than this; the overlays then cover part of the route.
+  const spare = box.height - upper - lower - 80;
+  if (spare < 0) {
+    const keep = Math.max(0, box.height - 80) / (upper + lower);
+    upper *= keep;
+    lower *= keep;
+  }
+  return { top: upper, right: margin, bottom: lower, left: margin };
+}
+
+const Controls = observer(function Controls({
+  controller,
+  overlays,
+}: Props & { overlays: Overlays }): ReactNode {
   const primary = ColorConstants.primaryCss;
   const paused = controller.isPlaybackPaused;
   const segment = (label: string, selected: boolean) => (
@@ -327,6 +372,19 @@ const Controls = observer(function Controls({ controller }: Props): ReactNode {
         >
           {segment('Map', !controller.isPlaybackSatellite)}
           {segment('Satellite', controller.isPlaybackSatellite)}
+        </div>
+        <div style={{ display: 'flex', borderRadius: 15, backgroundColor: '#ffffff' }}>
+          <ButtonBase
+            aria-label="Whole route"
+            disabled={controller.playbackTrack.points.length === 0}
+            onClick={() => {
+              controller.showWholeRoute(uncoveredPadding(overlays));
+            }}
+            sx={{ display: 'flex', flexDirection: 'column', px: 1, py: 0.5, color: primary, fontSize: 12 }}
+          >
+            <ZoomOutMapIcon />
+            Whole route
+          </ButtonBase>
         </div>
         <div style={{ display: 'flex', borderRadius: 15, backgroundColor: '#ffffff' }}>
           {paused
