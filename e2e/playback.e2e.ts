@@ -35,6 +35,7 @@ describe('route playback', () => {
         'Satellite',
         'Play',
         'Reset',
+        'Whole route',
         'Zoom in',
         'Zoom out',
         'Drag to rotate map, click to reset north',

@@ -139,9 +139,10 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
             }}
           >
             <Controls controller={controller} overlays={overlays} />
-            <PlaybackTimeline controller={controller} />
           </div>
         </div>
+        {/* Under the map, so that it never covers the map's controls. */}
+        <PlaybackTimeline controller={controller} />
         <VehicleInfoCard
           controller={controller}
           figures={playbackCardFigures}

@@ -57,7 +57,9 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
       aria-label="Timeline"
       style={{
         pointerEvents: 'auto',
-        margin: '0 8px',
+        flexShrink: 0,
+        margin: '10px 2.5% 0',
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
         padding: '6px 16px 6px',
         borderRadius: 15,
         backgroundColor: '#ffffff',
