@@ -152,6 +152,52 @@ describe('the dashboard', () => {
     await page.getByTestId('vehicle-list').locator('.MuiCard-root').first().waitFor();
     expect(await board.count()).toBe(0);
   });
+
+  it('refreshes from a mouse drag down the list and from the keyboard, in the web build', async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    await signIn(page);
+    const list = page.getByTestId('vehicle-list');
+    await list.locator('.MuiCard-root').first().waitFor();
+    const search = page.getByRole('textbox', { name: 'Search' });
+    await page.getByRole('button', { name: 'Search' }).click();
+    await search.fill('dl');
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(request.url()));
+    const refreshed = (): Promise<unknown> =>
+      page.waitForRequest((request) => request.url().includes('param=getVehiclesCount'));
+
+    // Pressed on a card's "Live in Map" and dragged down: a pull, not a tap on the button.
+    const button = list.getByRole('button', { name: 'Live in Map' }).first();
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no "Live in Map" button');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    let request = refreshed();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
+    await screenshot(page, 'dashboard_mouse_pull');
+    await page.mouse.up();
+    await request;
+    await list.locator('.MuiCard-root').first().waitFor();
+    // The refresh empties the search; the button pressed did not ask for the vehicle's map.
+    expect(await search.inputValue()).toBe('');
+    expect(sent.filter((url) => url.includes('param=vehiclelocation'))).toEqual([]);
+
+    // From the keyboard: the stop after the app bar's last button shows a refresh button.
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await page.getByRole('button', { name: 'Show board' }).focus();
+    await page.keyboard.press('Tab');
+    const refreshButton = page.getByRole('button', { name: 'Refresh vehicles' });
+    expect(await refreshButton.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect((await refreshButton.boundingBox())?.width).toBeGreaterThan(40);
+    await screenshot(page, 'dashboard_keyboard_refresh');
+    request = refreshed();
+    await page.keyboard.press('Enter');
+    await request;
+    await list.locator('.MuiCard-root').first().waitFor();
+  });
 });
 
 /** The first five-character start of a number that two to four vehicles share, in small letters. */

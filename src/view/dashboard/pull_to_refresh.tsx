@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 
 /** How far the content must be pulled (after damping) to refresh on release. */
@@ -25,19 +25,35 @@ interface Gesture {
 }
 
 /**
- * Pull-down-to-refresh for touch screens: pulling the content down from the top shows a ring that
- * fills as it is pulled; letting go past the threshold runs `onRefresh`, and the ring spins until
- * its promise settles.
+ * Pull-down-to-refresh: pulling the content down from the top, with a finger or with the mouse, shows
+ * a ring that fills as it is pulled; letting go past the threshold runs `onRefresh`, and the ring spins
+ * until its promise settles. Keyboard users reach the same refresh through a button that shows when
+ * it has the focus (the first stop in the content).
  */
 export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToRefreshProps): ReactNode {
   const rootRef = useRef<HTMLDivElement>(null);
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const [isButtonFocused, setIsButtonFocused] = useState(false);
   // The listeners are attached once; these refs let them see the latest values.
   const latest = useRef({ onRefresh, refreshing, distance });
   useEffect(() => {
     latest.current = { onRefresh, refreshing, distance };
   });
+
+  const refresh = useCallback((): void => {
+    if (latest.current.refreshing) return;
+    latest.current.refreshing = true;
+    setRefreshing(true);
+    setDistance(refreshThreshold);
+    Promise.resolve()
+      .then(() => latest.current.onRefresh())
+      .catch(() => undefined)
+      .finally(() => {
+        setRefreshing(false);
+        setDistance(0);
+      });
+  }, []);
 
   useEffect(() => {
     const root = rootRef.current;
@@ -46,60 +62,82 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
 
     const atTop = (): boolean => (scrollRef?.current?.scrollTop ?? 0) <= 0;
 
-    const onStart = (event: TouchEvent): void => {
-      const touch = event.touches[0];
-      if (latest.current.refreshing || !touch || event.touches.length > 1) {
-        gesture = undefined;
-        return;
-      }
-      gesture = { startX: touch.clientX, startY: touch.clientY, pulling: undefined };
+    const start = (x: number, y: number): void => {
+      gesture = latest.current.refreshing ? undefined : { startX: x, startY: y, pulling: undefined };
     };
 
-    const onMove = (event: TouchEvent): void => {
-      const touch = event.touches[0];
-      if (!gesture || !touch) return;
-      const dx = touch.clientX - gesture.startX;
-      const dy = touch.clientY - gesture.startY;
+    /** Whether the move is a pull: then it is ours, and the page must neither scroll nor select. */
+    const move = (x: number, y: number): boolean => {
+      if (!gesture) return false;
+      const dx = x - gesture.startX;
+      const dy = y - gesture.startY;
       if (gesture.pulling === undefined) {
-        if (Math.abs(dx) < slop && Math.abs(dy) < slop) return;
+        if (Math.abs(dx) < slop && Math.abs(dy) < slop) return false;
         gesture.pulling = dy > 0 && Math.abs(dy) > Math.abs(dx) && atTop();
       }
-      if (!gesture.pulling) return;
-      // Ours now: the page must neither scroll nor run the browser's own pull-to-reload.
-      if (event.cancelable) event.preventDefault();
+      if (!gesture.pulling) return false;
       setDistance(Math.min(maxPull, Math.max(0, (dy - slop) * 0.5)));
+      return true;
     };
 
-    const onEnd = (): void => {
+    /** Ends the gesture; true when it was a pull. */
+    const end = (): boolean => {
       const wasPulling = gesture?.pulling === true;
       gesture = undefined;
-      if (!wasPulling) return;
-      if (latest.current.distance < refreshThreshold) {
-        setDistance(0);
-        return;
-      }
-      setRefreshing(true);
-      setDistance(refreshThreshold);
-      Promise.resolve()
-        .then(() => latest.current.onRefresh())
-        .catch(() => undefined)
-        .finally(() => {
-          setRefreshing(false);
-          setDistance(0);
-        });
+      if (!wasPulling) return false;
+      if (latest.current.distance < refreshThreshold) setDistance(0);
+      else refresh();
+      return true;
     };
 
-    root.addEventListener('touchstart', onStart, { passive: true });
-    root.addEventListener('touchmove', onMove, { passive: false });
-    root.addEventListener('touchend', onEnd);
-    root.addEventListener('touchcancel', onEnd);
-    return () => {
-      root.removeEventListener('touchstart', onStart);
-      root.removeEventListener('touchmove', onMove);
-      root.removeEventListener('touchend', onEnd);
-      root.removeEventListener('touchcancel', onEnd);
+    const onTouchStart = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (!touch || event.touches.length > 1) gesture = undefined;
+      else start(touch.clientX, touch.clientY);
     };
-  }, [scrollRef]);
+    const onTouchMove = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      // Also stops the browser's own pull-to-reload.
+      if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
+    };
+
+    // The mouse: a drag with the main button. Touch and pen come through the touch events above.
+    const onPointerDown = (event: PointerEvent): void => {
+      if (event.pointerType === 'mouse' && event.button === 0) start(event.clientX, event.clientY);
+    };
+    const onPointerMove = (event: PointerEvent): void => {
+      if (event.pointerType !== 'mouse' || !move(event.clientX, event.clientY)) return;
+      if (!root.hasPointerCapture(event.pointerId)) root.setPointerCapture(event.pointerId);
+      window.getSelection()?.removeAllRanges();
+    };
+    const onPointerEnd = (event: PointerEvent): void => {
+      if (event.pointerType !== 'mouse' || !end()) return;
+      // The button let go over must not take the pull for a click.
+      window.addEventListener('click', swallowClick, { capture: true, once: true });
+      setTimeout(() => {
+        window.removeEventListener('click', swallowClick, { capture: true });
+      }, 0);
+    };
+
+    root.addEventListener('touchstart', onTouchStart, { passive: true });
+    root.addEventListener('touchmove', onTouchMove, { passive: false });
+    root.addEventListener('touchend', end);
+    root.addEventListener('touchcancel', end);
+    root.addEventListener('pointerdown', onPointerDown);
+    root.addEventListener('pointermove', onPointerMove);
+    root.addEventListener('pointerup', onPointerEnd);
+    root.addEventListener('pointercancel', onPointerEnd);
+    return () => {
+      root.removeEventListener('touchstart', onTouchStart);
+      root.removeEventListener('touchmove', onTouchMove);
+      root.removeEventListener('touchend', end);
+      root.removeEventListener('touchcancel', end);
+      root.removeEventListener('pointerdown', onPointerDown);
+      root.removeEventListener('pointermove', onPointerMove);
+      root.removeEventListener('pointerup', onPointerEnd);
+      root.removeEventListener('pointercancel', onPointerEnd);
+    };
+  }, [scrollRef, refresh]);
 
   const shown = distance > 0 || refreshing;
   const progress = Math.min(100, (distance / refreshThreshold) * 100);
@@ -114,8 +152,23 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
         flexDirection: 'column',
         overflow: 'hidden',
         overscrollBehaviorY: 'contain',
+        userSelect: gestureActive(distance, refreshing) ? 'none' : undefined,
       }}
     >
+      <button
+        type="button"
+        aria-label="Refresh vehicles"
+        onClick={refresh}
+        onFocus={() => {
+          setIsButtonFocused(true);
+        }}
+        onBlur={() => {
+          setIsButtonFocused(false);
+        }}
+        style={isButtonFocused ? focusedRefreshButton : hiddenRefreshButton}
+      >
+        Refresh
+      </button>
       {children}
       <div
         aria-hidden={!shown}
@@ -159,3 +212,37 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
 function gestureActive(distance: number, refreshing: boolean): boolean {
   return distance > 0 && !refreshing;
 }
+
+function swallowClick(event: MouseEvent): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+/** Out of sight, yet in the tab order. */
+const hiddenRefreshButton = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  padding: 0,
+  margin: -1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+const focusedRefreshButton = {
+  position: 'absolute',
+  top: 8,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  zIndex: 3,
+  padding: '6px 16px',
+  border: 'none',
+  borderRadius: 16,
+  backgroundColor: '#ffffff',
+  boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+  font: 'inherit',
+  fontSize: 14,
+  cursor: 'pointer',
+} as const;
