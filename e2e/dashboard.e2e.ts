@@ -153,6 +153,42 @@ describe('the dashboard', () => {
     expect(await board.count()).toBe(0);
   });
 
+  it('scrolls the status strip across so the seventh chip can be read and tapped on a 412-wide phone', async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    await signIn(page);
+    const strip = page.getByRole('toolbar', { name: 'Vehicle status' });
+    const alertChip = strip.getByRole('button', { name: /^Alert / });
+    await alertChip.waitFor();
+    const width = page.viewportSize()?.width ?? 0;
+    const right = async (): Promise<number> => {
+      const box = await alertChip.boundingBox();
+      return box ? box.x + box.width : Number.POSITIVE_INFINITY;
+    };
+    expect(await right()).toBeGreaterThan(width);
+
+    // A mouse wheel turned over the strip scrolls it across, until the last chip shows whole.
+    const stripBox = await strip.boundingBox();
+    if (!stripBox) throw new Error('no status strip');
+    await page.mouse.move(stripBox.x + stripBox.width / 2, stripBox.y + stripBox.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(right).toBeLessThanOrEqual(width);
+    await screenshot(page, 'dashboard_strip_scrolled');
+
+    // Tapped where it shows, it is the chip that answers.
+    const box = await alertChip.boundingBox();
+    if (!box) throw new Error('no "Alert" chip');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    expect(
+      await alertChip.evaluate(
+        (chip, point) => chip.contains(document.elementFromPoint(point.x, point.y)),
+        centre,
+      ),
+    ).toBe(true);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await expect.poll(() => alertChip.getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('refreshes from a mouse drag down the list and from the keyboard, in the web build', async () => {
     const { page } = await journey.openPhone();
     await waitForLoginScreen(page);

@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
@@ -63,8 +63,11 @@ const StatusChipStrip = observer(function StatusChipStrip(props: {
   onChipTap: (index: number) => void;
 }): ReactNode {
   const { controller } = props;
+  const stripRef = useRef<HTMLDivElement>(null);
+  useWheelScrollsAcross(stripRef);
   return (
     <div
+      ref={stripRef}
       role="toolbar"
       aria-label="Vehicle status"
       style={{
@@ -92,6 +95,27 @@ const StatusChipStrip = observer(function StatusChipStrip(props: {
     </div>
   );
 });
+
+/**
+ * The strip is wider than a phone: a finger swipes it and a keyboard moves through its chips, while
+ * a mouse wheel (which turns vertically) scrolls it across. At either end the wheel is left to the page.
+ */
+function useWheelScrollsAcross(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const strip = ref.current;
+    if (!strip) return undefined;
+    const onWheel = (event: WheelEvent): void => {
+      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+      const before = strip.scrollLeft;
+      strip.scrollLeft += event.deltaY;
+      if (strip.scrollLeft !== before) event.preventDefault();
+    };
+    strip.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      strip.removeEventListener('wheel', onWheel);
+    };
+  }, [ref]);
+}
 
 /**
  * About the height of one card with its spacing. Without it the list first assumes small rows and
