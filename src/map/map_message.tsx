@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { backgroundColours } from './map_styles';
 
 export const mapBoxStyle: CSSProperties = {
   position: 'relative',
@@ -24,7 +25,7 @@ export function MapMessage(props: {
         justifyContent: 'center',
         boxSizing: 'border-box',
         padding: 24,
-        background: '#ebe7df',
+        background: backgroundColours.normal,
         color: '#424242',
         fontSize: 16,
         textAlign: 'center',

@@ -14,7 +14,7 @@ export interface MapStyleSettings {
 }
 
 export const backgroundColours: Record<MapType, string> = {
-  normal: '#ebe7df',
+  normal: '#f2efe9',
   satellite: '#2f3b33',
   hybrid: '#2f3b33',
 };
