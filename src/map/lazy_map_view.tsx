@@ -1,5 +1,4 @@
 import { Component, Suspense, lazy, type ReactNode } from 'react';
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { log } from '../core/log';
 import { MapMessage, mapBoxStyle } from './map_message';
 import { backgroundColours } from './map_styles';
@@ -12,14 +11,7 @@ const loadMapView = () => import('./map_view');
  * workers. A map screen calls it as it opens, so the code arrives alongside the screen's data rather
  * than after it; a screen whose actions open maps may call it once it has what it shows.
  */
-let workerFetched = false;
-
 export function preloadMapView(): void {
-  // The workers' script comes beside the map code instead of after it has been run.
-  if (!workerFetched) {
-    workerFetched = true;
-    fetch(workerUrl).catch(() => undefined);
-  }
   loadMapView()
     .then((module) => {
       module.prewarmMap();
