@@ -110,7 +110,7 @@ export async function run(): Promise<Measurement[]> {
         max: 1000,
       },
       { name: 'slowest of those openings', value: Math.max(...openTimes), unit: 'ms', max: 1000 },
-      { name: 'alert tiles in the page', value: alerts.tiles, unit: 'tiles', note: 'a screenful' },
+      { name: 'alert tiles in the page', value: alerts.tiles, unit: 'tiles', max: 40, note: 'a screenful' },
       { name: 'DOM elements in the page', value: alerts.nodes, unit: 'elements' },
       { name: 'a typed letter until its answer is drawn', value: letterMs, unit: 'ms' },
     ];
