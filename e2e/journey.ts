@@ -191,20 +191,23 @@ export async function coveredButtons(page: Page, names: readonly string[]): Prom
   const covered: string[] = [];
   for (const name of names) {
     const button = page.getByRole('button', { name, exact: true }).first();
-    const box = await button.boundingBox();
+    // Measured and hit-tested in one go: the map's controls shift as its attribution text arrives.
     const cover =
-      box === null
+      (await button.count()) === 0
         ? 'nothing: not on screen'
-        : await button.evaluate(
-            (element, point) => {
-              const found = document.elementFromPoint(point.x, point.y);
-              if (found !== null && element.contains(found)) return null;
-              return found === null
-                ? 'nothing'
-                : `${found.tagName} ${found.getAttribute('aria-label') ?? found.className}`;
-            },
-            { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-          );
+        : await button.evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const x = box.x + box.width / 2;
+            const y = box.y + box.height / 2;
+            if (box.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) {
+              return 'nothing: not on screen';
+            }
+            const found = document.elementFromPoint(x, y);
+            if (found !== null && element.contains(found)) return null;
+            return found === null
+              ? 'nothing'
+              : `${found.tagName} ${found.getAttribute('aria-label') ?? found.className}`;
+          });
     if (cover !== null) covered.push(`${name} (under ${cover})`);
   }
   return covered;
