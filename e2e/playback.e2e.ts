@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
@@ -81,7 +82,7 @@ describe('route playback', () => {
     await dashboardTitle(page).waitFor();
   });
 
-  it('the timeline scrubs paused and playing, play goes on from there, the whole route fits, a stop tells its times', async () => {
+  it('the timeline scrubs paused and playing, play goes on from there, the whole route fits, a stop tells its times, the track exports as GPX and KML', async () => {
     const { page } = await journey.openPhone();
     await signIn(page);
     await page.getByRole('button', { name: /^Running \d+$/ }).click();
@@ -99,6 +100,9 @@ describe('route playback', () => {
     await page.keyboard.press('End');
     expect(await slider.getAttribute('aria-valuenow')).toBe(String(last));
     const lastTime = await playedTime();
+    await page.keyboard.press('Home');
+    const firstTime = await playedTime();
+    await page.keyboard.press('End');
     const wholeKm = await playedKm(page);
     expect(wholeKm).toBeGreaterThan(0);
     expect(await timeline.getByTestId('timeline-record').textContent()).toContain(lastTime.slice(11));
@@ -160,6 +164,28 @@ describe('route playback', () => {
     await stopsOnMap.first().click();
     await page.locator('.maplibregl-popup').getByText('Stop').waitFor();
     await screenshot(page, 'playback-stop');
+
+    // The shown track as GPX and KML: a point per record, named after the vehicle and the period.
+    const vehicleNo = (await page.getByRole('heading').first().textContent()) ?? '';
+    for (const [format, point] of [
+      ['GPX', /<trkpt /g],
+      ['KML', /<gx:coord>/g],
+    ] as const) {
+      await page.getByRole('button', { name: 'Export menu' }).click();
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('menuitem', { name: `Export ${format}` }).click(),
+      ]);
+      const text = await readFile(await download.path(), 'utf8');
+      expect(download.suggestedFilename()).toMatch(
+        new RegExp(
+          `^${vehicleNo}_\\d{4}-\\d\\d-\\d\\d_\\d{4}_to_\\d{4}-\\d\\d-\\d\\d_\\d{4}\\.${format.toLowerCase()}$`,
+        ),
+      );
+      expect(text).toContain(`<name>${vehicleNo} ${firstTime} to ${lastTime}</name>`);
+      expect(text.match(point)).toHaveLength(last + 1);
+      await page.getByText(`${format} file saved:`).waitFor();
+    }
   });
 
   it('the play history list filters by number, opens the playback, and the bar goes back to the list', async () => {

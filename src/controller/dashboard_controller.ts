@@ -22,6 +22,7 @@ import type {
 import type { VehicleDetail } from '../model/vehicle_detail';
 import type { WorkerHandle } from '../platform';
 import { buildPlaybackTrack, type PlaybackTrack } from './dashboard/playback_track';
+import { exportTrack, type TrackFormat } from './dashboard/track_export';
 import {
   getDashboardVehicleCount,
   getDashboardVehicles,
@@ -418,6 +419,11 @@ export class DashboardController {
   resetAnimation(): Promise<void> {
     this.isCameraFollowing = true;
     return resetAnimation(this);
+  }
+
+  /** Saves the shown track as a file; gives its path, or undefined when nothing was saved. */
+  exportTrack(format: TrackFormat): Promise<string | undefined> {
+    return exportTrack(this, format);
   }
 
   seekPlayback(index: number): void {

@@ -63,12 +63,12 @@ export function getAndroidSdkInt(): Promise<number | null> {
 }
 
 /**
- * The first free path: the name as built, else with a counter before ".xlsx", so no export replaces
- * another. A path exported before counts as taken even where the file cannot be seen (a browser).
+ * The first free path: the name as built, else with a counter before the extension, so no export
+ * replaces another. A path exported before counts as taken even where the file cannot be seen (a browser).
  */
-async function freePath(base: string): Promise<string> {
+export async function freePath(base: string, extension = '.xlsx'): Promise<string> {
   for (let counter = 1; ; counter++) {
-    const path = counter === 1 ? `${base}.xlsx` : `${base}_${String(counter)}.xlsx`;
+    const path = counter === 1 ? `${base}${extension}` : `${base}_${String(counter)}${extension}`;
     if (!(await platform.fileExport.exists(path)) && !(await isExportedFile(path))) return path;
   }
 }

@@ -28,6 +28,7 @@ import { useDateRangePicker } from '../widget/date_range_dialog';
 import { GradientAppBar } from '../widget/gradient_app_bar';
 import { useBackHandler, useRouteKey } from '../widget/navigator_host';
 import { PlaybackTimeline } from './playback_timeline';
+import { ExportMenu } from '../widget/export_menu';
 
 /** Only when the screen was opened without a vehicle. */
 const fallbackCamera: CameraPosition = { target: new LatLng(0, 0), zoom: 16, bearing: 0, tilt: 0 };
@@ -92,6 +93,12 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
         >
           {vehicleNo}
         </Typography>
+        <ExportMenu
+          choices={[
+            { label: 'Export GPX', onSelect: () => void controller.exportTrack('gpx') },
+            { label: 'Export KML', onSelect: () => void controller.exportTrack('kml') },
+          ]}
+        />
       </GradientAppBar>
       {/* The card sits below the map, never over the map's controls or the replay's. */}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: -12 }}>

@@ -97,7 +97,10 @@ export const SubscriptionExpiryScreen = observer(function SubscriptionExpiryScre
   }
 
   return (
-    <FeatureScreenFrame title="Subscription Expiry" actions={<ExportMenu onExport={onExport} />}>
+    <FeatureScreenFrame
+      title="Subscription Expiry"
+      actions={<ExportMenu choices={[{ label: 'Export Excel', onSelect: onExport }]} />}
+    >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 12 }}>
         <div style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, paddingTop: 5 }}>
           <SearchField

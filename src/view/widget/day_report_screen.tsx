@@ -93,7 +93,10 @@ export const DayReportScreen = observer(function DayReportScreen<T extends { toJ
   };
 
   return (
-    <FeatureScreenFrame title={report.title} actions={<ExportMenu onExport={onExport} />}>
+    <FeatureScreenFrame
+      title={report.title}
+      actions={<ExportMenu choices={[{ label: 'Export Excel', onSelect: onExport }]} />}
+    >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '10px 20px' }}>
         <div
           aria-busy={form.isGenerating}

@@ -5,8 +5,13 @@ import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useOverlayBack } from './navigator_host';
 
-/** The three dots at the end of a report's app bar, with the single choice "Export Excel". */
-export function ExportMenu(props: { onExport: () => void }): ReactNode {
+export interface ExportChoice {
+  label: string;
+  onSelect: () => void;
+}
+
+/** The three dots at the end of an app bar, with its export choices (a report's: "Export Excel"). */
+export function ExportMenu(props: { choices: readonly ExportChoice[] }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = (): void => {
     setAnchor(null);
@@ -24,15 +29,18 @@ export function ExportMenu(props: { onExport: () => void }): ReactNode {
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem
-          sx={{ height: 48 }}
-          onClick={() => {
-            close();
-            props.onExport();
-          }}
-        >
-          Export Excel
-        </MenuItem>
+        {props.choices.map((choice) => (
+          <MenuItem
+            key={choice.label}
+            sx={{ height: 48 }}
+            onClick={() => {
+              close();
+              choice.onSelect();
+            }}
+          >
+            {choice.label}
+          </MenuItem>
+        ))}
       </Menu>
     </>
   );
