@@ -106,6 +106,19 @@ export const signInCases: FaultCase[] = [
     recovered: (page) => firstCard(page).waitFor(),
   },
   {
+    name: 'the counts of the dashboard, refreshed from the keyboard',
+    op: 'getVehiclesCount',
+    reach: async (page) => {
+      await signedIn(page);
+      await firstCard(page).waitFor();
+    },
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Refresh vehicles' }).focus();
+      await page.keyboard.press('Enter');
+    },
+    recovered: (page) => runningChip(page).waitFor(),
+  },
+  {
     name: '"Live in Map" on a dashboard card',
     op: 'vehiclelocation',
     reach: async (page) => {
