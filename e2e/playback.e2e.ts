@@ -131,6 +131,31 @@ describe('route playback', () => {
     expect((await playedTime()) >= middleTime).toBe(true);
     expect(await playedKm(page)).toBeGreaterThanOrEqual(middleKm);
 
+    // The camera follows the marker, until the user pans: then the marker drives off the centre.
+    const vehicle = page.locator('.maplibregl-marker img:not([alt="Stop"])').first();
+    const centreOf = async () => {
+      const place = (await vehicle.boundingBox())!;
+      return { x: place.x + place.width / 2, y: place.y + place.height / 2 };
+    };
+    const mapBox = (await page.locator('.maplibregl-canvas').boundingBox())!;
+    const followed = await centreOf();
+    expect(Math.abs(followed.x - (mapBox.x + mapBox.width / 2))).toBeLessThan(3);
+    expect(Math.abs(followed.y - (mapBox.y + mapBox.height / 2))).toBeLessThan(3);
+    await page.mouse.move(mapBox.x + 60, mapBox.y + mapBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(mapBox.x + 160, mapBox.y + mapBox.height / 2 + 40, { steps: 5 });
+    await page.mouse.up();
+    const panned = await centreOf();
+    await expect
+      .poll(
+        async () => {
+          const now = await centreOf();
+          return Math.hypot(now.x - panned.x, now.y - panned.y);
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(20);
+
     // Playing: a key moves it back at once, and it plays on from there.
     await slider.focus();
     await page.keyboard.press('Home');
