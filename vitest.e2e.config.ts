@@ -13,6 +13,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
+    // expect.poll waits for what the screen settles to: one second (its default) is too short on a
+    // machine that also runs the unit tests, while a screen that never settles still fails.
+    expect: { poll: { timeout: 15_000 } },
     // No retries: a journey that passes only on a second try hides a fault or a race.
     retry: 0,
     hookTimeout: 180_000,
