@@ -156,8 +156,14 @@ export async function signIn(page: Page, options: { remember?: boolean } = {}): 
   await page.getByText('Dashboard', { exact: true }).first().waitFor();
 }
 
-/** The system back action: the web build maps the browser's back button onto it. */
+/**
+ * The system back action: the web build maps the browser's back button onto it, through a guard entry
+ * it puts back on top of the history after each press. A person's next press comes after the screen
+ * answered the last one, so this waits for the guard (the only entry with a state) before pressing:
+ * a press that lands before it would leave the page.
+ */
 export async function pressBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.history.state !== null);
   await page.goBack({ waitUntil: 'commit' });
 }
 
