@@ -4,7 +4,7 @@ import { Snapshot } from '../fleet/snapshot';
 import { operationNamed } from '../operations/catalogue';
 import type { Answer, Operation } from '../operations/context';
 import type { SimulatorState } from '../state/simulator_state';
-import type { FaultPlan, FaultTable } from './faults';
+import { type FaultPlan, type FaultTable, withFieldOmitted } from './faults';
 import { type LoggedRequest, logLine, type RequestLog, withoutSecrets } from './request_log';
 import { originOf, sendJson } from './respond';
 
@@ -109,5 +109,9 @@ export async function handleApi(
     return;
   }
   finish(result.status);
-  sendJson(response, result.status, result.body);
+  const body =
+    plan.omitField !== undefined && result.status === 200
+      ? withFieldOmitted(result.body, plan.omitField)
+      : result.body;
+  sendJson(response, result.status, body);
 }

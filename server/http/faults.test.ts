@@ -87,6 +87,21 @@ describe('fault injection', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(240);
   });
 
+  it('takes a field out of every second record of the lists, leaving the others whole', async () => {
+    const whole = (await (await raw('getVehicles')).json()) as { Vehicles: Record<string, unknown>[] };
+    await admin('POST', { op: 'getVehicles', kind: 'omit', value: 'VehicleNo' });
+    const cut = (await (await raw('getVehicles')).json()) as { Vehicles: Record<string, unknown>[] };
+    expect(whole.Vehicles.length).toBeGreaterThan(3);
+    expect(
+      cut.Vehicles.map((record, index) => (index % 2 === 0 ? record : { ...record, VehicleNo: 'x' })),
+    ).toEqual(
+      whole.Vehicles.map((record, index) => (index % 2 === 0 ? record : { ...record, VehicleNo: 'x' })),
+    );
+    expect(cut.Vehicles.filter((record) => 'VehicleNo' in record)).toHaveLength(
+      Math.ceil(whole.Vehicles.length / 2),
+    );
+  });
+
   it('lets a fault run out after a number of requests and be cleared per operation', async () => {
     await admin('POST', [
       { op: 'getTickets', kind: 'status', value: 500, times: 1 },
@@ -114,6 +129,7 @@ describe('fault injection', () => {
       { op: 'x', kind: 'latency' },
       { kind: 'drop' },
       { op: 'x', kind: 'status', value: 200 },
+      { op: 'x', kind: 'omit' },
     ]) {
       const answer = await admin('POST', bad);
       expect(answer.status).toBe(400);

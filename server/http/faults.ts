@@ -1,7 +1,7 @@
 // Faults that tests and demos inject per operation: a delay, an error status, a body that is not the
-// expected JSON, or a connection dropped without an answer.
+// expected JSON, a connection dropped without an answer, or records a client cannot use.
 
-export const faultKinds = ['latency', 'status', 'malformed', 'drop'] as const;
+export const faultKinds = ['latency', 'status', 'malformed', 'drop', 'omit'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 export const malformedBodies = ['truncated', 'list', 'html', 'empty'] as const;
 
@@ -9,7 +9,7 @@ export interface FaultRule {
   /** A `param` value, or "*" for every operation. */
   op: string;
   kind: FaultKind;
-  /** latency: milliseconds; status: the HTTP status; malformed: one of `malformedBodies`. */
+  /** latency: milliseconds; status: the HTTP status; malformed: one of `malformedBodies`; omit: a field name. */
   value?: number | string;
   /** How many more requests it applies to; absent: until cleared. */
   times?: number;
@@ -23,6 +23,8 @@ export interface FaultPlan {
     | { kind: 'malformed'; body: string; contentType: string }
     | { kind: 'drop' }
     | null;
+  /** A field to take out of every second record of the answer's lists. */
+  omitField?: string;
   applied: string[];
 }
 
@@ -63,6 +65,10 @@ export function validFault(input: unknown): FaultRule {
       throw new Error(`A malformed fault's value is one of ${malformedBodies.join(', ')}`);
     }
     rule.value = body;
+  } else if (kind === 'omit') {
+    if (typeof value !== 'string' || value.trim() === '')
+      throw new Error('An omit fault needs the name of the field to leave out');
+    rule.value = value.trim();
   }
   return rule;
 }
@@ -116,6 +122,8 @@ export class FaultTable {
     }
     const latency = chosen.get('latency');
     if (latency) plan.delayMs = Number(latency.value);
+    const omit = chosen.get('omit');
+    if (omit) plan.omitField = String(omit.value);
     const status = chosen.get('status');
     const malformed = chosen.get('malformed');
     if (chosen.has('drop')) plan.outcome = { kind: 'drop' };
@@ -127,4 +135,24 @@ export class FaultTable {
     }
     return plan;
   }
+}
+
+/**
+ * The answer with `field` taken out of every second record (the second, the fourth, ...) of each list
+ * among its top-level values, so that a client meets unusable records between usable ones.
+ */
+export function withFieldOmitted(body: unknown, field: string): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  const entries = Object.entries(body).map(([key, value]) => [
+    key,
+    Array.isArray(value)
+      ? value.map((record: unknown, index) => {
+          if (index % 2 === 0 || typeof record !== 'object' || record === null) return record;
+          const rest: Record<string, unknown> = { ...(record as Record<string, unknown>) };
+          delete rest[field];
+          return rest;
+        })
+      : value,
+  ]);
+  return Object.fromEntries(entries);
 }
