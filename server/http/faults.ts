@@ -143,16 +143,14 @@ export class FaultTable {
  */
 export function withFieldOmitted(body: unknown, field: string): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
-  const entries = Object.entries(body).map(([key, value]) => [
-    key,
-    Array.isArray(value)
-      ? value.map((record: unknown, index) => {
-          if (index % 2 === 0 || typeof record !== 'object' || record === null) return record;
-          const rest: Record<string, unknown> = { ...(record as Record<string, unknown>) };
-          delete rest[field];
-          return rest;
-        })
-      : value,
-  ]);
-  return Object.fromEntries(entries);
+  const omitted = (record: unknown, index: number): unknown =>
+    index % 2 === 0 || typeof record !== 'object' || record === null
+      ? record
+      : Object.fromEntries(Object.entries(record).filter(([key]) => key !== field));
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]: [string, unknown]) => [
+      key,
+      Array.isArray(value) ? (value as unknown[]).map(omitted) : value,
+    ]),
+  );
 }
