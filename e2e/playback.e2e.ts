@@ -186,7 +186,25 @@ describe('route playback', () => {
     await expect
       .poll(() => timeline.getByRole('status').textContent())
       .toMatch(/Stop From \d\d-\d\d-\d{4} \d\d:\d\d:\d\d to [-\d :]+, (\d+ h )?\d+ min/);
-    await stopsOnMap.first().click();
+    // Paused where the replay happened to be, the vehicle may stand on a stop: put it on the last record
+    // and tap a stop it does not cover.
+    await slider.focus();
+    await page.keyboard.press('End');
+    await expect.poll(async () => slider.getAttribute('aria-valuenow')).toBe(String(last));
+    const uncoveredStop = async () => {
+      const covering = (await vehicle.boundingBox())!;
+      const places = await Promise.all((await stopsOnMap.all()).map((stop) => stop.boundingBox()));
+      return places.findIndex(
+        (place) =>
+          place !== null &&
+          (place.x + place.width < covering.x ||
+            covering.x + covering.width < place.x ||
+            place.y + place.height < covering.y ||
+            covering.y + covering.height < place.y),
+      );
+    };
+    await expect.poll(uncoveredStop).toBeGreaterThanOrEqual(0);
+    await stopsOnMap.nth(await uncoveredStop()).click();
     await page.locator('.maplibregl-popup').getByText('Stop').waitFor();
     await screenshot(page, 'playback-stop');
 
