@@ -1,19 +1,10 @@
 import { runInAction } from 'mobx';
 import { pushRoute } from '../../core/routes';
 import type { VehicleDetail } from '../../model/vehicle_detail';
-import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
 import { getActivityReport } from './activity_history';
 import { fetchPickableVehicleNumbers } from './vehicle_numbers';
-import {
-  customRangeLabel,
-  daysApart,
-  getStartAndEndDateFromRange,
-  maxPeriodDays,
-  maxPeriodMessage,
-  selectDateRange,
-  type DateRangePicker,
-} from './periods';
+import { pickCustomRange, type DateRangePicker } from './periods';
 
 export const updatedActivityReportDelayMs = 1000;
 
@@ -62,19 +53,7 @@ export async function dateRangeChipOnTap(
     controller.selectedPeriod = controller.periodOptions[index] ?? controller.selectedPeriod;
   });
   if (index === 2) {
-    const picked = await selectDateRange(controller, picker);
-    if (!current() || picked === undefined) return;
-    if (daysApart(picked) > maxPeriodDays) {
-      platform.messenger.toast(maxPeriodMessage);
-      return;
-    }
-    const range = getStartAndEndDateFromRange(picked);
-    runInAction(() => {
-      controller.selectedDateRange = range;
-      const label = customRangeLabel(range);
-      controller.periodOptions[2] = label;
-      controller.selectedPeriod = label;
-    });
+    if (!(await pickCustomRange(controller, picker, current))) return;
   }
   await getActivityReport(controller, true, vehicleNo);
 }

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { addCalendarDays, calendarDaysBetween, lastSecondOfDay, startOfDay } from '../../core/calendar';
+import { platform } from '../../platform';
 import type { DashboardController, DateRange } from '../dashboard_controller';
 
 /** Days the first and last day of a custom period may lie apart. */
@@ -80,4 +81,29 @@ export function selectDateRange(
     lastDate: now,
     initialRange: controller.selectedDateRange,
   });
+}
+
+/**
+ * The custom chip: asks for a range and makes it the period. False when the tap was overtaken, the picker
+ * was dismissed, or the range was refused as too long.
+ */
+export async function pickCustomRange(
+  controller: DashboardController,
+  picker: DateRangePicker,
+  current: () => boolean,
+): Promise<boolean> {
+  const picked = await selectDateRange(controller, picker);
+  if (!current() || picked === undefined) return false;
+  if (daysApart(picked) > maxPeriodDays) {
+    platform.messenger.toast(maxPeriodMessage);
+    return false;
+  }
+  const range = getStartAndEndDateFromRange(picked);
+  runInAction(() => {
+    controller.selectedDateRange = range;
+    const label = customRangeLabel(range);
+    controller.periodOptions[2] = label;
+    controller.selectedPeriod = label;
+  });
+  return true;
 }

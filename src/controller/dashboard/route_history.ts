@@ -11,15 +11,7 @@ import type { DashboardController } from '../dashboard_controller';
 import { getActivityReport, placedHistoryRecords } from './activity_history';
 import { positionText, vehiclePosition } from './live_map';
 import { fetchPickableVehicleNumbers } from './vehicle_numbers';
-import {
-  customRangeLabel,
-  daysApart,
-  getStartAndEndDateFromRange,
-  maxPeriodDays,
-  maxPeriodMessage,
-  selectDateRange,
-  type DateRangePicker,
-} from './periods';
+import { pickCustomRange, type DateRangePicker } from './periods';
 import { getBearing, stopReplay } from './playback';
 
 export const playRouteZoom = 16;
@@ -174,19 +166,7 @@ export async function playRouteDateRangeChipOnTap(
   });
   try {
     if (index === 2) {
-      const picked = await selectDateRange(controller, picker);
-      if (!current() || picked === undefined) return;
-      if (daysApart(picked) > maxPeriodDays) {
-        platform.messenger.toast(maxPeriodMessage);
-        return;
-      }
-      const range = getStartAndEndDateFromRange(picked);
-      runInAction(() => {
-        controller.selectedDateRange = range;
-        const label = customRangeLabel(range);
-        controller.periodOptions[2] = label;
-        controller.selectedPeriod = label;
-      });
+      if (!(await pickCustomRange(controller, picker, current))) return;
     } else {
       runInAction(() => {
         controller.periodOptions[2] = 'Custom';
