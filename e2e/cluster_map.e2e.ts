@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { askService, dashboardTitle, pressBack, signIn, useJourney, waitForLoginScreen } from './journey';
+import {
+  askService,
+  dashboardTitle,
+  pressBack,
+  signIn,
+  useJourney,
+  waitForLoginScreen,
+  waitForStillness,
+} from './journey';
 
 const fleetSize = 5000;
 const journey = useJourney({ ownSimulator: ['--vehicles', String(fleetSize), '--seed', 'cluster-map'] });
@@ -116,14 +124,20 @@ async function searchAndFly(page: Page, lines: string[], vehicleNo: string): Pro
   await expect.poll(() => lastMarkerCount(lines.slice(before)), { timeout: 20_000 }).toBeGreaterThan(0);
 }
 
+/** A fresh phone signed in and on the cluster map, with the console lines it writes. */
+async function signedInOnClusterMap(): Promise<{ page: Page; lines: string[] }> {
+  const { page } = await journey.openPhone();
+  const lines = consoleLines(page);
+  await waitForLoginScreen(page);
+  await signIn(page);
+  await dashboardTitle(page).waitFor();
+  await openClusterMap(page, lines);
+  return { page, lines };
+}
+
 describe('the cluster map of a large fleet', () => {
   it('groups the fleet; a group opens its sheet, "View More..." its search, and a card its live map', async () => {
-    const { page } = await journey.openPhone();
-    const lines = consoleLines(page);
-    await waitForLoginScreen(page);
-    await signIn(page);
-    await dashboardTitle(page).waitFor();
-    await openClusterMap(page, lines);
+    const { page, lines } = await signedInOnClusterMap();
     expect(lines).toContain(`All Cluster vehicles Length: ${fleetSize}`);
     // Far fewer markers than vehicles: the fleet is grouped.
     expect(lastMarkerCount(lines)).toBeLessThan(200);
@@ -177,12 +191,7 @@ describe('the cluster map of a large fleet', () => {
       .VehicleDetails as FleetVehicle[];
     const lone = loneVehicle(fleet);
 
-    const { page } = await journey.openPhone();
-    const lines = consoleLines(page);
-    await waitForLoginScreen(page);
-    await signIn(page);
-    await dashboardTitle(page).waitFor();
-    await openClusterMap(page, lines);
+    const { page, lines } = await signedInOnClusterMap();
 
     // One character lists nothing; from two on the matches show.
     const bar = page.getByRole('searchbox', { name: 'Search vehicles' });
@@ -206,5 +215,28 @@ describe('the cluster map of a large fleet', () => {
     await mapScreen.getByText(lone.VehicleNo, { exact: false }).first().waitFor({ timeout: 20_000 });
     await pressBack(page);
     await card.waitFor();
+  });
+
+  it('"Live in Map" of a vehicle the service named without an "Id" says why it cannot open', async () => {
+    await journey.admin.call('POST', 'faults', {
+      op: 'allVehicleLocation',
+      kind: 'omit',
+      value: 'Id',
+      every: 1,
+    });
+    const { page } = await signedInOnClusterMap();
+
+    const group = await waitForCountMarker(page);
+    await page.mouse.click(group.x, group.y);
+    const sheet = page.getByRole('dialog', { name: 'Vehicles of the group' });
+    await sheet.getByText('Live in Map').first().click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'The live map of this vehicle cannot open: the service sent no identifier for it.' })
+      .waitFor();
+    await waitForStillness(page);
+    await screenshot(page, 'cluster_live_map_refused');
+    expect(await page.locator('[data-route="MapScreen"]').count()).toBe(0);
+    await sheet.waitFor();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { coveredButtons, dashboardTitle, pressBack, signIn, useJourney } from './journey';
+import { coveredButtons, dashboardTitle, pressBack, signIn, useJourney, waitForStillness } from './journey';
 
 /** What the map offers beside the card: its type switch, zoom buttons and compass. */
 const mapControls = ['Map', 'Satellite', 'Zoom in', 'Zoom out', 'Drag to rotate map, click to reset north'];
@@ -168,6 +168,51 @@ describe('the live map of a vehicle', () => {
     await journey.admin.call('DELETE', 'requests');
     await page.waitForTimeout(12_000);
     expect(await polls()).toEqual([]);
+  });
+});
+
+describe('a live map that cannot open', () => {
+  it('says why when the marker picture cannot be fetched or the service sends no position, and opens once it can', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+    const vehicleNo = (await card.locator('.vehicle-tile__number').textContent())!;
+    const overlay = page.getByTestId('loading-overlay');
+    const mapTitle = page.getByRole('heading', { name: / \| / });
+    const refusal = (reason: string) =>
+      page.getByRole('status').filter({
+        hasText: `The live map of ${vehicleNo} cannot open: ${reason}. Please try again later.`,
+      });
+
+    // The picture's address answers 404.
+    await page.route('**/vehicle_images/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await card.getByRole('button', { name: 'Live in Map' }).click();
+    await refusal('its map picture could not be loaded').waitFor();
+    await waitForStillness(page);
+    await screenshot(page, 'live-map-refused-picture');
+    await expect.poll(() => overlay.count()).toBe(0);
+    expect(await mapTitle.count()).toBe(0);
+    await dashboardTitle(page).waitFor();
+    await page.unroute('**/vehicle_images/**');
+
+    // The vehicle's record comes with an empty latitude.
+    await journey.admin.call('POST', 'faults', {
+      op: 'vehiclelocation',
+      kind: 'blank',
+      value: 'Latitude',
+      every: 1,
+    });
+    await card.getByRole('button', { name: 'Live in Map' }).click();
+    await refusal('the service sent no position for it').waitFor();
+    await expect.poll(() => overlay.count()).toBe(0);
+    expect(await mapTitle.count()).toBe(0);
+
+    // Once the service answers whole again, the same tap opens the map.
+    await journey.admin.call('DELETE', 'faults');
+    await card.getByRole('button', { name: 'Live in Map' }).click();
+    await mapTitle.waitFor();
+    await page.locator('.maplibregl-marker img').waitFor();
   });
 });
 

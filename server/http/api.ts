@@ -4,7 +4,7 @@ import { Snapshot } from '../fleet/snapshot';
 import { operationNamed } from '../operations/catalogue';
 import type { Answer, Operation } from '../operations/context';
 import type { SimulatorState } from '../state/simulator_state';
-import { type FaultPlan, type FaultTable, withFieldOmitted } from './faults';
+import { type FaultPlan, type FaultTable, withRecordChange } from './faults';
 import { type LoggedRequest, logLine, type RequestLog, withoutSecrets } from './request_log';
 import { originOf, sendJson } from './respond';
 
@@ -74,7 +74,9 @@ export async function handleApi(
   // The body is meant to be empty; whatever comes is read and ignored.
   request.resume();
   const plan: FaultPlan =
-    operation && name ? deps.faults.take(name) : { delayMs: 0, outcome: null, applied: [] };
+    operation && name
+      ? deps.faults.take(name)
+      : { delayMs: 0, outcome: null, recordChanges: [], applied: [] };
   entry.faults = plan.applied;
   await delay(plan.delayMs);
   const finish = (status: number | null) => {
@@ -109,9 +111,7 @@ export async function handleApi(
     return;
   }
   finish(result.status);
-  const body =
-    plan.omitField !== undefined && result.status === 200
-      ? withFieldOmitted(result.body, plan.omitField)
-      : result.body;
+  let body = result.body;
+  if (result.status === 200) for (const change of plan.recordChanges) body = withRecordChange(body, change);
   sendJson(response, result.status, body);
 }

@@ -100,6 +100,20 @@ describe('fault injection', () => {
     expect(cut.Vehicles.filter((record) => 'VehicleNo' in record)).toHaveLength(
       Math.ceil(whole.Vehicles.length / 2),
     );
+
+    // With "every": 1 no record keeps it, so a one-record answer can lose it too.
+    await admin('POST', { op: 'getVehicles', kind: 'omit', value: 'VehicleNo', every: 1 });
+    const bare = (await (await raw('getVehicles')).json()) as { Vehicles: Record<string, unknown>[] };
+    expect(bare.Vehicles).toHaveLength(whole.Vehicles.length);
+    expect(bare.Vehicles.filter((record) => 'VehicleNo' in record)).toEqual([]);
+
+    // "blank" sends the field empty instead.
+    await admin('DELETE');
+    await admin('POST', { op: 'getVehicles', kind: 'blank', value: 'VehicleNo', every: 3 });
+    const blanked = (await (await raw('getVehicles')).json()) as { Vehicles: Record<string, unknown>[] };
+    expect(blanked.Vehicles.map((record) => record.VehicleNo)).toEqual(
+      whole.Vehicles.map((record, index) => ((index + 1) % 3 === 0 ? '' : record.VehicleNo)),
+    );
   });
 
   it('lets a fault run out after a number of requests and be cleared per operation', async () => {
@@ -130,6 +144,7 @@ describe('fault injection', () => {
       { kind: 'drop' },
       { op: 'x', kind: 'status', value: 200 },
       { op: 'x', kind: 'omit' },
+      { op: 'x', kind: 'omit', value: 'Id', every: 0 },
     ]) {
       const answer = await admin('POST', bad);
       expect(answer.status).toBe(400);

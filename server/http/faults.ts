@@ -1,7 +1,8 @@
 // Faults that tests and demos inject per operation: a delay, an error status, a body that is not the
-// expected JSON, a connection dropped without an answer, or records a client cannot use.
+// expected JSON, a connection dropped without an answer, or records a client cannot use (a field left
+// out, or sent empty).
 
-export const faultKinds = ['latency', 'status', 'malformed', 'drop', 'omit'] as const;
+export const faultKinds = ['latency', 'status', 'malformed', 'drop', 'omit', 'blank'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 export const malformedBodies = ['truncated', 'list', 'html', 'empty'] as const;
 
@@ -9,10 +10,15 @@ export interface FaultRule {
   /** A `param` value, or "*" for every operation. */
   op: string;
   kind: FaultKind;
-  /** latency: milliseconds; status: the HTTP status; malformed: one of `malformedBodies`; omit: a field name. */
+  /**
+   * latency: milliseconds; status: the HTTP status; malformed: one of `malformedBodies`; omit and blank:
+   * a field name.
+   */
   value?: number | string;
   /** How many more requests it applies to; absent: until cleared. */
   times?: number;
+  /** omit and blank: change the field of every Nth record (1: all of them); default 2. */
+  every?: number;
 }
 
 /** What to do to one answer. */
@@ -23,9 +29,15 @@ export interface FaultPlan {
     | { kind: 'malformed'; body: string; contentType: string }
     | { kind: 'drop' }
     | null;
-  /** A field to take out of every second record of the answer's lists. */
-  omitField?: string;
+  /** Fields to take out of, or empty in, every `every`th record of the answer's lists. */
+  recordChanges: RecordChange[];
   applied: string[];
+}
+
+export interface RecordChange {
+  field: string;
+  every: number;
+  change: 'omit' | 'blank';
 }
 
 function isKind(text: string): text is FaultKind {
@@ -36,7 +48,7 @@ function isKind(text: string): text is FaultKind {
 export function validFault(input: unknown): FaultRule {
   if (typeof input !== 'object' || input === null)
     throw new Error('A fault is an object { op, kind, value?, times? }');
-  const { op, kind, value, times } = input as Record<string, unknown>;
+  const { op, kind, value, times, every } = input as Record<string, unknown>;
   if (typeof op !== 'string' || op.trim() === '')
     throw new Error('A fault needs "op" (an operation name or "*")');
   if (typeof kind !== 'string' || !isKind(kind))
@@ -65,10 +77,15 @@ export function validFault(input: unknown): FaultRule {
       throw new Error(`A malformed fault's value is one of ${malformedBodies.join(', ')}`);
     }
     rule.value = body;
-  } else if (kind === 'omit') {
+  } else if (kind === 'omit' || kind === 'blank') {
     if (typeof value !== 'string' || value.trim() === '')
-      throw new Error('An omit fault needs the name of the field to leave out');
+      throw new Error(`An ${kind} fault needs the name of the field to change`);
     rule.value = value.trim();
+    if (every !== undefined) {
+      if (typeof every !== 'number' || !Number.isInteger(every) || every < 1)
+        throw new Error('"every" must be a whole number above 0');
+      rule.every = every;
+    }
   }
   return rule;
 }
@@ -106,7 +123,7 @@ export class FaultTable {
 
   /** The faults for one request; a rule for the operation wins over a "*" rule of the same kind. */
   take(op: string): FaultPlan {
-    const plan: FaultPlan = { delayMs: 0, outcome: null, applied: [] };
+    const plan: FaultPlan = { delayMs: 0, outcome: null, recordChanges: [], applied: [] };
     const chosen = new Map<FaultKind, FaultRule>();
     for (const rule of this.rules) {
       if (rule.op !== op && rule.op !== '*') continue;
@@ -122,8 +139,10 @@ export class FaultTable {
     }
     const latency = chosen.get('latency');
     if (latency) plan.delayMs = Number(latency.value);
-    const omit = chosen.get('omit');
-    if (omit) plan.omitField = String(omit.value);
+    for (const change of ['omit', 'blank'] as const) {
+      const rule = chosen.get(change);
+      if (rule) plan.recordChanges.push({ field: String(rule.value), every: rule.every ?? 2, change });
+    }
     const status = chosen.get('status');
     const malformed = chosen.get('malformed');
     if (chosen.has('drop')) plan.outcome = { kind: 'drop' };
@@ -138,19 +157,21 @@ export class FaultTable {
 }
 
 /**
- * The answer with `field` taken out of every second record (the second, the fourth, ...) of each list
- * among its top-level values, so that a client meets unusable records between usable ones.
+ * The answer with a field taken out of (or set to "" in) every `every`th record (by default the second,
+ * the fourth, ...) of each list among its top-level values, so that a client meets unusable records
+ * between usable ones.
  */
-export function withFieldOmitted(body: unknown, field: string): unknown {
+export function withRecordChange<T>(body: T, { field, every, change }: RecordChange): T {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
-  const omitted = (record: unknown, index: number): unknown =>
-    index % 2 === 0 || typeof record !== 'object' || record === null
-      ? record
-      : Object.fromEntries(Object.entries(record).filter(([key]) => key !== field));
+  const changed = (record: unknown, index: number): unknown => {
+    if ((index + 1) % every !== 0 || typeof record !== 'object' || record === null) return record;
+    const others = Object.entries(record).filter(([key]) => key !== field);
+    return Object.fromEntries(change === 'omit' ? others : [...others, [field, '']]);
+  };
   return Object.fromEntries(
     Object.entries(body).map(([key, value]: [string, unknown]) => [
       key,
-      Array.isArray(value) ? (value as unknown[]).map(omitted) : value,
+      Array.isArray(value) ? (value as unknown[]).map(changed) : value,
     ]),
-  );
+  ) as T;
 }

@@ -204,10 +204,11 @@ describe('getDashboardVehicles', () => {
   });
 
   it.each([
-    ['an answer without vehicles', { Status: 'no data' }],
-    ['a failed request', {}],
-    ['a "VehicleDetails" that is not a list', { VehicleDetails: null }],
-  ])('with %s keeps the previous vehicles and clears isLoading', async (_case, answer) => {
+    ['an answer without vehicles', { Status: 'no data' }, null],
+    ['an empty answer', {}, null],
+    ['a "VehicleDetails" that is not a list', { VehicleDetails: null }, null],
+    ['a failed request', () => jsonResponse({}, 500), 'The service failed to answer. Please try again.'],
+  ])('with %s keeps the previous vehicles and clears isLoading', async (_case, answer, failure) => {
     session.answers.set('dashboardstatus', { VehicleDetails: fleet.slice(0, 2) });
     await controller.getDashboardVehicles();
     session.answers.set('dashboardstatus', answer);
@@ -215,6 +216,19 @@ describe('getDashboardVehicles', () => {
     expect(numbers(controller.allVehicles)).toEqual(['DL01', 'DL02']);
     expect(numbers(controller.filteredVehicles)).toEqual(['DL01', 'DL02']);
     expect(controller.isLoading).toBe(false);
+    // The list can say the service failed rather than that there are no vehicles.
+    expect(controller.vehicleListFailure).toBe(failure);
+  });
+
+  it('a fetch that succeeds after a failed one clears the failure', async () => {
+    session.answers.set('dashboardstatus', () => jsonResponse({}, 503));
+    await controller.getDashboardVehicles();
+    expect(controller.vehicleListFailure).toBe('The service failed to answer. Please try again.');
+    expect(controller.allVehicles).toHaveLength(0);
+    session.answers.set('dashboardstatus', { VehicleDetails: fleet });
+    await controller.refresh();
+    expect(controller.vehicleListFailure).toBeNull();
+    expect(controller.allVehicles).toHaveLength(5);
   });
 
   it('a vehicle that cannot be read ends the fetch, keeps those before it and clears isLoading', async () => {
@@ -270,6 +284,13 @@ describe('onVehicleStatusTap', () => {
     session.answers.set('dashboardstatus', {});
     await controller.onStatusChipTap(1, '');
     expect(numbers(controller.statusVehicles)).toEqual(['DL02']);
+    expect(controller.isLoading).toBe(false);
+
+    // A failed fetch leaves no vehicles of the status chosen before under the new chip.
+    session.answers.set('dashboardstatus', () => jsonResponse({}, 500));
+    await controller.onStatusChipTap(3, '');
+    expect(controller.statusVehicles).toHaveLength(0);
+    expect(controller.vehicleListFailure).toBe('The service failed to answer. Please try again.');
     expect(controller.isLoading).toBe(false);
   });
 

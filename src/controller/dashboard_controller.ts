@@ -113,6 +113,8 @@ export class DashboardController {
   readonly statusVehicles = observable.array<ClusterDetail>([], { deep: false });
   /** Bumped by `update()`, for screens that redraw on any change of the controller. */
   revision = 0;
+  /** Why the last fetch of the listed vehicles failed, in the user's words; null once one succeeds. */
+  vehicleListFailure: string | null = null;
 
   // Cluster map, vehicle map
   readonly clusterVehicles = observable.array<ClusterDetail>([], { deep: false });
@@ -189,6 +191,7 @@ export class DashboardController {
     this.selectedDateRange = { start: new Date(now.getTime() - sevenDaysMs), end: now };
     makeObservable(this, {
       isLoading: observable,
+      vehicleListFailure: observable,
       isTiledView: observable,
       selectedStatus: observable,
       revision: observable,

@@ -76,6 +76,17 @@ function kindOf(error: unknown): FailureKind {
   return error instanceof RequestFailure ? error.kind : 'unreadable';
 }
 
+/** The user's sentence for each empty map that `common` gave in place of a failed request's answer. */
+const failedAnswers = new WeakMap<ResponseMap, string>();
+
+/**
+ * Why an answer is empty when it stands for a failed request (the sentence the user was shown), so a
+ * screen can say the service failed instead of showing no data; undefined for an answer that came.
+ */
+export function answerFailure(answer: ResponseMap): string | undefined {
+  return failedAnswers.get(answer);
+}
+
 /** The answer as a JSON object; anything else is an unreadable answer. */
 function readAnswer(text: string): JsonObject {
   try {
@@ -290,7 +301,9 @@ export class ApiClient {
       const message = failureMessage(error);
       if (this.settings.onFailure) this.settings.onFailure(message);
       else platform.messenger.toast(message);
-      return {};
+      const empty: ResponseMap = {};
+      failedAnswers.set(empty, message);
+      return empty;
     }
   }
 

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { registry } from '../../core/registry';
-import { ApiHelper, errorText, failureMessage } from '../../helper/api_helper';
+import { ApiHelper, answerFailure, errorText, failureMessage } from '../../helper/api_helper';
 import { ClusterDetail } from '../../model/cluster_detail';
 import { DashCountModel, DashKeyValue, dashCountKeys, mapper } from '../../model/dash_count_model';
 import { isJsonObject } from '../../model/json_fields';
@@ -103,7 +103,11 @@ export async function getDashboardVehicles(controller: DashboardController, para
     }
     const answer = ApiHelper.getVehiclesByStatus(userId, 'All', param);
     await counted;
-    const list = (await answer).VehicleDetails;
+    const response = await answer;
+    runInAction(() => {
+      controller.vehicleListFailure = answerFailure(response) ?? null;
+    });
+    const list = response.VehicleDetails;
     // Without a list (failed request, or no vehicles in the answer) the previous vehicles stay.
     if (!Array.isArray(list)) return;
     const { vehicles, error } = decodeVehicles(list);
@@ -155,8 +159,16 @@ export async function onStatusChipTap(
       log('onStatusChipTap: no user is signed in');
       return;
     }
-    const list = (await ApiHelper.getVehiclesByStatus(userId, entry.item, search)).VehicleDetails;
-    if (!Array.isArray(list) || latestChipRequest.get(controller) !== request) return;
+    const response = await ApiHelper.getVehiclesByStatus(userId, entry.item, search);
+    if (latestChipRequest.get(controller) !== request) return;
+    const failure = answerFailure(response);
+    runInAction(() => {
+      controller.vehicleListFailure = failure ?? null;
+      // The vehicles of the status chosen before must not stand under this chip.
+      if (failure !== undefined) controller.statusVehicles.clear();
+    });
+    const list = response.VehicleDetails;
+    if (!Array.isArray(list)) return;
     const { vehicles, error } = decodeVehicles(list);
     runInAction(() => {
       controller.statusVehicles.replace(vehicles);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
@@ -33,6 +34,8 @@ export interface DashboardListViewProps {
   onChipTap: (index: number) => void;
   onLiveInMap: (vehicle: ClusterDetail) => void;
   onHistory: (vehicle: ClusterDetail) => void;
+  /** Fetches the list again after a failed fetch. */
+  onRetry: () => void;
   /** Set to the list's scrolling element, for pull-to-refresh. */
   scrollRef: RefObject<HTMLDivElement | null>;
 }
@@ -125,6 +128,23 @@ const cardHeightPx = 225;
 
 const VehicleList = observer(function VehicleList(props: DashboardListViewProps): ReactNode {
   const source = listSource(props.controller);
+  const failure = props.controller.vehicleListFailure;
+  if (source.length === 0 && failure !== null) {
+    return (
+      <Centred>
+        <Typography sx={{ fontSize: 16, color: 'grey.800', textAlign: 'center', px: 3 }}>
+          {`The vehicles could not be loaded. ${failure}`}
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={props.onRetry}
+          sx={{ mt: 2, bgcolor: ColorConstants.primaryCss, textTransform: 'none' }}
+        >
+          Retry
+        </Button>
+      </Centred>
+    );
+  }
   if (source.length === 0) return <EmptyText text="No Data Found!" />;
   const vehicles = searchVehicles(source, props.search);
   if (vehicles.length === 0) return <EmptyText text="No Vehicles Found!" />;
@@ -151,7 +171,17 @@ const VehicleList = observer(function VehicleList(props: DashboardListViewProps)
 
 function Centred({ children }: { children: ReactNode }): ReactNode {
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
   );
 }
 

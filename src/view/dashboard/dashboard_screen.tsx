@@ -230,6 +230,7 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
             onChipTap={onChipTap}
             onLiveInMap={onLiveInMap}
             onHistory={onHistory}
+            onRetry={onRefresh}
             scrollRef={scrollRef}
           />
         )}
