@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { AnimationDriver } from '../core/animation';
 import { EventStream } from '../core/event_stream';
 import { log } from '../core/log';
+import { registry } from '../core/registry';
 import type { ClusterDetail } from '../model/cluster_detail';
 import { ContactUsModel } from '../model/contact_us_model';
 import type { DashKeyValue } from '../model/dash_count_model';
@@ -52,6 +53,7 @@ import { contactUs } from './dashboard/contact_us';
 import { getLockVehicleDetails } from './dashboard/lock';
 import { getQueryDetails, getTicketDetails, submitTicket } from './dashboard/tickets';
 import { TextInput } from './text_input';
+import { onSignOut } from './login_controller';
 import { getActivityReport } from './dashboard/activity_history';
 import {
   dateRangeChipOnTap,
@@ -118,6 +120,8 @@ export class DashboardController {
 
   // Cluster map, vehicle map
   readonly clusterVehicles = observable.array<ClusterDetail>([], { deep: false });
+  /** Why the last fetch of the cluster map's vehicles failed, in the user's words; null once one succeeds. */
+  clusterFailure: string | null = null;
   singleClusterVehicle: VehicleDetail | undefined = undefined;
   selectedVehicle: VehicleDetail | undefined = undefined;
 
@@ -192,6 +196,7 @@ export class DashboardController {
     makeObservable(this, {
       isLoading: observable,
       vehicleListFailure: observable,
+      clusterFailure: observable,
       isTiledView: observable,
       selectedStatus: observable,
       revision: observable,
@@ -536,3 +541,9 @@ export class DashboardController {
     onMarkerFrame(this, t);
   }
 }
+
+// A logout stops any replay, so none outlives the session, and drops the dashboard state.
+onSignOut(() => {
+  registry.tryFind(DashboardController)?.cancelAnimation();
+  registry.remove(DashboardController);
+});

@@ -4,7 +4,7 @@ import { registry } from '../core/registry';
 import { offAllRoute } from '../core/routes';
 import { BottomNavBarController } from './bottom_nav_bar_controller';
 import { DashboardController } from './dashboard_controller';
-import { LoginController } from './login_controller';
+import { LoginController, onSignOut } from './login_controller';
 
 /** Icon of a menu entry; the side menu draws each with its own picture. */
 export type MenuIcon =
@@ -143,3 +143,8 @@ export class CustomDrawerController {
     tileActions[index]?.(this);
   }
 }
+
+// The next user starts on "Dashboard".
+onSignOut(() => {
+  registry.tryFind(CustomDrawerController)?.onTileSelect(0);
+});

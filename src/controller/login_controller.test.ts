@@ -346,6 +346,14 @@ describe('start-up decision', () => {
     expect(routes()).toEqual(['SplashScreen', 'LoginScreen']);
     expect(controller.user).toBeNull();
   });
+
+  it('counts the 3 seconds from when the splash appeared, so a slow store check adds nothing', async () => {
+    registry.put(new LoginController(Date.now() - 1200));
+    await vi.advanceTimersByTimeAsync(1799);
+    expect(routes()).toEqual(['SplashScreen']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes()).toEqual(['SplashScreen', 'LoginScreen']);
+  });
 });
 
 describe('callSupport', () => {
@@ -391,10 +399,10 @@ describe('logout', () => {
 
     await controller.logout();
     expect(order).toEqual([
+      'close dashboard (user present)',
       'show LoginScreen (fields clear)',
       'remove userDetails',
       'delete token',
-      'close dashboard (user present)',
     ]);
     expect(controller.user).toBeNull();
     expect(registry.isRegistered(DashboardController)).toBe(false);

@@ -7,7 +7,6 @@ import { ApiHelper, errorText, type ResponseMap } from '../helper/api_helper';
 import { isJsonObject, type JsonObject } from '../model/json_fields';
 import { UserDetails } from '../model/user_details';
 import { platform } from '../platform';
-import { DashboardController } from './dashboard_controller';
 import { FocusHandle, FormKey, TextInput } from './text_input';
 
 /** Key-value store key of the signed-in user's record; its presence means signed in. */
@@ -22,6 +21,17 @@ export const rememberedKeys = {
 } as const;
 
 export const startupDelayMs = 3000;
+
+const signOutHooks = new Set<() => void>();
+
+/**
+ * Runs `hook` first at every logout, before the login screen is shown. State held by code that loads
+ * only after sign-in (the dashboard, the menu) registers its reset here, so that the login code and
+ * the logout dialog do not pull that code in.
+ */
+export function onSignOut(hook: () => void): void {
+  signOutHooks.add(hook);
+}
 
 export const mobileRegex = /^[0-9]{10}/;
 export const otpRegex = /^[0-9]{4}/;
@@ -88,7 +98,11 @@ export class LoginController {
   readonly mobileRegex = mobileRegex;
   readonly otpRegex = otpRegex;
 
-  constructor() {
+  /**
+   * @param splashShownAt when the splash appeared (epoch ms): its wait counts from then, so a slow
+   * store check runs within the wait instead of before it.
+   */
+  constructor(private readonly splashShownAt = Date.now()) {
     makeObservable<LoginController, 'setFlag' | 'setSignedIn' | 'enterOtpStep'>(this, {
       isOtpLogin: observable,
       showPassword: observable,
@@ -116,7 +130,7 @@ export class LoginController {
 
   /** After the splash's wait: the dashboard for a stored user, otherwise the login screen. */
   async checkLogin(): Promise<void> {
-    await delay(startupDelayMs);
+    await delay(Math.max(0, this.splashShownAt + startupDelayMs - Date.now()));
     const stored = await readStoredUser();
     if (stored) {
       this.setSignedIn(stored);
@@ -266,11 +280,13 @@ export class LoginController {
   }
 
   /**
-   * Ends the session, in this order: clear the login screen and show it, forget the stored user,
-   * delete the push token, remove the dashboard state, empty the user. The storage and token steps
+   * Ends the session, in this order: the sign-out hooks (the replay stopped, the dashboard state
+   * dropped, the menu back on "Dashboard"), clear the login screen and show it, forget the stored
+   * user, delete the push token, empty the user. The storage and token steps
    * are started in order but not waited for; the returned promise settles when they have.
    */
   logout(): Promise<void> {
+    for (const hook of signOutHooks) hook();
     this.resetLoginScreen();
     offAllRoute('LoginScreen');
     const removal = platform.keyValueStore.remove(userDetailsKey).catch((error: unknown) => {
@@ -279,7 +295,6 @@ export class LoginController {
     const tokenDeletion = platform.pushClient.deleteToken().catch((error: unknown) => {
       log(`Could not delete the push token: ${errorText(error)}`);
     });
-    registry.remove(DashboardController);
     this.user = null;
     return Promise.all([removal, tokenDeletion]).then(() => undefined);
   }

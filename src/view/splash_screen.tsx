@@ -57,6 +57,7 @@ export function SplashScreen(): ReactNode {
     // Once per screen, also under a development double mount.
     if (started.current) return;
     started.current = true;
+    const shownAt = Date.now();
     // The dashboard comes next, now or after the login: its code is fetched while the splash waits.
     dashboardScreenCode().catch((error: unknown) => {
       log('The dashboard code could not be fetched ahead:', errorText(error));
@@ -66,7 +67,7 @@ export function SplashScreen(): ReactNode {
         setPrompt(update);
         setPromptOpen(true);
       } else {
-        registry.put(new LoginController());
+        registry.put(new LoginController(shownAt));
       }
     });
   }, []);

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { loadingOverlay, type LoadingOverlay } from '../../core/loading_overlay';
 import { log } from '../../core/log';
-import { ApiHelper, errorText, failureMessage } from '../../helper/api_helper';
+import { ApiHelper, answerFailure, errorText, failureMessage } from '../../helper/api_helper';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { platform } from '../../platform';
@@ -25,7 +25,11 @@ export async function getClusterVehicles(controller: DashboardController): Promi
       log('getClusterVehicles: no user is signed in');
       return;
     }
-    const list = (await ApiHelper.getClusterVehicles(userId, allVehicleLocationHead)).VehicleDetails;
+    const answer = await ApiHelper.getClusterVehicles(userId, allVehicleLocationHead);
+    runInAction(() => {
+      controller.clusterFailure = answerFailure(answer) ?? null;
+    });
+    const list = answer.VehicleDetails;
     if (!Array.isArray(list)) return;
     const { vehicles, error } = decodeVehicles(list);
     // One replacement, so the map is built once rather than once per vehicle.

@@ -8,6 +8,7 @@ import { BottomNavBarController } from '../../controller/bottom_nav_bar_controll
 import { DashboardController } from '../../controller/dashboard_controller';
 import { CustomDrawerController } from '../../controller/drawer_controller';
 import { setUpSession, signIn, vehicleJson, type Session } from '../../controller/session_test_support';
+import { jsonResponse } from '../../platform';
 import type { MapController, MapViewProps, MarkerSpec } from '../../map';
 import { LatLng } from '../../model/lat_lng';
 import { NavigatorHost } from '../widget/navigator_host';
@@ -111,6 +112,20 @@ describe('ClusterScreen', () => {
     expect(screen.getByLabelText('Loading vehicles')).toBeInTheDocument();
     expect(await screen.findByText('No Data Found!')).toBeInTheDocument();
     expect(session.sent()).toContain('allVehicleLocation');
+  });
+
+  it('a failed fetch says so rather than "No Data Found!", and "Retry" brings the map', async () => {
+    session.answers.set('allVehicleLocation', () => jsonResponse({}, 500));
+    await chooseCluster();
+    expect(
+      screen.getByText('The vehicles could not be loaded. The service failed to answer. Please try again.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('No Data Found!')).toBeNull();
+    session.answers.set('allVehicleLocation', { VehicleDetails: fleet });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await vi.waitFor(() => {
+      expect(drawn.markers).toHaveLength(2);
+    });
   });
 
   it('a group opens a sheet of three cards with "View More...", which opens the search of all members', async () => {

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -16,6 +17,7 @@ const centred = {
   flex: 1,
   minHeight: 0,
   display: 'flex',
+  flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
@@ -33,6 +35,30 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
   if (!controller.isLoading && controller.clusterVehicles.length > 0) {
     return <ClusterMapFrame controller={controller} />;
   }
+  const retry = (): void => {
+    void controller.getClusterVehicles();
+  };
+  let body: ReactNode;
+  if (controller.isLoading) {
+    body = <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />;
+  } else if (controller.clusterFailure !== null) {
+    body = (
+      <>
+        <Typography sx={{ fontSize: 16, color: '#000000', textAlign: 'center', px: 3 }}>
+          {`The vehicles could not be loaded. ${controller.clusterFailure}`}
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={retry}
+          sx={{ mt: 2, bgcolor: ColorConstants.primaryCss, textTransform: 'none' }}
+        >
+          Retry
+        </Button>
+      </>
+    );
+  } else {
+    body = <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>;
+  }
   return (
     <FeatureScreenFrame
       title="Cluster"
@@ -40,22 +66,14 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
         <IconButton
           aria-label="Refresh"
           disabled={controller.isLoading}
-          onClick={() => {
-            void controller.getClusterVehicles();
-          }}
+          onClick={retry}
           sx={{ color: '#ffffff' }}
         >
           <RefreshIcon />
         </IconButton>
       }
     >
-      <div style={centred}>
-        {controller.isLoading ? (
-          <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
-        ) : (
-          <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
-        )}
-      </div>
+      <div style={centred}>{body}</div>
     </FeatureScreenFrame>
   );
 });

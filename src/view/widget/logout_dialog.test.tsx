@@ -101,14 +101,14 @@ describe('logout dialog', () => {
     ['the dashboard', 'DashBoardScreen', 0],
     ['another feature', 'TicketScreen', 9],
   ])(
-    'confirming on %s stops the replay, returns the menu to "Dashboard", signs out, then logs',
+    'confirming on %s signs out, which stops the replay and returns the menu to "Dashboard", then logs',
     async (_case, route, index) => {
       const closeDashboard = registerDashboard();
       openDialogOn(route, index);
       BottomNavBarController.to.setSelectedIndex(1);
       fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Logout' }));
 
-      expect(order).toEqual(['cancelAnimation', 'onTileSelect(0)', 'logout', 'log logout clicked']);
+      expect(order).toEqual(['logout', 'cancelAnimation', 'onTileSelect(0)', 'log logout clicked']);
       expect(stackNames()).toEqual(['LoginScreen']);
       expect(CustomDrawerController.to.selectedIndex).toBe(0);
       expect(registry.isRegistered(DashboardController)).toBe(false);
@@ -125,7 +125,7 @@ describe('logout dialog', () => {
     const confirm = within(screen.getByRole('dialog')).getByRole('button', { name: 'Logout' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
-    expect(order).toEqual(['onTileSelect(0)', 'logout', 'log logout clicked']);
+    expect(order).toEqual(['logout', 'onTileSelect(0)', 'log logout clicked']);
     expect(stackNames()).toEqual(['LoginScreen']);
   });
 });

@@ -7,8 +7,6 @@ import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
 import { registry } from '../../core/registry';
-import { DashboardController } from '../../controller/dashboard_controller';
-import { CustomDrawerController } from '../../controller/drawer_controller';
 import { LoginController } from '../../controller/login_controller';
 import { useOverlayBack } from './navigator_host';
 
@@ -28,14 +26,12 @@ export function isLogoutDialogOpen(): boolean {
 }
 
 /**
- * Ends the session: stop any replay first so none outlives it, bring the menu back to "Dashboard"
- * (so the next user starts there), then sign out, which shows the login screen.
+ * Ends the session: the logout stops any replay, brings the menu back to "Dashboard" and shows the
+ * login screen.
  */
 export function confirmLogout(): void {
   // A second press while the dialog fades out must not sign out twice.
   if (!dialogState.open) return;
-  registry.tryFind(DashboardController)?.cancelAnimation();
-  CustomDrawerController.to.onTileSelect(0);
   setOpen(false);
   void registry.find(LoginController).logout();
   log('logout clicked');
