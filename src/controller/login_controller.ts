@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { log } from '../core/log';
-import { registry } from '../core/registry';
 import { offAllRoute, pushRoute } from '../core/routes';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { ApiHelper, errorText, type ResponseMap } from '../helper/api_helper';
