@@ -63,6 +63,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     stateFile: options.stateFile,
     clock: options.clock instanceof SimulatorClock ? options.clock : new SimulatorClock(options.clock),
   });
+  state.prepareAlerts();
   const faults = new FaultTable();
   if (options.latencyMs) faults.set([{ op: '*', kind: 'latency', value: options.latencyMs }]);
   faults.set(options.faults ?? []);

@@ -1,3 +1,4 @@
+import { alertWindowMs } from '../config';
 import { AlertBook } from '../fleet/alerts';
 import { Fleet } from '../fleet/fleet';
 import { seedNumber } from '../fleet/random';
@@ -42,6 +43,15 @@ export class SimulatorState {
     this.records = new UserRecords(options.stateFile);
     this.clock = options.clock;
     this.now = options.clock.now;
+  }
+
+  /**
+   * Works out the last day's alerts of every vehicle now, so that the first unread count or alert list
+   * does not do it while the requests behind it wait (about 1.4 s for 10,000 vehicles).
+   */
+  prepareAlerts(): void {
+    const now = this.now();
+    for (const vehicle of this.fleet.vehicles) this.alerts.between(vehicle, now - alertWindowMs, now);
   }
 
   /** The demo account owns the whole fleet. */
