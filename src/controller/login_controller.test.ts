@@ -323,6 +323,8 @@ describe('remembered login', () => {
 describe('start-up decision', () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    // Its wait counts from its creation: made under the fake clock, it waits exactly 3 s of it.
+    controller = new LoginController();
   });
 
   it('restores a stored user after 3 seconds and opens the dashboard', async () => {
