@@ -114,6 +114,25 @@ describe('ClusterScreen', () => {
     expect(session.sent()).toContain('allVehicleLocation');
   });
 
+  it('starts the map under the progress indicator while the fleet is fetched, then shows its groups', async () => {
+    let answer: (response: ReturnType<typeof jsonResponse>) => void = () => undefined;
+    session.answers.set('allVehicleLocation', () => new Promise((resolve) => (answer = resolve)));
+    render(<NavigatorHost />);
+    act(() => {
+      CustomDrawerController.to.onTileSelect(1);
+    });
+    expect(await screen.findByTestId('map')).toBeInTheDocument();
+    expect(screen.getByLabelText('Loading vehicles')).toBeInTheDocument();
+    expect(drawn.markers).toHaveLength(0);
+    act(() => {
+      answer(jsonResponse({ VehicleDetails: fleet }));
+    });
+    await vi.waitFor(() => {
+      expect(drawn.markers).toHaveLength(2);
+    });
+    expect(screen.queryByLabelText('Loading vehicles')).toBeNull();
+  });
+
   it('a failed fetch says so rather than "No Data Found!", and "Retry" brings the map', async () => {
     session.answers.set('allVehicleLocation', () => jsonResponse({}, 500));
     await chooseCluster();

@@ -24,24 +24,24 @@ const centred = {
 
 /**
  * The whole fleet on one map, grouped where vehicles are close together. Opened from the side menu.
- * While it loads, and when there is nothing to show, the screen keeps its app bar: the menu and a
- * refresh stay within reach.
+ * While it loads, the search bar's menu stays within reach; when there is nothing to show, the screen
+ * keeps its app bar with the menu and a refresh.
  */
 export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
   // Keeps the registered instance; one is registered by the dashboard before the menu can open this.
   const [controller] = useState(
     () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
   );
-  if (!controller.isLoading && controller.clusterVehicles.length > 0) {
-    return <ClusterMapFrame controller={controller} />;
+  // The map starts while the fleet is fetched, under the progress indicator: on a phone network its
+  // start takes about as long as the answer.
+  if (controller.isLoading || controller.clusterVehicles.length > 0) {
+    return <ClusterMapFrame controller={controller} loading={controller.isLoading} />;
   }
   const retry = (): void => {
     void controller.getClusterVehicles();
   };
   let body: ReactNode;
-  if (controller.isLoading) {
-    body = <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />;
-  } else if (controller.clusterFailure !== null) {
+  if (controller.clusterFailure !== null) {
     body = (
       <>
         <Typography sx={{ fontSize: 16, color: '#000000', textAlign: 'center', px: 3 }}>
@@ -63,12 +63,7 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
     <FeatureScreenFrame
       title="Cluster"
       actions={
-        <IconButton
-          aria-label="Refresh"
-          disabled={controller.isLoading}
-          onClick={retry}
-          sx={{ color: '#ffffff' }}
-        >
+        <IconButton aria-label="Refresh" onClick={retry} sx={{ color: '#ffffff' }}>
           <RefreshIcon />
         </IconButton>
       }
@@ -78,13 +73,29 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
   );
 });
 
-/** The map fills the screen; its floating search bar carries the menu button. */
-function ClusterMapFrame({ controller }: { controller: DashboardController }): ReactNode {
+/**
+ * The map fills the screen; its floating search bar carries the menu button. While the fleet loads, a
+ * progress indicator covers the map below the search bar.
+ */
+function ClusterMapFrame({
+  controller,
+  loading,
+}: {
+  controller: DashboardController;
+  loading: boolean;
+}): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   useFeatureBackRule();
   return (
     <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: '#ffffff',
+      }}
     >
       <GoogleClusterMap
         controller={controller}
@@ -92,6 +103,11 @@ function ClusterMapFrame({ controller }: { controller: DashboardController }): R
           setDrawerOpen(true);
         }}
       />
+      {loading && (
+        <div style={{ ...centred, position: 'absolute', inset: 0, zIndex: 3, backgroundColor: '#ffffff' }}>
+          <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
+        </div>
+      )}
       <CustomDrawer
         open={drawerOpen}
         onClose={() => {

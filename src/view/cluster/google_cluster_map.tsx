@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { navigator } from '../../core/navigator';
@@ -13,7 +14,12 @@ import { LatLng } from '../../model/lat_lng';
 import { MapPinPillComponent } from '../widget/map_pin_pill_component';
 import { ClusterGroupSheet } from './cluster_group_sheet';
 import { FloatingSearchBar } from './floating_search_bar';
-import { GoogleClusterMapState, maxClusterZoom, minClusterZoom } from './google_cluster_map_state';
+import {
+  GoogleClusterMapState,
+  initialClusterZoom,
+  maxClusterZoom,
+  minClusterZoom,
+} from './google_cluster_map_state';
 
 /** Marker pictures are drawn at twice the size they cover on screen, as on a phone's dense display. */
 const iconPixelRatio = 2;
@@ -25,7 +31,8 @@ export interface GoogleClusterMapProps {
 
 /** The fleet on the map, with the pinned vehicle's card, the group sheet and the floating search bar. */
 export function GoogleClusterMap({ controller, onOpenMenu }: GoogleClusterMapProps): ReactNode {
-  // A plain copy: the clustering reads it often, and the list stays as it is while the map is shown.
+  // A plain copy, which the clustering reads often; the map may start while the fleet is still being
+  // fetched, and each fetch that ends while it is shown hands its list over.
   const [state] = useState(() => new GoogleClusterMapState(controller.clusterVehicles.slice()));
   useEffect(() => {
     state.start();
@@ -33,6 +40,18 @@ export function GoogleClusterMap({ controller, onOpenMenu }: GoogleClusterMapPro
       state.dispose();
     };
   }, [state]);
+  useEffect(
+    () =>
+      reaction(
+        () => (controller.isLoading ? undefined : controller.clusterVehicles.slice()),
+        (vehicles) => {
+          if (vehicles && vehicles.length > 0) state.setVehicles(vehicles);
+        },
+        // The fetch may have ended before this effect ran.
+        { fireImmediately: true },
+      ),
+    [controller, state],
+  );
   return <ClusterMapLayers controller={controller} state={state} onOpenMenu={onOpenMenu} />;
 }
 
@@ -113,7 +132,7 @@ const ClusterMapView = observer(function ClusterMapView({
 }): ReactNode {
   const [initialCamera] = useState(() => ({
     target: state.initialTarget ?? new LatLng(0, 0),
-    zoom: 5,
+    zoom: initialClusterZoom,
     bearing: 0,
     tilt: 0,
   }));

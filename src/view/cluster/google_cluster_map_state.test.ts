@@ -160,6 +160,26 @@ describe('the map state', () => {
     state.dispose();
   });
 
+  it.each([
+    ['after the map started', true],
+    ['before the map started', false],
+  ])(
+    'a fleet that arrives %s is grouped and the camera starts at its first vehicle',
+    async (_case, mapFirst) => {
+      const state = new GoogleClusterMapState([], { pictures: fakePictures() });
+      const moves: unknown[] = [];
+      const map = { ...fakeMap(5), moveCamera: (camera: unknown) => moves.push(camera) };
+      if (mapFirst) state.onMapCreated(map);
+      state.setVehicles(fleet);
+      if (!mapFirst) state.onMapCreated(map);
+      await vi.waitFor(() => {
+        expect(state.markers).toHaveLength(2);
+      });
+      expect(moves).toEqual([{ target: fleet[0]!.location, zoom: 5, bearing: 0, tilt: 0 }]);
+      state.dispose();
+    },
+  );
+
   it('a lone vehicle is pinned; a group unpins it and opens its sheet with the members', () => {
     const state = new GoogleClusterMapState(fleet, { pictures: fakePictures() });
     const clusters = clustersOf(fleet, 5);

@@ -16,6 +16,8 @@ import { FloatingSearchBarController } from './floating_search_bar_controller';
 import { vehiclesMatching } from './vehicle_search';
 
 export const minClusterZoom = 4;
+/** Where the camera starts: the first vehicle at this zoom. */
+export const initialClusterZoom = 5;
 export const maxClusterZoom = 22;
 
 /** A search result is shown three zoom steps closer than the map is now, and two more. */
@@ -54,10 +56,11 @@ export class GoogleClusterMapState {
   readonly sheetSearchController = new TextInput();
   isNormalMap = true;
   readonly searchBarController: FloatingSearchBarController;
-  private readonly vehicles: readonly ClusterDetail[];
+  private vehicles: readonly ClusterDetail[];
   private readonly pictures: Pick<MarkerPictures, 'getMarkerText' | 'getMarkerBitmapFromAsset'>;
   private resolveMapReady: (controller: MapController) => void = () => undefined;
   private isDisposed = false;
+  private cameraAwaitsVehicles = false;
 
   constructor(vehicles: readonly ClusterDetail[], options: GoogleClusterMapOptions = {}) {
     this.vehicles = vehicles;
@@ -101,12 +104,33 @@ export class GoogleClusterMapState {
     this.mapController = controller;
     this.resolveMapReady(controller);
     this.manager.setMapController(controller);
+    // Vehicles that came while the map was starting: the camera was placed without them.
+    if (this.cameraAwaitsVehicles && this.vehicles.length > 0) this.placeCamera();
+  }
+
+  /**
+   * The fleet as fetched, for a map that was started while the fetch was on its way (or showed an older
+   * list): it is grouped anew and the camera starts over at its first vehicle.
+   */
+  setVehicles(vehicles: readonly ClusterDetail[]): void {
+    if (sameItems(this.vehicles, vehicles)) return;
+    this.vehicles = vehicles;
+    this.manager.setItems(vehicles);
+    this.placeCamera();
+  }
+
+  private placeCamera(): void {
+    const map = this.mapController;
+    this.cameraAwaitsVehicles = !map;
+    const target = this.initialTarget;
+    if (map && target) map.moveCamera({ target, zoom: initialClusterZoom, bearing: 0, tilt: 0 });
   }
 
   _updateMarkers(markers: MarkerSpec[]): void {
     log(`Updated ${markers.length} markers`);
-    // A rest that shows the same groups again (a small pan) redraws nothing.
-    if (!sameMarkers(this.markers, markers)) this.markers = markers;
+    // A rest that shows the same groups again (a small pan) redraws nothing: each group's marker is
+    // built once, so an unchanged set holds the very same marker objects.
+    if (!sameItems(this.markers, markers)) this.markers = markers;
   }
 
   /** A group shows its count; a lone vehicle its status picture. */
@@ -191,8 +215,8 @@ export class GoogleClusterMapState {
   }
 }
 
-/** Each group's marker is built once, so an unchanged set holds the very same marker objects. */
-function sameMarkers(a: readonly MarkerSpec[], b: readonly MarkerSpec[]): boolean {
+/** The same objects in the same order. */
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
