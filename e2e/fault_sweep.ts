@@ -197,8 +197,11 @@ export const featureCases: FaultCase[] = [
     },
     act: async (page) => {
       await page.getByTestId('alert-tile').and(page.locator('[data-read="false"]')).first().click();
+      // The tap also opens the alert's details, a moment later: closed before the next tap.
       const dialog = page.getByRole('dialog');
-      if (await dialog.isVisible()) await page.keyboard.press('Escape');
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'hidden' });
     },
     message: (plain) => `The alert could not be marked as read. ${plain}`,
     recovered: async (page) => {
