@@ -20,6 +20,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
 import { ColorConstants } from '../../constants/color_constants';
+import { LoadFailure } from '../widget/load_failure';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import {
   AlertsState,
@@ -121,18 +122,7 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
       </div>
     );
   } else if (state.alerts.length === 0 && state.loadError !== null) {
-    body = (
-      <div style={centred}>
-        <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{state.loadError}</Typography>
-        <Button
-          variant="contained"
-          onClick={() => void state.refresh()}
-          sx={{ bgcolor: ColorConstants.primaryCss, textTransform: 'none' }}
-        >
-          Retry
-        </Button>
-      </div>
-    );
+    body = <LoadFailure text={state.loadError} onRetry={() => void state.refresh()} />;
   } else if (state.alerts.length === 0) {
     // After a search that matched nothing the search stays, so the user can change or clear it.
     body = (

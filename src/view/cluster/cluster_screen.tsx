@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -11,6 +10,7 @@ import { DashboardController } from '../../controller/dashboard_controller';
 import { CustomDrawer } from '../widget/custom_drawer';
 import { useFeatureBackRule } from '../widget/feature_back_rule';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
+import { LoadFailure } from '../widget/load_failure';
 import { GoogleClusterMap } from './google_cluster_map';
 
 const centred = {
@@ -40,25 +40,14 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
   const retry = (): void => {
     void controller.getClusterVehicles();
   };
-  let body: ReactNode;
-  if (controller.clusterFailure !== null) {
-    body = (
-      <>
-        <Typography sx={{ fontSize: 16, color: '#000000', textAlign: 'center', px: 3 }}>
-          {`The vehicles could not be loaded. ${controller.clusterFailure}`}
-        </Typography>
-        <Button
-          variant="contained"
-          onClick={retry}
-          sx={{ mt: 2, bgcolor: ColorConstants.primaryCss, textTransform: 'none' }}
-        >
-          Retry
-        </Button>
-      </>
+  const body =
+    controller.clusterFailure !== null ? (
+      <LoadFailure text={`The vehicles could not be loaded. ${controller.clusterFailure}`} onRetry={retry} />
+    ) : (
+      <div style={centred}>
+        <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
+      </div>
     );
-  } else {
-    body = <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>;
-  }
   return (
     <FeatureScreenFrame
       title="Cluster"
@@ -68,7 +57,7 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
         </IconButton>
       }
     >
-      <div style={centred}>{body}</div>
+      {body}
     </FeatureScreenFrame>
   );
 });

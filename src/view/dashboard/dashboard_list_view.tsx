@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
@@ -8,6 +7,7 @@ import { ColorConstants } from '../../constants/color_constants';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { DashboardListItemTile } from '../widget/dashboard_list_item_tile';
+import { LoadFailure } from '../widget/load_failure';
 import { VehicleStatusChip } from '../widget/vehicle_status_chip';
 import { getStatusColor } from '../status_color';
 
@@ -130,20 +130,7 @@ const VehicleList = observer(function VehicleList(props: DashboardListViewProps)
   const source = listSource(props.controller);
   const failure = props.controller.vehicleListFailure;
   if (source.length === 0 && failure !== null) {
-    return (
-      <Centred>
-        <Typography sx={{ fontSize: 16, color: 'grey.800', textAlign: 'center', px: 3 }}>
-          {`The vehicles could not be loaded. ${failure}`}
-        </Typography>
-        <Button
-          variant="contained"
-          onClick={props.onRetry}
-          sx={{ mt: 2, bgcolor: ColorConstants.primaryCss, textTransform: 'none' }}
-        >
-          Retry
-        </Button>
-      </Centred>
-    );
+    return <LoadFailure text={`The vehicles could not be loaded. ${failure}`} onRetry={props.onRetry} />;
   }
   if (source.length === 0) return <EmptyText text="No Data Found!" />;
   const vehicles = searchVehicles(source, props.search);
@@ -171,17 +158,7 @@ const VehicleList = observer(function VehicleList(props: DashboardListViewProps)
 
 function Centred({ children }: { children: ReactNode }): ReactNode {
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
-    </div>
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
   );
 }
 

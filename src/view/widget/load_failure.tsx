@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { ColorConstants } from '../../constants/color_constants';
+
+/**
+ * In place of a list whose fetch failed: what failed, in the user's words, and "Retry". Centred in the
+ * space it is given.
+ */
+export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => void }): ReactNode {
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 16,
+      }}
+    >
+      <Typography sx={{ fontSize: 16, color: 'grey.800', textAlign: 'center' }}>{text}</Typography>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        sx={{ bgcolor: ColorConstants.primaryCss, textTransform: 'none' }}
+      >
+        Retry
+      </Button>
+    </div>
+  );
+}
