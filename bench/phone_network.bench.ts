@@ -106,6 +106,7 @@ async function session(simulator: RunningSimulator, withClusterMap: boolean): Pr
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     await context.addInitScript({ content: watcher });
     await phoneOnSlowNetwork(context, page);
+    const quietNetwork = networkQuiet(page);
     await page.goto('/', { waitUntil: 'commit' });
     const loginForm = await waitFor(page, 'loginForm');
     await page.getByLabel('Username', { exact: true }).fill(demo.userName);
@@ -116,8 +117,8 @@ async function session(simulator: RunningSimulator, withClusterMap: boolean): Pr
     const listBytes = await answerBytes(page, 'dashboardstatus');
     if (!withClusterMap) return { loginForm, firstCard, listBytes };
 
-    // The dashboard done (pictures and all), the cluster map alone.
-    await page.waitForLoadState('networkidle');
+    // The dashboard done (pictures and the map code it fetches ahead), the cluster map alone.
+    await quietNetwork;
     await page.getByRole('button', { name: 'Open menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     await menu.getByRole('button', { name: 'Cluster' }).click();
@@ -128,6 +129,33 @@ async function session(simulator: RunningSimulator, withClusterMap: boolean): Pr
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * Resolves once, after sign-in, no request has been in flight for a second. Playwright's "networkidle"
+ * is a load state, reached once while the login form waited, so it would not wait here.
+ */
+function networkQuiet(page: Page): Promise<void> {
+  let inFlight = 0;
+  let signedIn = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise((resolve) => {
+    const settle = () => {
+      clearTimeout(timer);
+      if (signedIn && inFlight === 0) timer = setTimeout(resolve, 1000);
+    };
+    page.on('request', (request) => {
+      inFlight++;
+      if (request.url().includes('param=login')) signedIn = true;
+      clearTimeout(timer);
+    });
+    const done = () => {
+      inFlight--;
+      settle();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
 }
 
 function median(values: number[]): number {
