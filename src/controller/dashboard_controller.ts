@@ -135,9 +135,13 @@ export class DashboardController {
 
   // Tickets, lock, contact, report rows
   ticketSummary = TicketModel.initial();
+  /** Why the last ticket list fetch failed, in the user's words; null once one succeeds. */
+  ticketsFailure: string | null = null;
   readonly ticketVehicleNumbers = observable.array<string>([]);
   readonly queryTypes = observable.array<Queries>([], { deep: false });
   contactDetails = new ContactUsModel();
+  /** Why the last contact details fetch failed, in the user's words; null once one succeeds. */
+  contactFailure: string | null = null;
   readonly lockVehicleNumbers = observable.array<string>([]);
   readonly playHistoryVehicleNumbers = observable.array<string>([]);
   readonly activityReportVehicleNumbers = observable.array<string>([]);
@@ -197,6 +201,8 @@ export class DashboardController {
       isLoading: observable,
       vehicleListFailure: observable,
       clusterFailure: observable,
+      ticketsFailure: observable,
+      contactFailure: observable,
       isTiledView: observable,
       selectedStatus: observable,
       revision: observable,

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
-import { ApiHelper, errorText } from '../../helper/api_helper';
+import { ApiHelper, answerFailure, errorText } from '../../helper/api_helper';
 import { ContactUsModel } from '../../model/contact_us_model';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
@@ -22,6 +22,7 @@ export async function contactUs(controller: DashboardController): Promise<boolea
     const details = ContactUsModel.fromJson(answer);
     runInAction(() => {
       controller.contactDetails = details;
+      controller.contactFailure = answerFailure(answer) ?? null;
     });
     return Object.keys(answer).length > 0;
   } catch (error) {

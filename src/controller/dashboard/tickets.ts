@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
-import { ApiHelper, errorText, failureMessage, RequestFailure } from '../../helper/api_helper';
+import { ApiHelper, answerFailure, errorText, failureMessage, RequestFailure } from '../../helper/api_helper';
 import { QueryModel } from '../../model/query_model';
 import { TicketModel, type TicketDetails } from '../../model/ticket_model';
 import { platform } from '../../platform';
@@ -25,7 +25,11 @@ export async function getTicketDetails(controller: DashboardController): Promise
   try {
     const userId = currentUserId();
     if (userId === null) throw new Error('No user is signed in');
-    const summary = readTicketAnswer(await ApiHelper.getVehicles(userId, 'getTickets'));
+    const answer = await ApiHelper.getVehicles(userId, 'getTickets');
+    runInAction(() => {
+      controller.ticketsFailure = answerFailure(answer) ?? null;
+    });
+    const summary = readTicketAnswer(answer);
     if (summary) {
       runInAction(() => {
         controller.ticketSummary = summary;
@@ -33,7 +37,11 @@ export async function getTicketDetails(controller: DashboardController): Promise
     }
   } catch (error) {
     log(`getTicketDetails failed: ${errorText(error)}`);
-    platform.messenger.toast(failureMessage(error));
+    const message = failureMessage(error);
+    platform.messenger.toast(message);
+    runInAction(() => {
+      controller.ticketsFailure = message;
+    });
   } finally {
     runInAction(() => {
       controller.isLoading = false;

@@ -8,6 +8,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
+import { LoadFailure } from '../widget/load_failure';
 import { registry } from '../../core/registry';
 import { callNumber } from '../../controller/dashboard/contact_us';
 import { DashboardController } from '../../controller/dashboard_controller';
@@ -68,6 +69,13 @@ export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
       <div style={centred}>
         <CircularProgress aria-label="Loading contact details" sx={{ color: ColorConstants.primaryCss }} />
       </div>
+    );
+  } else if (details.mobile === undefined && controller.contactFailure !== null) {
+    body = (
+      <LoadFailure
+        text={`The contact details could not be loaded. ${controller.contactFailure}`}
+        onRetry={() => void controller.contactUs()}
+      />
     );
   } else if (details.mobile === undefined) {
     body = (

@@ -19,6 +19,7 @@ import { countEntries, sortFilter } from '../../controller/dashboard/tickets';
 import { DashboardController } from '../../controller/dashboard_controller';
 import type { TicketDetails } from '../../model/ticket_model';
 import { CustomDrawer } from '../widget/custom_drawer';
+import { LoadFailure } from '../widget/load_failure';
 import { useFeatureBackRule } from '../widget/feature_back_rule';
 import { GradientAppBar } from '../widget/gradient_app_bar';
 import { TicketStatusChip } from './ticket_status_chip';
@@ -55,6 +56,13 @@ export const TicketListScreen = observer(function TicketListScreen(): ReactNode 
       <div style={centred}>
         <CircularProgress aria-label="Loading tickets" sx={{ color: primary }} />
       </div>
+    );
+  } else if ((summary.ticketDetails ?? []).length === 0 && controller.ticketsFailure !== null) {
+    body = (
+      <LoadFailure
+        text={`The tickets could not be loaded. ${controller.ticketsFailure}`}
+        onRetry={() => void controller.getTicketDetails()}
+      />
     );
   } else if (filteredTickets.length === 0) {
     body = (

@@ -70,6 +70,29 @@ describe('TicketListScreen', () => {
     expect(screen.getByText('No Data Found!')).toBeInTheDocument();
   });
 
+  it('a failed fetch says so rather than "No Data Found!", and "Retry" lists the tickets', async () => {
+    runInAction(() => {
+      controller.ticketSummary = TicketModel.initial();
+    });
+    session.answers.set('getTickets', () => jsonResponse({}, 500));
+    showList();
+    await act(() => controller.getTicketDetails());
+    expect(
+      screen.getByText('The tickets could not be loaded. The service failed to answer. Please try again.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('No Data Found!')).toBeNull();
+    session.answers.set('getTickets', {
+      Count: { Total: '1', Closed: '0', Pending: '1', Answered: '0' },
+      TicketDetails: [
+        { VehicleNo: 'DL1', Status: 'Pending', Reply: '', Query: 'GPS not updating', Date: '2026-01-02' },
+      ],
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => {
+      expect(screen.getByText('GPS not updating')).toBeInTheDocument();
+    });
+  });
+
   it('opens a ticket, whose service texts render as text', async () => {
     showList();
     await act(settle);
