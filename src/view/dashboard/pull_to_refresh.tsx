@@ -119,23 +119,21 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
       }, 0);
     };
 
-    root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
-    root.addEventListener('touchend', end);
-    root.addEventListener('touchcancel', end);
-    root.addEventListener('pointerdown', onPointerDown);
-    root.addEventListener('pointermove', onPointerMove);
-    root.addEventListener('pointerup', onPointerEnd);
-    root.addEventListener('pointercancel', onPointerEnd);
+    const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
+      ['touchstart', onTouchStart, { passive: true }],
+      ['touchmove', onTouchMove, { passive: false }],
+      ['touchend', end],
+      ['touchcancel', end],
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerEnd],
+      ['pointercancel', onPointerEnd],
+    ];
+    for (const [type, listener, options] of listeners) {
+      root.addEventListener(type, listener as EventListener, options);
+    }
     return () => {
-      root.removeEventListener('touchstart', onTouchStart);
-      root.removeEventListener('touchmove', onTouchMove);
-      root.removeEventListener('touchend', end);
-      root.removeEventListener('touchcancel', end);
-      root.removeEventListener('pointerdown', onPointerDown);
-      root.removeEventListener('pointermove', onPointerMove);
-      root.removeEventListener('pointerup', onPointerEnd);
-      root.removeEventListener('pointercancel', onPointerEnd);
+      for (const [type, listener] of listeners) root.removeEventListener(type, listener as EventListener);
     };
   }, [scrollRef, refresh]);
 

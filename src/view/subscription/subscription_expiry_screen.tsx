@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -18,6 +17,7 @@ import { TextInput } from '../../controller/text_input';
 import { platform } from '../../platform';
 import { ExportMenu } from '../widget/export_menu';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
+import { LoadFailure } from '../widget/load_failure';
 import { SubscriptionExpiryListTile } from './subscription_expiry_list_tile';
 
 export const searchDebounceMs = 500;
@@ -65,17 +65,13 @@ export const SubscriptionExpiryScreen = observer(function SubscriptionExpiryScre
     );
   } else if (controller.isSubscriptionExpiryFailed) {
     body = (
-      <div style={centred}>
-        <Typography>The subscriptions could not be loaded: the service or the network failed.</Typography>
-        <Button
-          onClick={() => {
-            search(searchController.text);
-          }}
-          sx={{ mt: '10px', color: primary }}
-        >
-          Try again
-        </Button>
-      </div>
+      <LoadFailure
+        text="The subscriptions could not be loaded: the service or the network failed."
+        retryLabel="Try again"
+        onRetry={() => {
+          search(searchController.text);
+        }}
+      />
     );
   } else if (records.length === 0) {
     body = (

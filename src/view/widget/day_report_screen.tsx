@@ -1,5 +1,4 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -18,6 +17,7 @@ import { useDateRangePicker } from './date_range_dialog';
 import { ExportMenu } from './export_menu';
 import { FeatureScreenFrame } from './feature_screen_frame';
 import { useMetaDialogList } from './meta_dialog_list';
+import { LoadFailure } from './load_failure';
 import { PickerField } from './picker_field';
 
 const centred = {
@@ -197,17 +197,11 @@ const ResultArea = observer(function ResultArea<T extends { toJson(): JsonObject
   }
   if (form.isFailed) {
     return (
-      <div style={centred}>
-        <Typography>The report could not be generated: the service or the network failed.</Typography>
-        <Button
-          onClick={() => {
-            void form.retry();
-          }}
-          sx={{ mt: '10px', color: ColorConstants.primaryCss }}
-        >
-          Try again
-        </Button>
-      </div>
+      <LoadFailure
+        text="The report could not be generated: the service or the network failed."
+        retryLabel="Try again"
+        onRetry={() => void form.retry()}
+      />
     );
   }
   if (props.records.length === 0) {

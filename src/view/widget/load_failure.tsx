@@ -4,10 +4,18 @@ import Typography from '@mui/material/Typography';
 import { ColorConstants } from '../../constants/color_constants';
 
 /**
- * In place of a list whose fetch failed: what failed, in the user's words, and "Retry". Centred in the
- * space it is given.
+ * In place of content whose fetch failed: what failed, in the user's words, and a button to ask again
+ * ("Retry" unless the screen names it otherwise). Centred in the space it is given.
  */
-export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => void }): ReactNode {
+export function LoadFailure({
+  text,
+  onRetry,
+  retryLabel = 'Retry',
+}: {
+  text: string;
+  onRetry: () => void;
+  retryLabel?: string;
+}): ReactNode {
   return (
     <div
       style={{
@@ -27,7 +35,7 @@ export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => vo
         onClick={onRetry}
         sx={{ bgcolor: ColorConstants.primaryCss, textTransform: 'none' }}
       >
-        Retry
+        {retryLabel}
       </Button>
     </div>
   );
