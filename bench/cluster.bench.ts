@@ -72,9 +72,8 @@ export async function run(): Promise<Measurement[]> {
   }));
 
   // Pictures as the app keeps them once drawn: every later ask is a cache hit.
-  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
   const pictures = new MarkerPictures({
-    canvas: () => ({ context: noDrawing, toPng: () => Promise.resolve(png) }),
+    canvas: (width, height) => ({ width, height, context: noDrawing }),
     loadImage: () => Promise.resolve({} as never),
     statusPictureBase: '/',
   });

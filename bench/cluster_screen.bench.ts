@@ -74,8 +74,8 @@ export async function run(): Promise<Measurement[]> {
     geometry: { type: 'Point', coordinates: [vehicle.location.longitude, vehicle.location.latitude] },
   }));
   // Pictures as the app keeps them once drawn: every ask after the first is a cache hit.
-  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-  const pictures = { getMarkerText: () => png, getMarkerBitmapFromAsset: () => png };
+  const picture = { width: 1, height: 1, data: new Uint8ClampedArray(4) };
+  const pictures = { getMarkerText: () => picture, getMarkerBitmapFromAsset: () => picture };
 
   const results: Measurement[] = [];
   const centre = new LatLng(28.6, 77.2);

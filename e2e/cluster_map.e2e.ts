@@ -141,9 +141,8 @@ describe('the cluster map of a large fleet', () => {
     expect(lines).toContain(`All Cluster vehicles Length: ${fleetSize}`);
     // Far fewer markers than vehicles: the fleet is grouped.
     expect(lastMarkerCount(lines)).toBeLessThan(200);
-    await screenshot(page, 'cluster_map');
-
     const group = await waitForCountMarker(page);
+    await screenshot(page, 'cluster_map');
     await page.mouse.click(group.x, group.y);
     const sheet = page.getByRole('dialog', { name: 'Vehicles of the group' });
     await sheet.waitFor();

@@ -58,7 +58,6 @@ export class ClusterManager<T extends Locatable> {
     const generation = ++this.generation;
     const zoom = controller.getZoomLevel();
     const clusters = this.index.clustersFor(controller.getVisibleRegion(), zoom);
-    this.prepareAround(zoom);
     const ready: MarkerSpec[] = [];
     let waiting: Promise<MarkerSpec | undefined>[] | undefined;
     for (const cluster of clusters) {
@@ -67,12 +66,12 @@ export class ClusterManager<T extends Locatable> {
       else if (marker) ready.push(marker);
     }
     if (!waiting) {
-      this.deliver(generation, ready);
+      this.deliver(generation, ready, zoom);
       return;
     }
     void Promise.all(waiting).then((late) => {
       for (const marker of late) if (marker) ready.push(marker);
-      this.deliver(generation, ready);
+      this.deliver(generation, ready, zoom);
     });
   }
 
@@ -82,18 +81,23 @@ export class ClusterManager<T extends Locatable> {
     this.controller = undefined;
   }
 
-  private deliver(generation: number, markers: MarkerSpec[]): void {
-    if (generation === this.generation && !this.disposed) this.updateMarkers(markers);
+  private deliver(generation: number, markers: MarkerSpec[], zoom: number): void {
+    if (generation !== this.generation || this.disposed) return;
+    this.updateMarkers(markers);
+    this.prepareAround(zoom);
   }
 
-  /** While the camera rests, the neighbouring levels are built (~5–15 ms each for 10,000 items). */
+  /**
+   * While the camera rests, the neighbouring levels are built (~5–15 ms each for 10,000 items, several
+   * times that on a slow phone): a while after the set was handed over, so they do not hold up its drawing.
+   */
   private prepareAround(zoom: number): void {
     const index = this.index;
     if (index.isPreparedAround(zoom)) return;
     clearTimeout(this.preparing);
     this.preparing = setTimeout(() => {
       index.prepareAround(zoom);
-    }, 100);
+    }, 300);
   }
 
   /** A marker that cannot be built is left out of the set, with a log line, and tried again next time. */

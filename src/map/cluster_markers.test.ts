@@ -10,8 +10,8 @@ const vehicle = (id: string | undefined, vehicleNo: string, lng: number): Cluste
   location: new LatLng(10, lng),
 });
 
-const countPicture = new Uint8Array([1]);
-const statusPicture = new Uint8Array([2]);
+const countPicture = { width: 1, height: 1, data: new Uint8ClampedArray([1, 0, 0, 255]) };
+const statusPicture = { width: 1, height: 1, data: new Uint8ClampedArray([2, 0, 0, 255]) };
 
 function setup() {
   const pictures = {

@@ -1,4 +1,4 @@
-import type { MarkerSpec } from '../model/map_shapes';
+import type { MarkerPixels, MarkerSpec } from '../model/map_shapes';
 import type { Cluster, Locatable } from './clustering';
 import type { MarkerPictures } from './marker_pictures';
 
@@ -23,7 +23,7 @@ export function markerBuilder<T extends ClusterVehicle>(
   options: ClusterMarkerOptions<T>,
 ): MarkerSpec | Promise<MarkerSpec> {
   let id: string;
-  let picture: Uint8Array | Promise<Uint8Array>;
+  let picture: MarkerPixels | Promise<MarkerPixels>;
   if (cluster.isMultiple) {
     id = cluster.id;
     picture = options.pictures.getMarkerText(String(cluster.count));
@@ -33,7 +33,7 @@ export function markerBuilder<T extends ClusterVehicle>(
     id = vehicle?.id ?? `vehicle:${vehicle?.vehicleNo ?? cluster.id}`;
     picture = options.pictures.getMarkerBitmapFromAsset(vehicle?.vehicleMapImage ?? '');
   }
-  const make = (icon: Uint8Array): MarkerSpec => ({
+  const make = (icon: MarkerPixels): MarkerSpec => ({
     id,
     position: cluster.location,
     icon,
@@ -47,5 +47,5 @@ export function markerBuilder<T extends ClusterVehicle>(
     opacity: 1,
     zIndex: 0,
   });
-  return picture instanceof Uint8Array ? make(picture) : picture.then(make);
+  return picture instanceof Promise ? picture.then(make) : make(picture);
 }

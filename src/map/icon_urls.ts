@@ -1,7 +1,22 @@
-import type { MarkerIcon } from '../model/map_shapes';
-import { iconKey, imageMimeType } from './marker_geometry';
+import type { MarkerIcon, MarkerPixels } from '../model/map_shapes';
+import { iconKey, imageMimeType, isPixels } from './marker_geometry';
 
-/** Object URLs for icon bytes, shared by the markers that show them and revoked when none does. */
+function pixelsUrl(pixels: MarkerPixels): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = pixels.width;
+  canvas.height = pixels.height;
+  canvas
+    .getContext('2d')
+    ?.putImageData(new ImageData(pixels.data.slice(), pixels.width, pixels.height), 0, 0);
+  return canvas.toDataURL('image/png');
+}
+
+function iconUrl(icon: Uint8Array | MarkerPixels): string {
+  if (isPixels(icon)) return pixelsUrl(icon);
+  return URL.createObjectURL(new Blob([icon as Uint8Array<ArrayBuffer>], { type: imageMimeType(icon) }));
+}
+
+/** URLs for icon bytes and pixels, shared by the markers that show them and revoked when none does. */
 export class IconUrls {
   private readonly entries = new Map<string, { url: string; users: number }>();
 
@@ -10,8 +25,7 @@ export class IconUrls {
     const key = iconKey(icon);
     let entry = this.entries.get(key);
     if (!entry) {
-      const blob = new Blob([icon as Uint8Array<ArrayBuffer>], { type: imageMimeType(icon) });
-      entry = { url: URL.createObjectURL(blob), users: 0 };
+      entry = { url: iconUrl(icon), users: 0 };
       this.entries.set(key, entry);
     }
     entry.users++;

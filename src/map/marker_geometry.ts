@@ -1,5 +1,5 @@
 import type { Feature } from 'geojson';
-import type { IconAnchor, MarkerIcon, MarkerSpec } from '../model/map_shapes';
+import type { IconAnchor, MarkerIcon, MarkerPixels, MarkerSpec } from '../model/map_shapes';
 
 /** One marker per id, the later one in the list winning (it keeps the first one's place in the order). */
 export function uniqueMarkers(markers: Iterable<MarkerSpec>): Map<string, MarkerSpec> {
@@ -37,19 +37,24 @@ export function imageMimeType(bytes: Uint8Array): string {
   return 'application/octet-stream';
 }
 
-const byteKeys = new WeakMap<Uint8Array, string>();
-let nextByteKey = 0;
+/** Pixels rather than bytes or a URL: these need no decoding. */
+export function isPixels(icon: MarkerIcon): icon is MarkerPixels {
+  return typeof icon !== 'string' && !(icon instanceof Uint8Array);
+}
+
+const objectKeys = new WeakMap<Uint8Array | MarkerPixels, string>();
+let nextObjectKey = 0;
 
 /**
- * A name for an icon: the same bytes object or the same URL gives the same name, so a picture is
- * decoded and uploaded once however many markers show it.
+ * A name for an icon: the same bytes or pixels object or the same URL gives the same name, so a
+ * picture is decoded and uploaded once however many markers show it.
  */
 export function iconKey(icon: MarkerIcon): string {
   if (typeof icon === 'string') return `url:${icon}`;
-  let key = byteKeys.get(icon);
+  let key = objectKeys.get(icon);
   if (key === undefined) {
-    key = `bytes:${nextByteKey++}`;
-    byteKeys.set(icon, key);
+    key = `${isPixels(icon) ? 'pixels' : 'bytes'}:${nextObjectKey++}`;
+    objectKeys.set(icon, key);
   }
   return key;
 }

@@ -41,6 +41,11 @@ function recordingContext(metrics: Partial<TextMetrics> = {}): PictureContext & 
       ({ width: 28, fontBoundingBoxAscent: 23, fontBoundingBoxDescent: 6, ...metrics }) as TextMetrics,
     drawImage: (image: CanvasImageSource, x: number, y: number, width: number, height: number) =>
       calls.push(['image', image, x, y, width, height]),
+    getImageData: (_x: number, _y: number, width: number, height: number) => ({
+      width,
+      height,
+      data: new Uint8ClampedArray(4),
+    }),
   };
   return context;
 }
@@ -50,7 +55,7 @@ function recordingCanvas() {
   const factory: CanvasFactory = (width, height) => {
     const context = recordingContext();
     made.push({ width, height, context });
-    return { context, toPng: () => Promise.resolve(new Uint8Array([0x89, made.length])) };
+    return { width, height, context };
   };
   return { made, factory };
 }
@@ -86,15 +91,14 @@ describe('statusPictureName', () => {
 describe('MarkerPictures', () => {
   const bitmap = { tag: 'bitmap' } as unknown as CanvasImageSource;
 
-  it('draws each count once and then gives the same bytes at once', async () => {
+  it('draws each count once, at once, and then gives the same pixels', () => {
     const { made, factory } = recordingCanvas();
     const pictures = new MarkerPictures({ canvas: factory, loadImage: vi.fn() });
     const first = pictures.getMarkerText('7');
+    expect(first).toMatchObject({ width: 75, height: 75 });
     expect(pictures.getMarkerText('7')).toBe(first);
-    const bytes = await first;
-    expect(pictures.getMarkerText('7')).toBe(bytes);
     expect(made.map(({ width, height }) => [width, height])).toEqual([[75, 75]]);
-    await pictures.getMarkerText('8');
+    pictures.getMarkerText('8');
     expect(made).toHaveLength(2);
   });
 
@@ -129,15 +133,15 @@ describe('MarkerPictures', () => {
     expect(lines).toEqual(['No status picture "tractor_running.png": Error: status 404']);
   });
 
-  it('tries again after a picture failed to encode', async () => {
+  it('tries a status picture again after it failed to draw', async () => {
     let fail = true;
-    const factory: CanvasFactory = () => ({
-      context: recordingContext(),
-      toPng: () => (fail ? Promise.reject(new Error('no canvas')) : Promise.resolve(new Uint8Array([1]))),
-    });
-    const pictures = new MarkerPictures({ canvas: factory, loadImage: vi.fn() });
-    await expect(pictures.getMarkerText('3')).rejects.toThrow('no canvas');
+    const factory: CanvasFactory = (width, height) => {
+      if (fail) throw new Error('no canvas');
+      return { width, height, context: recordingContext() };
+    };
+    const pictures = new MarkerPictures({ canvas: factory, loadImage: () => Promise.resolve(bitmap) });
+    await expect(pictures.getMarkerBitmapFromAsset('car_idle.png')).rejects.toThrow('no canvas');
     fail = false;
-    await expect(pictures.getMarkerText('3')).resolves.toEqual(new Uint8Array([1]));
+    await expect(pictures.getMarkerBitmapFromAsset('car_idle.png')).resolves.toMatchObject({ width: 60 });
   });
 });

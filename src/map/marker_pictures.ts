@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import type { MarkerPixels } from '../model/map_shapes';
 
 /** The part of a 2D canvas context the pictures use. */
 export interface PictureContext {
@@ -16,11 +17,13 @@ export interface PictureContext {
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): TextMetrics;
   drawImage(image: CanvasImageSource, x: number, y: number, width: number, height: number): void;
+  getImageData(x: number, y: number, width: number, height: number): MarkerPixels;
 }
 
 export interface PictureCanvas {
+  width: number;
+  height: number;
   context: PictureContext;
-  toPng(): Promise<Uint8Array>;
 }
 
 export type CanvasFactory = (width: number, height: number) => PictureCanvas;
@@ -83,34 +86,25 @@ export function statusPictureName(vehicleMapImage: string): string {
   return vehicleMapImage.slice(vehicleMapImage.lastIndexOf('/') + 1);
 }
 
-async function blobBytes(blob: Blob): Promise<Uint8Array> {
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
-/** An off-screen canvas where there is one (also in workers), a canvas element otherwise. */
+/** An off-screen canvas where there is one, a canvas element otherwise. */
 export const browserCanvas: CanvasFactory = (width, height) => {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas');
-    return { context, toPng: async () => blobBytes(await canvas.convertToBlob({ type: 'image/png' })) };
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
+  const canvas =
+    typeof OffscreenCanvas === 'undefined'
+      ? Object.assign(document.createElement('canvas'), { width, height })
+      : new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas');
-  return {
-    context,
-    toPng: () =>
-      new Promise((resolve, reject) => {
-        canvas.toBlob((blob) => {
-          if (blob) resolve(blobBytes(blob));
-          else reject(new Error('The canvas gave no PNG'));
-        }, 'image/png');
-      }),
-  };
+  return { width, height, context };
 };
+
+/**
+ * The canvas's pixels, handed to the map as they are. Encoding them as PNG (`toBlob`,
+ * `convertToBlob`) and decoding that again both wait for idle time in the page, which a map starting
+ * on a slow phone leaves little of: a 75-pixel picture took over a second to appear.
+ */
+function pixelsOf(canvas: PictureCanvas): MarkerPixels {
+  return canvas.context.getImageData(0, 0, canvas.width, canvas.height);
+}
 
 export const fetchImage: ImageLoader = async (url) => {
   const response = await fetch(url);
@@ -126,17 +120,17 @@ export interface MarkerPicturesOptions {
 }
 
 /**
- * The cluster map's marker pictures as PNG bytes: count pictures by count, status pictures by picture
- * name. Each is drawn once; later asks get the same bytes object (so the map uploads it once) and,
- * once drawn, get it at once rather than as a promise.
+ * The cluster map's marker pictures as pixels: count pictures by count, status pictures by picture
+ * name. Each is drawn once; later asks get the same object (so the map uploads it once). A count is
+ * drawn at once; a status picture, once loaded, comes at once rather than as a promise.
  */
 export class MarkerPictures {
   private readonly canvas: CanvasFactory;
   private readonly loadImage: ImageLoader;
   private readonly statusPictureBase: string;
-  private readonly counts = new Map<string, Uint8Array | Promise<Uint8Array>>();
-  private readonly statuses = new Map<string, Uint8Array | Promise<Uint8Array>>();
-  private fallback: Promise<Uint8Array> | undefined;
+  private readonly counts = new Map<string, MarkerPixels>();
+  private readonly statuses = new Map<string, MarkerPixels | Promise<MarkerPixels>>();
+  private fallback: MarkerPixels | undefined;
 
   constructor(options: MarkerPicturesOptions = {}) {
     this.canvas = options.canvas ?? browserCanvas;
@@ -145,62 +139,59 @@ export class MarkerPictures {
       options.statusPictureBase ?? `${import.meta.env.BASE_URL}assets/vehicle_images/status/`;
   }
 
-  /** The 75 × 75 picture of a group of `text` members. */
-  getMarkerText(text: string): Uint8Array | Promise<Uint8Array> {
-    return this.cached(this.counts, text, () => {
+  /** The 75 × 75 picture of a group of `text` members, drawn at once. */
+  getMarkerText(text: string): MarkerPixels {
+    let picture = this.counts.get(text);
+    if (!picture) {
       const canvas = this.canvas(countPictureSize, countPictureSize);
       drawCountPicture(canvas.context, text);
-      return canvas.toPng();
-    });
+      picture = pixelsOf(canvas);
+      this.counts.set(text, picture);
+    }
+    return picture;
   }
 
   /** The 60 × 80 status picture named by a vehicle's map image link; a grey pin when the app has none. */
-  getMarkerBitmapFromAsset(vehicleMapImage: string): Uint8Array | Promise<Uint8Array> {
+  getMarkerBitmapFromAsset(vehicleMapImage: string): MarkerPixels | Promise<MarkerPixels> {
     const name = statusPictureName(vehicleMapImage);
-    return this.cached(this.statuses, name, async () => {
-      if (name === '') return this.fallbackPicture();
-      let image: CanvasImageSource;
-      try {
-        image = await this.loadImage(this.statusPictureBase + name);
-      } catch (error) {
-        log(`No status picture "${name}":`, error);
-        return this.fallbackPicture();
-      }
-      const canvas = this.canvas(statusPictureSize.width, statusPictureSize.height);
-      drawStatusPicture(canvas.context, image);
-      return canvas.toPng();
-    });
-  }
-
-  private fallbackPicture(): Promise<Uint8Array> {
-    this.fallback ??= (() => {
-      const canvas = this.canvas(statusPictureSize.width, statusPictureSize.height);
-      drawFallbackPicture(canvas.context);
-      return canvas.toPng();
-    })();
-    return this.fallback;
-  }
-
-  private cached(
-    cache: Map<string, Uint8Array | Promise<Uint8Array>>,
-    key: string,
-    draw: () => Promise<Uint8Array>,
-  ): Uint8Array | Promise<Uint8Array> {
-    const known = cache.get(key);
+    const known = this.statuses.get(name);
     if (known) return known;
-    const drawing = draw().then(
-      (bytes) => {
-        cache.set(key, bytes);
-        return bytes;
+    const drawing = this.drawStatusPicture(name).then(
+      (picture) => {
+        this.statuses.set(name, picture);
+        return picture;
       },
       (error: unknown) => {
         // Not kept, so a later ask tries again.
-        cache.delete(key);
+        this.statuses.delete(name);
         throw error;
       },
     );
-    cache.set(key, drawing);
+    this.statuses.set(name, drawing);
     return drawing;
+  }
+
+  private async drawStatusPicture(name: string): Promise<MarkerPixels> {
+    if (name === '') return this.fallbackPicture();
+    let image: CanvasImageSource;
+    try {
+      image = await this.loadImage(this.statusPictureBase + name);
+    } catch (error) {
+      log(`No status picture "${name}":`, error);
+      return this.fallbackPicture();
+    }
+    const canvas = this.canvas(statusPictureSize.width, statusPictureSize.height);
+    drawStatusPicture(canvas.context, image);
+    return pixelsOf(canvas);
+  }
+
+  private fallbackPicture(): MarkerPixels {
+    if (!this.fallback) {
+      const canvas = this.canvas(statusPictureSize.width, statusPictureSize.height);
+      drawFallbackPicture(canvas.context);
+      this.fallback = pixelsOf(canvas);
+    }
+    return this.fallback;
   }
 }
 

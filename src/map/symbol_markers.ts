@@ -1,9 +1,10 @@
 import type * as maplibregl from 'maplibre-gl';
 import { log } from '../core/log';
-import type { MarkerIcon, MarkerSpec } from '../model/map_shapes';
+import type { MarkerIcon, MarkerPixels, MarkerSpec } from '../model/map_shapes';
 import {
   iconKey,
   imageMimeType,
+  isPixels,
   markerFeatures,
   namedAnchor,
   paddedIcon,
@@ -16,15 +17,15 @@ const sourceId = 'map-view-markers';
 export const markersDrawnMark = 'map-markers-drawn';
 export const symbolLayerIds = ['map-view-markers-upright', 'map-view-markers-flat'] as const;
 
-type Picture = HTMLImageElement | ImageData;
+type Picture = HTMLImageElement | MarkerPixels;
 
 interface LoadedIcon {
-  image: HTMLImageElement;
+  image: HTMLImageElement | MarkerPixels;
   /** Screen pixels. */
   size: Size;
 }
 
-async function decodeIcon(icon: MarkerIcon): Promise<HTMLImageElement> {
+async function decodeIcon(icon: string | Uint8Array): Promise<HTMLImageElement> {
   const image = new Image();
   const url =
     typeof icon === 'string'
@@ -41,16 +42,24 @@ async function decodeIcon(icon: MarkerIcon): Promise<HTMLImageElement> {
 }
 
 /** The icon inside a transparent picture whose centre is the anchor. */
-function padded(image: HTMLImageElement, spec: MarkerSpec): ImageData {
-  const size = { width: image.naturalWidth, height: image.naturalHeight };
+function padded(image: HTMLImageElement | MarkerPixels, spec: MarkerSpec): ImageData {
+  const size = pictureSize(image);
   const layout = paddedIcon(spec.anchor, size);
   const canvas = document.createElement('canvas');
   canvas.width = layout.width;
   canvas.height = layout.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas');
-  context.drawImage(image, layout.x, layout.y, size.width, size.height);
+  if (image instanceof HTMLImageElement)
+    context.drawImage(image, layout.x, layout.y, size.width, size.height);
+  else context.putImageData(new ImageData(image.data.slice(), size.width, size.height), layout.x, layout.y);
   return context.getImageData(0, 0, layout.width, layout.height);
+}
+
+function pictureSize(image: HTMLImageElement | MarkerPixels): Size {
+  return image instanceof HTMLImageElement
+    ? { width: image.naturalWidth, height: image.naturalHeight }
+    : { width: image.width, height: image.height };
 }
 
 /**
@@ -171,15 +180,16 @@ export class SymbolMarkerLayer {
     const key = iconKey(icon);
     const known = this.icons.get(key);
     if (known) return known;
+    // Pixels are shown as they are: decoding waits for a busy page to have time, which a slow phone
+    // starting its map has little of.
+    if (isPixels(icon)) {
+      const loaded = this.loaded(icon);
+      this.icons.set(key, loaded);
+      return loaded;
+    }
     const loading = decodeIcon(icon).then(
       (image) => {
-        const loaded = {
-          image,
-          size: {
-            width: image.naturalWidth / this.pixelRatio,
-            height: image.naturalHeight / this.pixelRatio,
-          },
-        };
+        const loaded = this.loaded(image);
         this.icons.set(key, loaded);
         return loaded;
       },
@@ -190,6 +200,11 @@ export class SymbolMarkerLayer {
     );
     this.icons.set(key, loading);
     return loading;
+  }
+
+  private loaded(image: HTMLImageElement | MarkerPixels): LoadedIcon {
+    const size = pictureSize(image);
+    return { image, size: { width: size.width / this.pixelRatio, height: size.height / this.pixelRatio } };
   }
 
   private setData(): void {

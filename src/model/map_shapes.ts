@@ -14,8 +14,15 @@ export interface IconAnchor {
   y: number;
 }
 
-/** Image bytes (PNG, JPEG, GIF, WebP or SVG) or the URL of an image. */
-export type MarkerIcon = Uint8Array | string;
+/** A picture the app drew itself: RGBA rows of `width` × `height` pixels, as a canvas gives them. */
+export interface MarkerPixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+/** Image bytes (PNG, JPEG, GIF, WebP or SVG), the URL of an image, or pixels (shown with no decoding). */
+export type MarkerIcon = Uint8Array | string | MarkerPixels;
 
 export interface InfoWindowSpec {
   title?: string;

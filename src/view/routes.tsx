@@ -5,7 +5,7 @@ import { navigator } from '../core/navigator';
 import { defineRoute } from '../core/routes';
 import { preloadMapView } from '../map';
 import { LoginScreen } from './login/login_screen';
-import { dashboardScreenCode } from './screen_code';
+import { clusterScreenCode, dashboardScreenCode } from './screen_code';
 import { SplashScreen } from './splash_screen';
 import { useBackHandler } from './widget/navigator_host';
 
@@ -14,9 +14,7 @@ const DashboardScreen = lazy(() =>
   dashboardScreenCode().then((module) => ({ default: module.DashboardScreen })),
 );
 const MapScreen = lazy(() => import('./map_screen').then((module) => ({ default: module.MapScreen })));
-const ClusterScreen = lazy(() =>
-  import('./cluster/cluster_screen').then((module) => ({ default: module.ClusterScreen })),
-);
+const ClusterScreen = lazy(() => clusterScreenCode().then((module) => ({ default: module.ClusterScreen })));
 const ClusterSearchScreen = lazy(() =>
   import('./cluster/cluster_search_screen').then((module) => ({ default: module.ClusterSearchScreen })),
 );

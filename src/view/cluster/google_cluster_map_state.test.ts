@@ -25,13 +25,13 @@ function clustersOf(fleet: ClusterDetail[], zoom: number): Cluster<ClusterDetail
   return new ClusterIndex(fleet).clustersFor(everywhere, zoom);
 }
 
-const countPng = new Uint8Array([1]);
-const statusPng = new Uint8Array([2]);
+const countPicture = { width: 1, height: 1, data: new Uint8ClampedArray([1, 0, 0, 255]) };
+const statusPicture = { width: 1, height: 1, data: new Uint8ClampedArray([2, 0, 0, 255]) };
 
 function fakePictures() {
   return {
-    getMarkerText: vi.fn((_text: string) => countPng),
-    getMarkerBitmapFromAsset: vi.fn((_link: string) => Promise.resolve(statusPng)),
+    getMarkerText: vi.fn((_text: string) => countPicture),
+    getMarkerBitmapFromAsset: vi.fn((_link: string) => Promise.resolve(statusPicture)),
   };
 }
 
@@ -99,29 +99,35 @@ describe('markerBuilder', () => {
 
     const groupMarker = await state.markerBuilder(group);
     expect(pictures.getMarkerText).toHaveBeenCalledWith('3');
-    expect(groupMarker).toMatchObject({ id: group.id, icon: countPng, anchor: { x: 0.5, y: 1 }, zIndex: 0 });
+    expect(groupMarker).toMatchObject({
+      id: group.id,
+      icon: countPicture,
+      anchor: { x: 0.5, y: 1 },
+      zIndex: 0,
+    });
 
     const loneMarker = await state.markerBuilder(lone);
     expect(pictures.getMarkerBitmapFromAsset).toHaveBeenCalledWith(
       'https://service.example/vehicle_images/status/bus_idle.png',
     );
-    expect(loneMarker).toMatchObject({ id: 'id-LONE', icon: statusPng, flat: false, rotation: 0 });
+    expect(loneMarker).toMatchObject({ id: 'id-LONE', icon: statusPicture, flat: false, rotation: 0 });
   });
 
   it('a vehicle whose picture the app lacks still gets a marker (the stand-in pin)', async () => {
     const stub = new Proxy({} as PictureContext, {
-      get: (_target, key) => (key === 'measureText' ? () => ({ width: 10 }) : () => undefined),
+      get: (_target, key) => {
+        if (key === 'measureText') return () => ({ width: 10 });
+        if (key === 'getImageData') return () => ({ width: 60, height: 80, data: new Uint8ClampedArray(4) });
+        return () => undefined;
+      },
       set: () => true,
     });
     const drawn: string[] = [];
     const pictures = new MarkerPictures({
-      canvas: (width, height) => ({
-        context: stub,
-        toPng: () => {
-          drawn.push(`${width}x${height}`);
-          return Promise.resolve(new Uint8Array([drawn.length]));
-        },
-      }),
+      canvas: (width, height) => {
+        drawn.push(`${width}x${height}`);
+        return { width, height, context: stub };
+      },
       loadImage: (url) =>
         url.endsWith('/car_running.png') ? Promise.resolve({} as never) : Promise.reject(new Error('404')),
       statusPictureBase: '/assets/',

@@ -115,8 +115,9 @@ export class GoogleClusterMapState {
   setVehicles(vehicles: readonly ClusterDetail[]): void {
     if (sameItems(this.vehicles, vehicles)) return;
     this.vehicles = vehicles;
-    this.manager.setItems(vehicles);
+    // The camera first, so the first grouping is already of the part of the map that will show.
     this.placeCamera();
+    this.manager.setItems(vehicles);
   }
 
   private placeCamera(): void {

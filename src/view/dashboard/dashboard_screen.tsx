@@ -8,6 +8,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { preloadMapView } from '../../map';
+import { clusterScreenCode } from '../screen_code';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { GradientAppBar } from '../widget/gradient_app_bar';
 import { Debounce } from '../../core/debounce';
@@ -112,10 +113,15 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
     [searchDebounce],
   );
 
-  // The cards open maps, and so does the menu: the map code comes once the list is in, not on the first tap.
+  // The cards open maps, and so does the menu: the map code (and the cluster map's screen, which starts
+  // its map while the whole fleet is fetched) comes once the list is in, not on the first tap.
   const listIn = !controller.isLoading;
   useEffect(() => {
-    if (listIn) preloadMapView();
+    if (!listIn) return;
+    preloadMapView();
+    clusterScreenCode().catch((error: unknown) => {
+      log('The cluster map code could not be fetched ahead:', error);
+    });
   }, [listIn]);
 
   const clearSearch = (): void => {
