@@ -74,6 +74,9 @@ interface ScreenState {
   searchDebounce: Debounce;
 }
 
+/** After the list is in, before the code of the map screens is fetched. */
+const codeAheadDelayMs = 1000;
+
 /** The home screen after sign-in: counts and vehicles by status, as a board or as a list. */
 export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   const [state] = useState<ScreenState>(() => {
@@ -114,14 +117,20 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   );
 
   // The cards open maps, and so does the menu: the map code (and the cluster map's screen, which starts
-  // its map while the whole fleet is fetched) comes once the list is in, not on the first tap.
+  // its map while the whole fleet is fetched) comes once the list is in, not on the first tap. It waits
+  // a moment more, so that fetching and starting it does not hold up drawing the first cards.
   const listIn = !controller.isLoading;
   useEffect(() => {
-    if (!listIn) return;
-    preloadMapView();
-    clusterScreenCode().catch((error: unknown) => {
-      log('The cluster map code could not be fetched ahead:', error);
-    });
+    if (!listIn) return undefined;
+    const timer = setTimeout(() => {
+      preloadMapView();
+      clusterScreenCode().catch((error: unknown) => {
+        log('The cluster map code could not be fetched ahead:', error);
+      });
+    }, codeAheadDelayMs);
+    return () => {
+      clearTimeout(timer);
+    };
   }, [listIn]);
 
   const clearSearch = (): void => {
