@@ -7,6 +7,7 @@ import {
   iconKey,
   imageMimeType,
   infoWindowOffset,
+  isPixels,
   markerFeatures,
   namedAnchor,
   paddedIcon,
@@ -115,11 +116,16 @@ describe('icons', () => {
     expect(imageMimeType(new Uint8Array(bytes))).toBe(type);
   });
 
-  it('names the same bytes object or URL alike and different bytes apart', () => {
+  it('names the same bytes or pixels object or URL alike and different ones apart', () => {
     const bytes = new Uint8Array([1, 2]);
     expect(iconKey(bytes)).toBe(iconKey(bytes));
     expect(iconKey(new Uint8Array([1, 2]))).not.toBe(iconKey(bytes));
     expect(iconKey('a.png')).toBe(iconKey('a.png'));
+    const pixels = { width: 1, height: 1, data: new Uint8ClampedArray(4) };
+    expect(iconKey(pixels)).toBe(iconKey(pixels));
+    expect(iconKey({ ...pixels })).not.toBe(iconKey(pixels));
+    expect(isPixels(pixels)).toBe(true);
+    expect([bytes, 'a.png'].map(isPixels)).toEqual([false, false]);
   });
 });
 
