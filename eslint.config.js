@@ -11,7 +11,7 @@ const nativePlugins = [
   '@capawesome-team/*',
   '@aparajita/*',
 ];
-const mapLibraries = ['maplibre-gl', 'maplibre-gl/*', 'supercluster'];
+const mapLibraries = ['maplibre-gl', 'maplibre-gl/*', 'supercluster', 'kdbush'];
 const react = ['react', 'react-dom', 'react-dom/*', 'mobx-react-lite', '@mui/*', '@emotion/*'];
 
 /** Builds a no-restricted-imports rule from forbidden module patterns, each with the reason. */

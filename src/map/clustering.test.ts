@@ -1,7 +1,8 @@
+import Supercluster from 'supercluster';
 import { describe, expect, it } from 'vitest';
 import { LatLng } from '../model/lat_lng';
 import type { LatLngBounds } from '../model/map_shapes';
-import { ClusterIndex, clusterLevelFor, paddedBounds } from './clustering';
+import { ClusterIndex, clusterLevelFor, clusterRadiusPx, paddedBounds, type BoundingBox } from './clustering';
 
 const bounds = (south: number, west: number, north: number, east: number): LatLngBounds => ({
   southwest: new LatLng(south, west),
@@ -116,5 +117,122 @@ describe('ClusterIndex', () => {
     const index = new ClusterIndex([new Item('a', 0, 0), new Item('bad', 'x'), new Item('c', 0.5, 0.5)]);
     expect(index.skipped).toBe(1);
     expect(names(index.clustersFor(visible, 20))).toEqual(['a', 'c']);
+  });
+
+  it('finds nothing in an empty fleet', () => {
+    expect(new ClusterIndex<Item>([]).clustersFor(visible, 12)).toEqual([]);
+  });
+
+  it('takes in items just inside the edges of a box and none just beyond them', () => {
+    const off = 1e-7; // about a centimetre
+    const inside = [
+      new Item('west', 0, 10 + off),
+      new Item('east', 0, 20 - off),
+      new Item('south', -5 + off, 15),
+      new Item('north', 5 - off, 15),
+      new Item('corner', 5 - off, 20 - off),
+    ];
+    const beyond = [
+      new Item('past west', 0, 10 - off),
+      new Item('past east', 0, 20 + off),
+      new Item('past south', -5 - off, 15),
+      new Item('past north', 5 + off, 15),
+    ];
+    const box: BoundingBox = [10, -5, 20, 5];
+    expect(names(new ClusterIndex(inside).query(box, 20))).toEqual(
+      names(inside.map((item) => ({ items: [item] }))),
+    );
+    expect(new ClusterIndex(beyond).query(box, 20)).toEqual([]);
+  });
+});
+
+describe('ClusterIndex against supercluster', () => {
+  // Towns on both sides of the 180th meridian and near the prime one, with a few stragglers.
+  let seed = 3;
+  const random = () => {
+    seed = (seed * 1664525 + 1013904223) >>> 0;
+    return seed / 2 ** 32;
+  };
+  const towns = [
+    [-17, 179.6],
+    [-17.2, -179.7],
+    [51.5, -0.1],
+    [51.5, 0.3],
+    [1.3, 103.8],
+  ];
+  const items = Array.from({ length: 400 }, (_, i) => {
+    const [lat = 0, lng = 0] = towns[i % towns.length] ?? [];
+    const spread = i % 7 === 0 ? 4 : 0.05;
+    return new Item(`v${i}`, lat + (random() - 0.5) * spread, lng + (random() - 0.5) * spread);
+  });
+  // On the meridian itself: its position reads −180°.
+  items.push(new Item('on 180°', -15, 180));
+  const points = items.map((item, index) => ({
+    type: 'Feature' as const,
+    properties: { index },
+    geometry: { type: 'Point' as const, coordinates: [item.location.longitude, item.location.latitude] },
+  }));
+  const index = new ClusterIndex(items);
+  // Supercluster set up as the index sets it up for a level.
+  const reference = (level: number) => {
+    const zoom = Math.floor(level);
+    const options = {
+      minZoom: zoom,
+      maxZoom: zoom,
+      extent: 256,
+      radius: clusterRadiusPx * 2 ** (zoom - level),
+    };
+    return new Supercluster(options).load(points);
+  };
+
+  const boxes: [string, BoundingBox][] = [
+    ['a box around one town', [-1, 50, 1, 53]],
+    ['a box across the 180th meridian', [179, -20, -179, -14]],
+    ['a box west of −180°, across the meridian once wrapped', [-181, -20, -179.5, -14]],
+    ['a box ending on 180°', [179, -20, 180, -14]],
+    ['the whole world', [-180, -90, 180, 90]],
+    ['a box wider than the world', [-200, -60, 200, 60]],
+  ];
+
+  it.each([1, 6.75, 14.5, 20].flatMap((level) => boxes.map(([name, box]) => [level, name, box] as const)))(
+    'gives the same groups at level %s for %s',
+    (level, _name, box) => {
+      const expected = reference(level)
+        .getClusters(box, Math.floor(level))
+        .map((feature) => {
+          const props = feature.properties as { index: number } | { cluster_id: number; point_count: number };
+          const [longitude = 0, latitude = 0] = feature.geometry.coordinates;
+          return 'cluster_id' in props
+            ? { id: `${level}/${props.cluster_id}`, count: props.point_count, longitude, latitude }
+            : { id: `item/${props.index}`, count: 1, longitude, latitude };
+        });
+      const found = index.query(box, level);
+      const actual = found.map((cluster) => ({
+        id: cluster.id,
+        count: cluster.count,
+        longitude: cluster.location.longitude,
+        latitude: cluster.location.latitude,
+      }));
+      const byId = (a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id);
+      expect(actual.sort(byId)).toEqual(expected.sort(byId));
+      expect(expected.length).toBeGreaterThan(0);
+      // A level's groups are made once: asking again gives the very same objects.
+      const again = new Set(index.query(box, level));
+      expect(found.every((cluster) => again.has(cluster))).toBe(true);
+    },
+  );
+
+  it('gives a group the members supercluster gives it', () => {
+    const level = 8.25;
+    const supercluster = reference(level);
+    const groups = index.query([-180, -90, 180, 90], level).filter((cluster) => cluster.isMultiple);
+    expect(groups.length).toBeGreaterThan(1);
+    for (const group of groups) {
+      const key = Number(group.id.split('/')[1]);
+      const leaves = supercluster
+        .getLeaves(key, Infinity)
+        .map((leaf) => items[leaf.properties.index as number]);
+      expect(group.items).toEqual(leaves);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import KDBush from 'kdbush';
 import Supercluster from 'supercluster';
 import type { ClusterProperties, PointFeature } from 'supercluster';
 import { LatLng } from '../model/lat_lng';
@@ -91,34 +92,68 @@ export class Cluster<T> {
   }
 }
 
+/**
+ * A level's groups and single items, taken from supercluster once when the level is built and kept
+ * in an index of their own, so a query builds no features. Each one's `Cluster` is made the first
+ * time a query finds it.
+ */
 class LevelIndex<T> {
   readonly level: number;
-  private readonly zoom: number;
   private readonly items: readonly T[];
   private readonly index: Supercluster<PointProps, ClusterProperties>;
-  /** Groups by cluster id, single items by −1 − their index. */
-  private readonly clusters = new Map<number, Cluster<T>>();
+  /** By slot (the order of `positions`): a group's cluster id, or −1 − a single item's index. */
+  private readonly keys: Int32Array;
+  private readonly counts: Int32Array;
+  /** By slot: longitude, latitude. */
+  private readonly coordinates: Float64Array;
+  private readonly positions: KDBush;
+  private readonly clusters: (Cluster<T> | undefined)[];
 
   constructor(level: number, items: readonly T[], points: PointFeature<PointProps>[], radiusPx: number) {
     this.level = level;
     this.items = items;
-    this.zoom = Math.floor(level);
+    const zoom = Math.floor(level);
     // Supercluster clusters at whole zooms; a smaller radius at the whole zoom below gives the
     // level's own grouping at a fractional zoom.
     this.index = new Supercluster<PointProps, ClusterProperties>({
-      minZoom: this.zoom,
-      maxZoom: this.zoom,
+      minZoom: zoom,
+      maxZoom: zoom,
       extent: 256,
-      radius: radiusPx * 2 ** (this.zoom - level),
+      radius: radiusPx * 2 ** (zoom - level),
     });
     this.index.load(points);
+    const features = this.index.getClusters([-180, -90, 180, 90], zoom) as Feature[];
+    const count = features.length;
+    const keys = new Int32Array(count);
+    const counts = new Int32Array(count);
+    const coordinates = new Float64Array(count * 2);
+    const positions = new KDBush(count);
+    for (let slot = 0; slot < count; slot++) {
+      const feature = features[slot] as Feature;
+      const properties = feature.properties;
+      const isGroup = 'cluster_id' in properties;
+      keys[slot] = isGroup ? properties.cluster_id : -1 - properties.index;
+      counts[slot] = isGroup ? properties.point_count : 1;
+      const longitude = feature.geometry.coordinates[0] ?? 0;
+      const latitude = feature.geometry.coordinates[1] ?? 0;
+      coordinates[2 * slot] = longitude;
+      coordinates[2 * slot + 1] = latitude;
+      positions.add(longitude, latitude);
+    }
+    this.keys = keys;
+    this.counts = counts;
+    this.coordinates = coordinates;
+    this.positions = positions.finish();
+    this.clusters = new Array<Cluster<T> | undefined>(count);
   }
 
-  query(box: BoundingBox): Cluster<T>[] {
-    const found = this.index.getClusters(box, this.zoom);
-    const clusters = new Array<Cluster<T>>(found.length);
-    for (let i = 0; i < found.length; i++) clusters[i] = this.clusterOf(found[i] as Feature);
-    return clusters;
+  /** West > east crosses the 180th meridian; a box 360° wide or wider is the whole world. */
+  query([west, south, east, north]: BoundingBox): Cluster<T>[] {
+    if (east - west >= 360) return this.inRange(-180, south, 180, north);
+    const from = wrapLongitude(west);
+    const to = east === 180 ? 180 : wrapLongitude(east);
+    if (from > to) return this.inRange(from, south, 180, north).concat(this.inRange(-180, south, to, north));
+    return this.inRange(from, south, to, north);
   }
 
   members(key: number, count: number): T[] {
@@ -126,20 +161,21 @@ class LevelIndex<T> {
     return this.index.getLeaves(key, count).map((leaf) => this.items[leaf.properties.index] as T);
   }
 
-  private clusterOf(feature: Feature): Cluster<T> {
-    const props = feature.properties;
-    const isGroup = 'cluster_id' in props;
-    const key = isGroup ? props.cluster_id : -1 - props.index;
-    let cluster = this.clusters.get(key);
-    if (!cluster) {
-      const [longitude = 0, latitude = 0] = feature.geometry.coordinates;
-      const location = new LatLng(latitude, longitude);
-      cluster = isGroup
-        ? new Cluster(this, key, props.point_count, location)
-        : new Cluster(this, key, 1, location, [this.items[props.index] as T]);
-      this.clusters.set(key, cluster);
+  private inRange(west: number, south: number, east: number, north: number): Cluster<T>[] {
+    const found = this.positions.range(west, south, east, north);
+    const clusters = new Array<Cluster<T>>(found.length);
+    for (let i = 0; i < found.length; i++) {
+      const slot = found[i] as number;
+      clusters[i] = this.clusters[slot] ??= this.clusterAt(slot);
     }
-    return cluster;
+    return clusters;
+  }
+
+  private clusterAt(slot: number): Cluster<T> {
+    const longitude = this.coordinates[2 * slot] as number;
+    const latitude = this.coordinates[2 * slot + 1] as number;
+    const location = new LatLng(latitude, longitude);
+    return new Cluster(this, this.keys[slot] as number, this.counts[slot] as number, location);
   }
 }
 
