@@ -88,7 +88,7 @@ export class ClusterManager<T extends Locatable> {
   }
 
   /**
-   * While the camera rests, the neighbouring levels are built (~5–15 ms each for 10,000 items, several
+   * While the camera rests, the neighbouring levels are built (~5–20 ms each for 10,000 items, several
    * times that on a slow phone): a while after the set was handed over, so they do not hold up its drawing.
    */
   private prepareAround(zoom: number): void {
