@@ -45,7 +45,7 @@ async function scrollList(page: Page, frames: number, step: number): Promise<Fra
         const frame = (now: number): void => {
           if (last !== undefined) intervals.push(now - last);
           last = now;
-          cards = Math.max(cards, list.querySelectorAll('.MuiCard-root').length);
+          cards = Math.max(cards, list.querySelectorAll('[data-testid="vehicle-card"]').length);
           list.scrollTop += step;
           if (++count <= frames) requestAnimationFrame(frame);
           else resolve();
@@ -81,7 +81,7 @@ async function jumpList(page: Page, fraction: number): Promise<number> {
     // Until a card covers the top of the view again, then the frame that paints it.
     for (;;) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      const shown = [...list.querySelectorAll('.MuiCard-root')].some((card) => {
+      const shown = [...list.querySelectorAll('[data-testid="vehicle-card"]')].some((card) => {
         const box = card.getBoundingClientRect();
         return box.top <= top + 200 && box.bottom >= top;
       });
@@ -138,7 +138,7 @@ export async function run(): Promise<Measurement[]> {
             { capture: true, once: true },
           );
           const observer = new MutationObserver(() => {
-            if (!document.querySelector('[data-testid="vehicle-list"] .MuiCard-root')) return;
+            if (!document.querySelector('[data-testid="vehicle-list"] [data-testid="vehicle-card"]')) return;
             observer.disconnect();
             requestAnimationFrame(() => {
               const answer = performance

@@ -35,7 +35,7 @@ const watcher = `(() => {
         afterFrame('loginForm');
       }
     }
-    if (!times.cardSeen && document.querySelector('[data-testid="vehicle-list"] .MuiCard-root')) {
+    if (!times.cardSeen && document.querySelector('[data-testid="vehicle-list"] [data-testid="vehicle-card"]')) {
       times.cardSeen = true;
       afterFrame('firstCard');
     }

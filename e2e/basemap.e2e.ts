@@ -73,7 +73,7 @@ const dark = 110;
 async function openRunningVehicle(page: Page, action: 'Live in Map' | 'History'): Promise<void> {
   await signIn(page);
   await page.getByRole('button', { name: /^Running \d+$/ }).click();
-  const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+  const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
   await card.getByRole('button', { name: action }).click();
 }
 

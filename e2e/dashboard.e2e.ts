@@ -50,7 +50,7 @@ async function chips(page: Page): Promise<{ label: string; count: string; presse
 
 /** The numbers on the vehicle cards drawn now (the list draws only what is near the view). */
 async function shownVehicles(page: Page, known: readonly string[]): Promise<string[]> {
-  const texts = await page.getByTestId('vehicle-list').locator('.MuiCard-root').allInnerTexts();
+  const texts = await page.getByTestId('vehicle-list').getByTestId('vehicle-card').allInnerTexts();
   return texts.map((text) => known.find((number) => text.includes(number)) ?? `unknown card: ${text}`);
 }
 
@@ -75,7 +75,7 @@ describe('the dashboard', () => {
     const firstCards = await shownVehicles(page, allVehicles);
     expect(firstCards.length).toBeGreaterThanOrEqual(4);
     expect(firstCards).toEqual(allVehicles.slice(0, firstCards.length));
-    const firstCard = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+    const firstCard = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     for (const text of ['LAST PACKET', 'KM TODAY', 'SPEED', 'Location: ', 'History', 'Live in Map']) {
       expect(await firstCard.innerText()).toContain(text);
     }
@@ -96,7 +96,7 @@ describe('the dashboard', () => {
     await expect
       .poll(async () => (await chips(page)).filter((chip) => chip.pressed).map((chip) => chip.label))
       .toEqual([busiest.label]);
-    await page.getByTestId('vehicle-list').locator('.MuiCard-root').first().waitFor();
+    await page.getByTestId('vehicle-list').getByTestId('vehicle-card').first().waitFor();
     const narrowed = await shownVehicles(page, allVehicles);
     expect(narrowed.length).toBeGreaterThan(0);
     expect(narrowed).toEqual(busiestVehicles.slice(0, narrowed.length));
@@ -149,7 +149,7 @@ describe('the dashboard', () => {
     await screenshot(page, 'dashboard_board');
 
     await page.getByRole('button', { name: 'Show list' }).click();
-    await page.getByTestId('vehicle-list').locator('.MuiCard-root').first().waitFor();
+    await page.getByTestId('vehicle-list').getByTestId('vehicle-card').first().waitFor();
     expect(await board.count()).toBe(0);
   });
 
@@ -194,7 +194,7 @@ describe('the dashboard', () => {
     await waitForLoginScreen(page);
     await signIn(page);
     const list = page.getByTestId('vehicle-list');
-    await list.locator('.MuiCard-root').first().waitFor();
+    await list.getByTestId('vehicle-card').first().waitFor();
     const search = page.getByRole('textbox', { name: 'Search' });
     await page.getByRole('button', { name: 'Search' }).click();
     await search.fill('dl');
@@ -216,7 +216,7 @@ describe('the dashboard', () => {
     await screenshot(page, 'dashboard_mouse_pull');
     await page.mouse.up();
     await request;
-    await list.locator('.MuiCard-root').first().waitFor();
+    await list.getByTestId('vehicle-card').first().waitFor();
     // The refresh empties the search; the button pressed did not ask for the vehicle's map.
     expect(await search.inputValue()).toBe('');
     expect(sent.filter((url) => url.includes('param=vehiclelocation'))).toEqual([]);
@@ -232,7 +232,7 @@ describe('the dashboard', () => {
     request = refreshed();
     await page.keyboard.press('Enter');
     await request;
-    await list.locator('.MuiCard-root').first().waitFor();
+    await list.getByTestId('vehicle-card').first().waitFor();
   });
 });
 

@@ -70,7 +70,7 @@ export async function sweep(journey: Journey, fault: FaultCase): Promise<void> {
 }
 
 const runningChip = (page: Page) => page.getByRole('button', { name: /^Running \d+$/ });
-const firstCard = (page: Page) => page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+const firstCard = (page: Page) => page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
 
 export const signInCases: FaultCase[] = [
   {

@@ -24,6 +24,6 @@ describe('faults while signing in and on the dashboard', () => {
 
     await journey.admin.call('DELETE', 'faults');
     await page.getByRole('button', { name: 'Retry' }).click();
-    await page.getByTestId('vehicle-list').locator('.MuiCard-root').first().waitFor();
+    await page.getByTestId('vehicle-list').getByTestId('vehicle-card').first().waitFor();
   });
 });

@@ -15,7 +15,7 @@ async function playedKm(page: Page): Promise<number> {
 async function openPlaybackOfRunningVehicle(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('button', { name: /^Running \d+$/ }).click();
-  const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+  const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
   await card.getByRole('button', { name: 'History' }).click();
 }
 

@@ -165,3 +165,89 @@ describe('the pick list of a 3,000-vehicle fleet', () => {
     expect(await field.inputValue()).toBe(last);
   });
 });
+
+describe('the dashboard list of a 3,000-vehicle fleet', () => {
+  /** The drawn cards' vehicle numbers and tops (px from the list's top), in screen order. */
+  async function drawnCards(
+    page: Page,
+    known: ReadonlySet<string>,
+  ): Promise<{ number: string; top: number }[]> {
+    return page
+      .getByTestId('vehicle-list')
+      .getByTestId('vehicle-card')
+      .evaluateAll(
+        (cards, known) => {
+          const listTop = cards[0]?.closest('[data-testid="vehicle-list"]')?.getBoundingClientRect().top ?? 0;
+          return cards.map((card) => {
+            const words = (card as HTMLElement).innerText.split(/\s+/);
+            return {
+              number: words.find((word) => known.includes(word)) ?? `unknown card: ${words.join(' ')}`,
+              top: card.getBoundingClientRect().top - listTop,
+            };
+          });
+        },
+        [...known],
+      );
+  }
+
+  it('draws a screenful of cards in the service order anywhere in the list, and scrolling up keeps the view still', async () => {
+    const page = await signedIn();
+    const answer = await askService(journey.simUrl, 'dashboardstatus', { status: 'All', vehicleSearch: '' });
+    const vehicles = (answer.VehicleDetails as { VehicleNo: string }[]).map((vehicle) => vehicle.VehicleNo);
+    expect(vehicles).toHaveLength(3000);
+    const known = new Set(vehicles);
+    const list = page.getByTestId('vehicle-list');
+    await list.getByTestId('vehicle-card').first().waitFor();
+
+    /** The drawn cards are a run of the service's list, a screenful or so long. */
+    const expectRun = async (): Promise<string[]> => {
+      const numbers = (await drawnCards(page, known)).map((card) => card.number);
+      expect(numbers.length).toBeGreaterThan(3);
+      expect(numbers.length).toBeLessThan(15);
+      const start = vehicles.indexOf(numbers[0] ?? '');
+      expect(numbers).toEqual(vehicles.slice(start, start + numbers.length));
+      return numbers;
+    };
+    expect((await expectRun())[0]).toBe(vehicles[0]);
+
+    for (const fraction of [0.5, 1]) {
+      await list.evaluate((element, fraction) => {
+        element.scrollTop = (element.scrollHeight - element.clientHeight) * fraction;
+      }, fraction);
+      await pageIdle(page);
+      await expectRun();
+    }
+    // The estimate of a card's height is not its height: at the end the list still ends with the last.
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        await pageIdle(page);
+        return (await expectRun()).at(-1);
+      })
+      .toBe(vehicles.at(-1));
+    await screenshot(page, 'dashboard_large_fleet_end');
+
+    // Back up from the middle, a little at a time: the cards drawn above the view are measured as they
+    // come in, and the ones in view move by just the distance scrolled.
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight / 2;
+    });
+    await pageIdle(page);
+    for (let step = 0; step < 12; step++) {
+      const before = await drawnCards(page, known);
+      await list.evaluate((element) => {
+        element.scrollTop -= 60;
+      });
+      await pageIdle(page);
+      const after = await drawnCards(page, known);
+      const moved = before
+        .filter((card) => card.top >= 0 && card.top < 400)
+        .map((card) => (after.find((other) => other.number === card.number)?.top ?? Number.NaN) - card.top);
+      expect(moved.length).toBeGreaterThan(0);
+      for (const distance of moved) expect(distance).toBeCloseTo(60, 0);
+    }
+    await expectRun();
+  });
+});

@@ -99,7 +99,7 @@ describe('the live map of a vehicle', () => {
 
     // A running vehicle reports every 10 s, so each poll brings a new position.
     await page.getByRole('button', { name: /^Running \d+$/ }).click();
-    const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     await card.getByRole('button', { name: 'Live in Map' }).click();
     const title = page.getByRole('heading', { name: / \| / });
     await title.waitFor();
@@ -176,7 +176,7 @@ describe('a live map that cannot open', () => {
     const { page } = await journey.openPhone();
     await signIn(page);
     await page.getByRole('button', { name: /^Running \d+$/ }).click();
-    const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     const vehicleNo = (await card.locator('.vehicle-tile__number').textContent())!;
     const overlay = page.getByTestId('loading-overlay');
     const mapTitle = page.getByRole('heading', { name: / \| / });

@@ -18,7 +18,7 @@ describe('route playback', () => {
     const { page } = await journey.openPhone();
     await signIn(page);
     await page.getByRole('button', { name: /^Running \d+$/ }).click();
-    const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     await card.getByRole('button', { name: 'History' }).click();
 
     const controls = page.getByRole('button', { name: 'Play', exact: true });
@@ -86,7 +86,7 @@ describe('route playback', () => {
     const { page } = await journey.openPhone();
     await signIn(page);
     await page.getByRole('button', { name: /^Running \d+$/ }).click();
-    const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     await card.getByRole('button', { name: 'History' }).click();
     const timeline = page.getByRole('region', { name: 'Timeline' });
     const slider = timeline.getByRole('slider', { name: 'Replay position' });
@@ -262,7 +262,7 @@ describe('route playback', () => {
     const { page } = await journey.openPhone();
     await signIn(page);
     await page.getByRole('button', { name: /^Running \d+$/ }).click();
-    const card = page.getByTestId('vehicle-list').locator('.MuiCard-root').first();
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     await card.getByRole('button', { name: 'History' }).click();
     const period = page.getByRole('group', { name: 'Period' });
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();

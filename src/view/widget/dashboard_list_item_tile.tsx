@@ -1,12 +1,4 @@
 import { memo, useState, type CSSProperties, type ReactNode } from 'react';
-import Card from '@mui/material/Card';
-import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
-import ErrorIcon from '@mui/icons-material/Error';
-import HistoryIcon from '@mui/icons-material/History';
-import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import PlayCircleIcon from '@mui/icons-material/PlayCircle';
-import SpeedIcon from '@mui/icons-material/Speed';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { dashboardPicture } from '../../model/vehicle_pictures';
@@ -34,10 +26,33 @@ function tileColours(): CSSProperties {
   } as CSSProperties;
 }
 
+/** The Material icons the card shows (24 × 24 paths), drawn as plain SVG. */
+const iconPaths = {
+  batteryChargingFull:
+    'M15.67 4H14V2h-4v2H8.33C7.6 4 7 4.6 7 5.33v15.33C7 21.4 7.6 22 8.33 22h7.33c.74 0 1.34-.6 1.34-1.33V5.33C17 4.6 16.4 4 15.67 4M11 20v-5.5H9L13 7v5.5h2z',
+  error: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
+  history:
+    'M13 3c-4.97 0-9 4.03-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42C8.27 19.99 10.51 21 13 21c4.97 0 9-4.03 9-9s-4.03-9-9-9m-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8z',
+  hourglassBottom: 'm18 22-.01-6L14 12l3.99-4.01L18 2H6v6l4 4-4 3.99V22zM8 7.5V4h8v3.5l-4 4z',
+  locationOn:
+    'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5',
+  playCircle: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M9.5 16.5v-9l7 4.5z',
+  speed:
+    'm20.38 8.57-1.23 1.85a8 8 0 0 1-.22 7.58H5.07A8 8 0 0 1 15.58 6.85l1.85-1.23A10 10 0 0 0 3.35 19a2 2 0 0 0 1.72 1h13.85a2 2 0 0 0 1.74-1 10 10 0 0 0-.27-10.44zm-9.79 6.84a2 2 0 0 0 2.83 0l5.66-8.49-8.49 5.66a2 2 0 0 0 0 2.83',
+};
+
+function Icon({ path, className }: { path: string; className?: string }): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false" className={className}>
+      <path d={path} />
+    </svg>
+  );
+}
+
 /**
  * One vehicle of the dashboard list: picture, last packet, km today, speed, place and two actions.
- * Its look is plain CSS (dashboard_list_item_tile.css) rather than per-element style props: a
- * scrolling list mounts a card every few frames, and on a slow phone per-element styles cost frames.
+ * It is plain elements, SVG and CSS (dashboard_list_item_tile.css), without styled components: a
+ * scrolling list mounts a card every few frames, and on a slow phone each styled element costs frames.
  */
 export const DashboardListItemTile = memo(function DashboardListItemTile({
   vehicle,
@@ -48,7 +63,7 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
     if (hasPosition(vehicle)) action(vehicle);
   };
   return (
-    <Card elevation={5} className="vehicle-tile" style={tileColours()}>
+    <div data-testid="vehicle-card" className="vehicle-tile" style={tileColours()}>
       <div className="vehicle-tile__top">
         <VehiclePicture
           src={assetUrl(dashboardPicture(vehicle.vehicleImage))}
@@ -56,14 +71,19 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
         />
         <div className="vehicle-tile__facts">
           <InfoLine
-            icon={<HourglassBottomIcon />}
+            icon={<Icon path={iconPaths.hourglassBottom} />}
             title="LAST PACKET"
             value={vehicle.dateTime ?? 'No-Data'}
             lines={2}
           />
-          <InfoLine icon={<BatteryChargingFullIcon />} title="KM TODAY" value={vehicle.km ?? ''} lines={1} />
           <InfoLine
-            icon={<SpeedIcon className="vehicle-tile__speed-icon" />}
+            icon={<Icon path={iconPaths.batteryChargingFull} />}
+            title="KM TODAY"
+            value={vehicle.km ?? ''}
+            lines={1}
+          />
+          <InfoLine
+            icon={<Icon path={iconPaths.speed} className="vehicle-tile__speed-icon" />}
             title="SPEED"
             value={`${vehicle.speed ?? ''} km/h`}
             lines={1}
@@ -72,7 +92,7 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
       </div>
       <p className="vehicle-tile__number vehicle-tile__clamp-2">{vehicle.vehicleNo}</p>
       <div className="vehicle-tile__place">
-        <LocationOnIcon className="vehicle-tile__place-icon" />
+        <Icon path={iconPaths.locationOn} className="vehicle-tile__place-icon" />
         <p className="vehicle-tile__clamp-2">
           {`Location: ${vehicle.address === '' ? 'No-Data' : vehicle.address}`}
         </p>
@@ -80,15 +100,15 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
       <hr className="vehicle-tile__divider" />
       <div className="vehicle-tile__actions">
         <button type="button" className="vehicle-tile__action vehicle-tile__history" onClick={act(onHistory)}>
-          <HistoryIcon />
+          <Icon path={iconPaths.history} />
           History
         </button>
         <button type="button" className="vehicle-tile__action vehicle-tile__live" onClick={act(onLiveInMap)}>
-          <PlayCircleIcon />
+          <Icon path={iconPaths.playCircle} />
           Live in Map
         </button>
       </div>
-    </Card>
+    </div>
   );
 });
 
@@ -99,7 +119,7 @@ function VehiclePicture({ src, alt }: { src: string; alt: string }): ReactNode {
   if (failedSrc === src) {
     return (
       <div role="img" aria-label="No picture" className="vehicle-tile__no-picture-box">
-        <ErrorIcon className="vehicle-tile__no-picture" />
+        <Icon path={iconPaths.error} className="vehicle-tile__no-picture" />
       </div>
     );
   }
