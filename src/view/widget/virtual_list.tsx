@@ -80,12 +80,14 @@ export class ItemSizes {
 /** How long after the last scroll the items take the pointer again. */
 const scrollSettleMs = 150;
 
-/** The drawn items, first to last (last < first when none), and the space above and below them. */
+/** The drawn items, first to last (last < first when none). */
 export interface ListSpan {
   first: number;
   last: number;
-  before: number;
-  after: number;
+  /** The height of the whole list. */
+  total: number;
+  /** Counts the measurements that moved items. */
+  measurements: number;
 }
 
 /**
@@ -105,7 +107,8 @@ export class ListWindow {
   private scroller: HTMLElement | null = null;
   private count = 0;
   /** The range to draw. */
-  span: ListSpan = { first: 0, last: -1, before: 0, after: 0 };
+  span: ListSpan = { first: 0, last: -1, total: 0, measurements: 0 };
+  private measurements = 0;
   /** The range the page holds, which lags `span` while a redraw is under way. */
   private drawn: readonly [number, number] = [0, -1];
 
@@ -160,6 +163,10 @@ export class ListWindow {
     this.update(false);
   }
 
+  offsetOf(index: number): number {
+    return this.sizes.offsetOf(index);
+  }
+
   /** Told after each commit which items the page holds. */
   committed(first: number, last: number): void {
     this.drawn = [first, last];
@@ -186,6 +193,7 @@ export class ListWindow {
       const size = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
       const before = this.sizes.sizeOf(index);
       if (index >= this.count || !this.sizes.measure(index, size)) continue;
+      this.measurements++;
       if (this.sizes.offsetOf(index) < scroller.scrollTop) shift += size - before;
     }
     if (shift !== 0) scroller.scrollTop += shift;
@@ -199,13 +207,14 @@ export class ListWindow {
     const top = scroller.scrollTop;
     const bottom = top + scroller.clientHeight;
     const [first, last] = this.sizes.range(top - this.overscanPx, bottom + this.overscanPx);
-    const before = this.sizes.offsetOf(first);
-    const after = this.sizes.offsetOf(this.count) - this.sizes.offsetOf(last + 1);
+    const total = this.sizes.offsetOf(this.count);
+    const measurements = this.measurements;
     const span = this.span;
-    if (span.first === first && span.last === last && span.before === before && span.after === after) return;
+    if (span.first === first && span.last === last && span.measurements === measurements) return;
     const [shownFirst, shownLast] = this.sizes.range(top, bottom);
-    const covered = this.drawn[0] <= shownFirst && shownLast <= this.drawn[1];
-    this.span = { first, last, before, after };
+    const covered =
+      this.drawn[0] <= shownFirst && shownLast <= this.drawn[1] && measurements === span.measurements;
+    this.span = { first, last, total, measurements };
     // A far jump must not show an empty view; a card nearing the view can be drawn over a few frames.
     const redraw: Redraw = !scrolled ? 'in-commit' : covered ? 'ahead' : 'before-paint';
     for (const listener of this.listeners) listener(redraw);
@@ -226,9 +235,9 @@ export interface VirtualListProps<T> {
 }
 
 /**
- * A scrolling list that draws only the items in and near its view, in the normal flow between two
- * spacers. It renders again only when the range of drawn items changes, not on every scrolled frame,
- * and each item keeps its own height (measured as it is drawn).
+ * A scrolling list that draws only the items in and near its view, each placed at its offset (a new
+ * item then repaints alone). It renders again only when the range of drawn items changes or a drawn
+ * item turns out another height, not on every scrolled frame.
  */
 export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   const { items, renderItem, scrollRef } = props;
@@ -254,7 +263,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     list.setCount(items.length);
   }, [list, items.length]);
 
-  const { first, before, after } = list.span;
+  const { first, total } = list.span;
   const last = Math.min(list.span.last, items.length - 1);
   useLayoutEffect(() => {
     list.committed(first, last);
@@ -262,7 +271,14 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   const rows: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     rows.push(
-      <Row key={index} index={index} item={items[index]} renderItem={renderItem} observe={list.observe} />,
+      <Row
+        key={index}
+        index={index}
+        top={list.offsetOf(index)}
+        item={items[index]}
+        renderItem={renderItem}
+        observe={list.observe}
+      />,
     );
   }
   return (
@@ -271,22 +287,23 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
       data-testid={props.testId}
       style={{ overflowY: 'auto', overflowAnchor: 'none', ...props.style }}
     >
-      <div style={{ paddingTop: before, paddingBottom: after }}>{rows}</div>
+      <div style={{ position: 'relative', height: total }}>{rows}</div>
     </div>
   );
 }
 
 interface RowProps {
   index: number;
+  top: number;
   item: unknown;
   renderItem: (item: never, index: number) => ReactNode;
   observe: (element: HTMLElement | null) => (() => void) | undefined;
 }
 
 /** One drawn item, measured while it is in the page; unchanged items are not rendered again. */
-const Row = memo(function Row({ index, item, renderItem, observe }: RowProps): ReactNode {
+const Row = memo(function Row({ index, top, item, renderItem, observe }: RowProps): ReactNode {
   return (
-    <div ref={observe} data-index={index}>
+    <div ref={observe} data-index={index} style={{ position: 'absolute', top, left: 0, right: 0 }}>
       {(renderItem as (item: unknown, index: number) => ReactNode)(item, index)}
     </div>
   );
