@@ -249,5 +249,21 @@ describe('the dashboard list of a 3,000-vehicle fleet', () => {
       for (const distance of moved) expect(distance).toBeCloseTo(60, 0);
     }
     await expectRun();
+
+    // A search far down the list leaves a list as long as its few cards, all in view.
+    const last = vehicles.at(-1) ?? '';
+    const matching = vehicles.filter((number) => number.toLowerCase().includes(last.toLowerCase()));
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).fill(last.toLowerCase());
+    await expect
+      .poll(async () => (await drawnCards(page, known)).map((card) => card.number))
+      .toEqual(matching);
+    const cards = await drawnCards(page, known);
+    const [scrollHeight, clientHeight] = await list.evaluate((element) => [
+      element.scrollHeight,
+      element.clientHeight,
+    ]);
+    expect(scrollHeight).toBe(clientHeight);
+    expect(cards[0]?.top).toBeGreaterThanOrEqual(0);
   });
 });

@@ -143,10 +143,10 @@ export class ListWindow {
         settle = undefined;
         content.style.pointerEvents = '';
       }, scrollSettleMs);
-      this.update(true);
+      this.update('scrolled');
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    this.update(false);
+    this.update('committed');
     return () => {
       clearTimeout(settle);
       content.style.pointerEvents = '';
@@ -160,7 +160,7 @@ export class ListWindow {
     if (count === this.count) return;
     this.count = count;
     this.sizes.setCount(count);
-    this.update(false);
+    this.update('committed');
   }
 
   offsetOf(index: number): number {
@@ -187,8 +187,12 @@ export class ListWindow {
     // An item above the view that turns out taller or shorter than thought would push the view's
     // items away: the scroll position follows it.
     let shift = 0;
+    let resized = false;
     for (const entry of entries) {
-      if (entry.target === scroller) continue;
+      if (entry.target === scroller) {
+        resized = true;
+        continue;
+      }
       const index = Number((entry.target as HTMLElement).dataset.index);
       const size = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
       const before = this.sizes.sizeOf(index);
@@ -197,26 +201,37 @@ export class ListWindow {
       if (this.sizes.offsetOf(index) < scroller.scrollTop) shift += size - before;
     }
     if (shift !== 0) scroller.scrollTop += shift;
-    this.update(true);
+    if (this.span.measurements === this.measurements) {
+      if (resized) this.update('scrolled');
+      return;
+    }
+    // The drawn items move to their offsets before the frame paints, and only they: items drawn inside
+    // this observer's callback would be measured only in the next frame, which the browser reports as
+    // an error. Items that come into range (or were about to be drawn) follow between frames.
+    const [first, last] = this.drawn;
+    this.span = { first, last, total: this.sizes.offsetOf(this.count), measurements: this.measurements };
+    this.notify('before-paint');
+    this.update('measured');
   }
 
-  /** `scrolled`: the view moved or resized (not in a commit). */
-  private update(scrolled: boolean): void {
+  /** Why the range is looked at again: the view scrolled or resized, an item was measured, or a commit. */
+  private update(cause: 'scrolled' | 'measured' | 'committed'): void {
     const scroller = this.scroller;
     if (!scroller) return;
     const top = scroller.scrollTop;
     const bottom = top + scroller.clientHeight;
     const [first, last] = this.sizes.range(top - this.overscanPx, bottom + this.overscanPx);
     const total = this.sizes.offsetOf(this.count);
-    const measurements = this.measurements;
     const span = this.span;
-    if (span.first === first && span.last === last && span.measurements === measurements) return;
+    if (span.first === first && span.last === last && span.total === total) return;
     const [shownFirst, shownLast] = this.sizes.range(top, bottom);
-    const covered =
-      this.drawn[0] <= shownFirst && shownLast <= this.drawn[1] && measurements === span.measurements;
-    this.span = { first, last, total, measurements };
+    const covered = this.drawn[0] <= shownFirst && shownLast <= this.drawn[1];
+    this.span = { first, last, total, measurements: this.measurements };
     // A far jump must not show an empty view; a card nearing the view can be drawn over a few frames.
-    const redraw: Redraw = !scrolled ? 'in-commit' : covered ? 'ahead' : 'before-paint';
+    this.notify(cause === 'committed' ? 'in-commit' : covered ? 'ahead' : 'before-paint');
+  }
+
+  private notify(redraw: Redraw): void {
     for (const listener of this.listeners) listener(redraw);
   }
 }
