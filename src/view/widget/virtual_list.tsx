@@ -80,14 +80,12 @@ export class ItemSizes {
 /** How long after the last scroll the items take the pointer again. */
 const scrollSettleMs = 150;
 
-/** The drawn items, first to last (last < first when none). */
+/** The drawn items, first to last (last < first when none), and the space above and below them. */
 export interface ListSpan {
   first: number;
   last: number;
-  /** The height of the whole list. */
-  total: number;
-  /** Counts the measurements that moved items. */
-  measurements: number;
+  before: number;
+  after: number;
 }
 
 /**
@@ -107,8 +105,7 @@ export class ListWindow {
   private scroller: HTMLElement | null = null;
   private count = 0;
   /** The range to draw. */
-  span: ListSpan = { first: 0, last: -1, total: 0, measurements: 0 };
-  private measurements = 0;
+  span: ListSpan = { first: 0, last: -1, before: 0, after: 0 };
   /** The range the page holds, which lags `span` while a redraw is under way. */
   private drawn: readonly [number, number] = [0, -1];
 
@@ -143,10 +140,10 @@ export class ListWindow {
         settle = undefined;
         content.style.pointerEvents = '';
       }, scrollSettleMs);
-      this.update('scrolled');
+      this.update(true);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    this.update('committed');
+    this.update(false);
     return () => {
       clearTimeout(settle);
       content.style.pointerEvents = '';
@@ -160,11 +157,7 @@ export class ListWindow {
     if (count === this.count) return;
     this.count = count;
     this.sizes.setCount(count);
-    this.update('committed');
-  }
-
-  offsetOf(index: number): number {
-    return this.sizes.offsetOf(index);
+    this.update(false);
   }
 
   /** Told after each commit which items the page holds. */
@@ -187,51 +180,34 @@ export class ListWindow {
     // An item above the view that turns out taller or shorter than thought would push the view's
     // items away: the scroll position follows it.
     let shift = 0;
-    let resized = false;
     for (const entry of entries) {
-      if (entry.target === scroller) {
-        resized = true;
-        continue;
-      }
+      if (entry.target === scroller) continue;
       const index = Number((entry.target as HTMLElement).dataset.index);
       const size = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
       const before = this.sizes.sizeOf(index);
       if (index >= this.count || !this.sizes.measure(index, size)) continue;
-      this.measurements++;
       if (this.sizes.offsetOf(index) < scroller.scrollTop) shift += size - before;
     }
     if (shift !== 0) scroller.scrollTop += shift;
-    if (this.span.measurements === this.measurements) {
-      if (resized) this.update('scrolled');
-      return;
-    }
-    // The drawn items move to their offsets before the frame paints, and only they: items drawn inside
-    // this observer's callback would be measured only in the next frame, which the browser reports as
-    // an error. Items that come into range (or were about to be drawn) follow between frames.
-    const [first, last] = this.drawn;
-    this.span = { first, last, total: this.sizes.offsetOf(this.count), measurements: this.measurements };
-    this.notify('before-paint');
-    this.update('measured');
+    this.update(true);
   }
 
-  /** Why the range is looked at again: the view scrolled or resized, an item was measured, or a commit. */
-  private update(cause: 'scrolled' | 'measured' | 'committed'): void {
+  /** `scrolled`: the view moved or resized (not in a commit). */
+  private update(scrolled: boolean): void {
     const scroller = this.scroller;
     if (!scroller) return;
     const top = scroller.scrollTop;
     const bottom = top + scroller.clientHeight;
     const [first, last] = this.sizes.range(top - this.overscanPx, bottom + this.overscanPx);
-    const total = this.sizes.offsetOf(this.count);
+    const before = this.sizes.offsetOf(first);
+    const after = this.sizes.offsetOf(this.count) - this.sizes.offsetOf(last + 1);
     const span = this.span;
-    if (span.first === first && span.last === last && span.total === total) return;
+    if (span.first === first && span.last === last && span.before === before && span.after === after) return;
     const [shownFirst, shownLast] = this.sizes.range(top, bottom);
     const covered = this.drawn[0] <= shownFirst && shownLast <= this.drawn[1];
-    this.span = { first, last, total, measurements: this.measurements };
+    this.span = { first, last, before, after };
     // A far jump must not show an empty view; a card nearing the view can be drawn over a few frames.
-    this.notify(cause === 'committed' ? 'in-commit' : covered ? 'ahead' : 'before-paint');
-  }
-
-  private notify(redraw: Redraw): void {
+    const redraw: Redraw = !scrolled ? 'in-commit' : covered ? 'ahead' : 'before-paint';
     for (const listener of this.listeners) listener(redraw);
   }
 }
@@ -250,9 +226,9 @@ export interface VirtualListProps<T> {
 }
 
 /**
- * A scrolling list that draws only the items in and near its view, each placed at its offset (a new
- * item then repaints alone). It renders again only when the range of drawn items changes or a drawn
- * item turns out another height, not on every scrolled frame.
+ * A scrolling list that draws only the items in and near its view, in the normal flow between two
+ * spacers. It renders again only when the range of drawn items changes, not on every scrolled frame,
+ * and each item keeps its own height (measured as it is drawn).
  */
 export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   const { items, renderItem, scrollRef } = props;
@@ -278,7 +254,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     list.setCount(items.length);
   }, [list, items.length]);
 
-  const { first, total } = list.span;
+  const { first, before, after } = list.span;
   const last = Math.min(list.span.last, items.length - 1);
   useLayoutEffect(() => {
     list.committed(first, last);
@@ -286,14 +262,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   const rows: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     rows.push(
-      <Row
-        key={index}
-        index={index}
-        top={list.offsetOf(index)}
-        item={items[index]}
-        renderItem={renderItem}
-        observe={list.observe}
-      />,
+      <Row key={index} index={index} item={items[index]} renderItem={renderItem} observe={list.observe} />,
     );
   }
   return (
@@ -302,23 +271,22 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
       data-testid={props.testId}
       style={{ overflowY: 'auto', overflowAnchor: 'none', ...props.style }}
     >
-      <div style={{ position: 'relative', height: total }}>{rows}</div>
+      <div style={{ paddingTop: before, paddingBottom: after }}>{rows}</div>
     </div>
   );
 }
 
 interface RowProps {
   index: number;
-  top: number;
   item: unknown;
   renderItem: (item: never, index: number) => ReactNode;
   observe: (element: HTMLElement | null) => (() => void) | undefined;
 }
 
 /** One drawn item, measured while it is in the page; unchanged items are not rendered again. */
-const Row = memo(function Row({ index, top, item, renderItem, observe }: RowProps): ReactNode {
+const Row = memo(function Row({ index, item, renderItem, observe }: RowProps): ReactNode {
   return (
-    <div ref={observe} data-index={index} style={{ position: 'absolute', top, left: 0, right: 0 }}>
+    <div ref={observe} data-index={index}>
       {(renderItem as (item: unknown, index: number) => ReactNode)(item, index)}
     </div>
   );
