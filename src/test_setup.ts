@@ -1,27 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { createElement, Fragment, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, vi } from 'vitest';
 
 // jsdom lays nothing out, so a virtual list would draw nothing: in component tests every item is drawn.
 vi.mock('virtua', () => ({
   Virtualizer: <T>(props: { data: readonly T[]; children: (item: T, index: number) => ReactElement }) =>
     props.data.map((item, index) => props.children(item, index)),
-}));
-vi.mock('./view/widget/virtual_list', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  VirtualList: <T>(props: {
-    items: readonly T[];
-    renderItem: (item: T, index: number) => ReactNode;
-    testId?: string;
-  }) =>
-    createElement(
-      'div',
-      { 'data-testid': props.testId },
-      props.items.map((item, index) =>
-        createElement(Fragment, { key: index }, props.renderItem(item, index)),
-      ),
-    ),
 }));
 
 // waitFor and findBy give up after this long; one second is too short on a machine under load.
