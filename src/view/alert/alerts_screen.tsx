@@ -30,17 +30,9 @@ import {
   tileStartTime,
 } from '../../controller/alerts_controller';
 import type { AlertModel } from '../../model/alert_model';
+import { centredFill } from '../widget/layout_styles';
 
-const centred = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-  padding: 16,
-} as const;
+const centred = { ...centredFill, gap: 8, padding: 16 } as const;
 
 const unreadBackground = '#d6d6d6';
 

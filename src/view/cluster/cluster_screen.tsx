@@ -12,15 +12,7 @@ import { useFeatureBackRule } from '../widget/feature_back_rule';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { LoadFailure } from '../widget/load_failure';
 import { GoogleClusterMap } from './google_cluster_map';
-
-const centred = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+import { centredFill, fillColumn } from '../widget/layout_styles';
 
 /**
  * The whole fleet on one map, grouped where vehicles are close together. Opened from the side menu.
@@ -44,7 +36,7 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
     controller.clusterFailure !== null ? (
       <LoadFailure text={`The vehicles could not be loaded. ${controller.clusterFailure}`} onRetry={retry} />
     ) : (
-      <div style={centred}>
+      <div style={centredFill}>
         <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
       </div>
     );
@@ -76,16 +68,7 @@ function ClusterMapFrame({
   const [drawerOpen, setDrawerOpen] = useState(false);
   useFeatureBackRule();
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#ffffff',
-      }}
-    >
+    <div style={{ ...fillColumn, position: 'relative', backgroundColor: '#ffffff' }}>
       <GoogleClusterMap
         controller={controller}
         onOpenMenu={() => {
@@ -93,7 +76,9 @@ function ClusterMapFrame({
         }}
       />
       {loading && (
-        <div style={{ ...centred, position: 'absolute', inset: 0, zIndex: 3, backgroundColor: '#ffffff' }}>
+        <div
+          style={{ ...centredFill, position: 'absolute', inset: 0, zIndex: 3, backgroundColor: '#ffffff' }}
+        >
           <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
         </div>
       )}

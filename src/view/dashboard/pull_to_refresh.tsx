@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { fillColumn } from '../widget/layout_styles';
 
 /** How far the content must be pulled (after damping) to refresh on release. */
 export const refreshThreshold = 64;
@@ -143,11 +144,8 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
     <div
       ref={rootRef}
       style={{
+        ...fillColumn,
         position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
         overflow: 'hidden',
         overscrollBehaviorY: 'contain',
         userSelect: gestureActive(distance, refreshing) ? 'none' : undefined,

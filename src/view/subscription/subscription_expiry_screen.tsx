@@ -19,18 +19,11 @@ import { ExportMenu } from '../widget/export_menu';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { LoadFailure } from '../widget/load_failure';
 import { SubscriptionExpiryListTile } from './subscription_expiry_list_tile';
+import { centredFill, fillColumn } from '../widget/layout_styles';
 
 export const searchDebounceMs = 500;
 
-const centred = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-} as const;
+const centred = { ...centredFill, textAlign: 'center' } as const;
 
 /** The fleet's subscription expiry dates, searched by the service. The side menu opens it. */
 export const SubscriptionExpiryScreen = observer(function SubscriptionExpiryScreen(): ReactNode {
@@ -97,7 +90,7 @@ export const SubscriptionExpiryScreen = observer(function SubscriptionExpiryScre
       title="Subscription Expiry"
       actions={<ExportMenu choices={[{ label: 'Export Excel', onSelect: onExport }]} />}
     >
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 12 }}>
+      <div style={{ ...fillColumn, padding: 12 }}>
         <div style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, paddingTop: 5 }}>
           <SearchField
             input={searchController}

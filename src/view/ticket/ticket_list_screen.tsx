@@ -24,6 +24,7 @@ import { useFeatureBackRule } from '../widget/feature_back_rule';
 import { GradientAppBar } from '../widget/gradient_app_bar';
 import { TicketStatusChip } from './ticket_status_chip';
 import { ticketStatusColor, withOpacity } from './ticket_status_color';
+import { fillColumn } from '../widget/layout_styles';
 
 const centred = {
   flex: 1,
@@ -81,16 +82,7 @@ export const TicketListScreen = observer(function TicketListScreen(): ReactNode 
   }
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#ffffff',
-      }}
-    >
+    <div style={{ ...fillColumn, position: 'relative', backgroundColor: '#ffffff' }}>
       <GradientAppBar minHeight={56}>
         <IconButton
           aria-label="Open menu"

@@ -19,17 +19,9 @@ import { FeatureScreenFrame } from './feature_screen_frame';
 import { useMetaDialogList } from './meta_dialog_list';
 import { LoadFailure } from './load_failure';
 import { PickerField } from './picker_field';
+import { centredFill, fillColumn } from './layout_styles';
 
-const centred = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  whiteSpace: 'pre-line',
-} as const;
+const centred = { ...centredFill, textAlign: 'center', whiteSpace: 'pre-line' } as const;
 
 const caption = { fontSize: 12, fontWeight: 700, color: '#000000' } as const;
 
@@ -97,7 +89,7 @@ export const DayReportScreen = observer(function DayReportScreen<T extends { toJ
       title={report.title}
       actions={<ExportMenu choices={[{ label: 'Export Excel', onSelect: onExport }]} />}
     >
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '10px 20px' }}>
+      <div style={{ ...fillColumn, padding: '10px 20px' }}>
         <div
           aria-busy={form.isGenerating}
           style={{ flexShrink: 0, pointerEvents: form.isGenerating ? 'none' : 'auto' }}

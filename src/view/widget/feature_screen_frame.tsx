@@ -6,6 +6,7 @@ import { BottomNavBar } from './bottom_nav_bar';
 import { CustomDrawer } from './custom_drawer';
 import { useFeatureBackRule } from './feature_back_rule';
 import { GradientAppBar } from './gradient_app_bar';
+import { fillColumn } from './layout_styles';
 
 /**
  * The frame of a screen the side menu opens: app bar with the menu button and title, the side menu, the
@@ -20,9 +21,7 @@ export function FeatureScreenFrame(props: {
   const [drawerOpen, setDrawerOpen] = useState(false);
   useFeatureBackRule();
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
-    >
+    <div style={{ ...fillColumn, backgroundColor: '#ffffff' }}>
       <GradientAppBar minHeight={56}>
         <IconButton
           aria-label="Open menu"

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ColorConstants } from '../../constants/color_constants';
+import { centredFill } from './layout_styles';
 
 /**
  * In place of content whose fetch failed: what failed, in the user's words, and a button to ask again
@@ -17,18 +18,7 @@ export function LoadFailure({
   retryLabel?: string;
 }): ReactNode {
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 16,
-      }}
-    >
+    <div style={{ ...centredFill, gap: 16, padding: 16 }}>
       <Typography sx={{ fontSize: 16, color: 'grey.800', textAlign: 'center' }}>{text}</Typography>
       <Button
         variant="contained"
