@@ -2,12 +2,12 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { Virtualizer } from 'virtua';
 import { ColorConstants } from '../../constants/color_constants';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { DashboardListItemTile } from '../widget/dashboard_list_item_tile';
 import { LoadFailure } from '../widget/load_failure';
+import { RecyclingList } from '../widget/recycling_list';
 import { VehicleStatusChip } from '../widget/vehicle_status_chip';
 import { getStatusColor } from '../status_color';
 
@@ -124,7 +124,7 @@ function useWheelScrollsAcross(ref: RefObject<HTMLElement | null>): void {
  * About the height of one card with its spacing. Without it the list first assumes small rows and
  * draws a few dozen cards to fill the view, which costs the first card a second on a slow phone.
  */
-const cardHeightPx = 225;
+const cardHeightPx = 217;
 
 const VehicleList = observer(function VehicleList(props: DashboardListViewProps): ReactNode {
   const source = listSource(props.controller);
@@ -136,23 +136,23 @@ const VehicleList = observer(function VehicleList(props: DashboardListViewProps)
   const vehicles = searchVehicles(source, props.search);
   if (vehicles.length === 0) return <EmptyText text="No Vehicles Found!" />;
   return (
-    <div
-      ref={props.scrollRef}
-      data-testid="vehicle-list"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <Virtualizer data={vehicles.slice()} bufferSize={400} itemSize={cardHeightPx}>
-        {(vehicle, index) => (
-          <div key={index} style={{ padding: '5px 10px' }}>
-            <DashboardListItemTile
-              vehicle={vehicle}
-              onLiveInMap={props.onLiveInMap}
-              onHistory={props.onHistory}
-            />
-          </div>
-        )}
-      </Virtualizer>
-    </div>
+    <RecyclingList
+      items={vehicles}
+      estimatedItemSize={cardHeightPx}
+      overscanPx={400}
+      scrollRef={props.scrollRef}
+      testId="vehicle-list"
+      style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}
+      renderItem={(vehicle) => (
+        <div style={{ padding: '5px 10px' }}>
+          <DashboardListItemTile
+            vehicle={vehicle}
+            onLiveInMap={props.onLiveInMap}
+            onHistory={props.onHistory}
+          />
+        </div>
+      )}
+    />
   );
 });
 

@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { assignSlots, ItemSizes, RecyclingList } from './recycling_list';
+
+function sizes(count: number, measured: Record<number, number> = {}): ItemSizes {
+  const table = new ItemSizes(100);
+  table.setCount(count);
+  for (const [index, size] of Object.entries(measured)) table.measure(Number(index), size);
+  return table;
+}
+
+describe('ItemSizes', () => {
+  it('places unmeasured items at the estimate and measured ones at their own height', () => {
+    const table = sizes(4, { 1: 250 });
+    expect([0, 1, 2, 3, 4].map((index) => table.offsetOf(index))).toEqual([0, 100, 350, 450, 550]);
+  });
+
+  it.each([
+    ['the top of the list', 0, 150, [0, 1]],
+    ['a span inside one item', 110, 120, [1, 1]],
+    ['a span ending where an item starts', 0, 100, [0, 0]],
+    ['a span above the list', -400, 50, [0, 0]],
+    ['a span past the end', 900, 2000, [9, 9]],
+    ['the whole list', -1, 5000, [0, 9]],
+  ])('finds the items overlapping %s', (_case, top, bottom, expected) => {
+    expect(sizes(10).range(top, bottom)).toEqual(expected);
+  });
+
+  it('moves the items below a measurement, and reports only a size other than the one taken', () => {
+    const table = sizes(10);
+    expect(table.range(300, 400)).toEqual([3, 3]);
+    expect(table.measure(5, 100)).toBe(false);
+    expect(table.measure(0, 300)).toBe(true);
+    expect(table.measure(0, 300)).toBe(false);
+    expect(table.range(300, 400)).toEqual([1, 1]);
+    expect(table.offsetOf(10)).toBe(1200);
+  });
+
+  it('draws nothing for an empty list and keeps measurements when the count changes', () => {
+    const table = sizes(0);
+    expect(table.range(0, 500)).toEqual([0, -1]);
+    expect(table.offsetOf(0)).toBe(0);
+    table.setCount(3);
+    table.measure(2, 40);
+    table.setCount(2);
+    expect(table.offsetOf(2)).toBe(200);
+    table.setCount(3);
+    expect(table.offsetOf(3)).toBe(240);
+  });
+});
+
+describe('assignSlots', () => {
+  const slots = (entries: [number, number][]): Map<number, number> => new Map(entries);
+
+  it.each([
+    [
+      'a first range takes new slots',
+      slots([]),
+      3,
+      5,
+      [
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ],
+    ],
+    [
+      'items still in range keep theirs',
+      slots([
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ]),
+      3,
+      5,
+      [
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ],
+    ],
+    [
+      'the item scrolled in takes the slot of the one scrolled out',
+      slots([
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ]),
+      4,
+      6,
+      [
+        [4, 1],
+        [5, 2],
+        [6, 0],
+      ],
+    ],
+    [
+      'scrolling up likewise',
+      slots([
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ]),
+      2,
+      4,
+      [
+        [2, 2],
+        [3, 0],
+        [4, 1],
+      ],
+    ],
+    [
+      'a jump reuses every slot',
+      slots([
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ]),
+      50,
+      52,
+      [
+        [50, 2],
+        [51, 1],
+        [52, 0],
+      ],
+    ],
+    [
+      'a longer range adds a slot',
+      slots([
+        [3, 0],
+        [4, 1],
+      ]),
+      3,
+      5,
+      [
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ],
+    ],
+    [
+      'a shorter range leaves one out',
+      slots([
+        [3, 0],
+        [4, 1],
+        [5, 2],
+      ]),
+      4,
+      5,
+      [
+        [4, 1],
+        [5, 2],
+      ],
+    ],
+  ])('%s', (_case, previous, first, last, expected) => {
+    expect([...assignSlots(previous, first, last)].sort((a, b) => a[0] - b[0])).toEqual(expected);
+  });
+});
+
+describe('RecyclingList', () => {
+  const items = Array.from({ length: 100 }, (_, index) => `Item ${index}`);
+
+  /** jsdom lays nothing out: the list takes the window's height (768 px) for its view's. */
+  function renderList(): { scroll: (top: number) => void } {
+    render(
+      <RecyclingList
+        items={items}
+        estimatedItemSize={100}
+        overscanPx={0}
+        testId="list"
+        renderItem={(item) => <button type="button">{item}</button>}
+      />,
+    );
+    const scroller = screen.getByTestId('list');
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', {
+      get: () => top,
+      set: (value: number) => {
+        top = value;
+      },
+    });
+    const scroll = (to: number): void => {
+      top = to;
+      act(() => {
+        fireEvent.scroll(scroller);
+      });
+    };
+    scroll(0);
+    return { scroll };
+  }
+
+  const shown = (): string[] => screen.getAllByRole('button').map((button) => button.textContent);
+
+  it('draws the items in view, and an item scrolled in takes the element of the one scrolled out', () => {
+    const { scroll } = renderList();
+    const range = (first: number): string[] => items.slice(first, first + 8).toSorted();
+    expect(shown()).toEqual(items.slice(0, 8));
+    const first = screen.getByText('Item 0');
+
+    scroll(100);
+    expect(shown().toSorted()).toEqual(range(1));
+    expect(first).toHaveTextContent('Item 8');
+    expect(first.parentElement).toHaveStyle({ top: '800px' });
+
+    scroll(5000);
+    expect(shown().toSorted()).toEqual(range(50));
+    expect(first.isConnected).toBe(true);
+    expect(screen.getAllByRole('button')).toHaveLength(8);
+  });
+
+  it('lets the focus go when the focused item scrolls out and its element shows another', () => {
+    const { scroll } = renderList();
+    screen.getByText('Item 0').focus();
+    expect(document.activeElement).toHaveTextContent('Item 0');
+    scroll(100);
+    expect(document.activeElement).toBe(document.body);
+  });
+});
