@@ -250,6 +250,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
           top: sizes.offsetOf(index),
           left: 0,
           right: 0,
+          // Its own height, measured on its content: new text in a card lays out that card alone.
           height: sizes.sizeOf(index),
           contain: 'size layout style',
         }}
@@ -262,6 +263,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     <div
       ref={scrollerRef}
       data-testid={props.testId}
+      // The list keeps the view still itself when an item above it is measured (see the observer).
       style={{ overflowY: 'auto', overflowAnchor: 'none', ...props.style }}
     >
       <div style={{ position: 'relative', height: sizes.offsetOf(items.length) }}>{drawn}</div>
