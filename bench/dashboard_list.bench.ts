@@ -165,14 +165,20 @@ export async function run(): Promise<Measurement[]> {
     const fling = await scrollList(page, 120, 250);
     const jumpMiddle = await jumpList(page, 0.5);
     const jumpEnd = await jumpList(page, 1);
-    await page.evaluate(() => {
-      document.querySelector('[data-testid="vehicle-list"]')?.scrollTo({ top: 0 });
-    });
     // A mid-range phone is several times slower than this machine.
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const slowSteady = await scrollList(page, 300, 30);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Throttled frames vary a lot from run to run: the run with the median of dropped frames of three.
+    const slowRuns: FrameStats[] = [];
+    for (let run = 0; run < 3; run++) {
+      await page.evaluate(() => {
+        document.querySelector('[data-testid="vehicle-list"]')?.scrollTo({ top: 0 });
+      });
+      await page.waitForTimeout(300);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      slowRuns.push(await scrollList(page, 300, 30));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    const slowSteady = slowRuns.toSorted((a, b) => a.dropped - b.dropped)[1] as FrameStats;
 
     return [
       {
@@ -187,12 +193,12 @@ export async function run(): Promise<Measurement[]> {
       },
       ...frameMeasurements('scroll 30 px/frame', steady),
       ...frameMeasurements('fling 250 px/frame', fling),
-      ...frameMeasurements('scroll 30 px/frame, CPU slowed 4×', slowSteady),
+      ...frameMeasurements('scroll 30 px/frame, CPU slowed 4× (median of 3 runs)', slowSteady),
       { name: 'jump to the middle: until cards show', value: jumpMiddle, unit: 'ms', max: 50 },
       { name: 'jump to the end: until cards show', value: jumpEnd, unit: 'ms', max: 50 },
       {
         name: 'most cards in the page while scrolling',
-        value: Math.max(steady.cards, fling.cards, slowSteady.cards),
+        value: Math.max(steady.cards, fling.cards, ...slowRuns.map((run) => run.cards)),
         unit: 'cards',
         max: 50,
         note: `virtualised, of ${fleetSize}`,
