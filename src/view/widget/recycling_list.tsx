@@ -17,13 +17,17 @@ export class ItemSizes {
   private readonly measured: number[] = [];
   private offsets = new Float64Array(1);
   private stale = true;
-  count = 0;
+  private itemCount = 0;
 
   constructor(private readonly estimate: number) {}
 
+  get count(): number {
+    return this.itemCount;
+  }
+
   setCount(count: number): void {
-    if (count === this.count) return;
-    this.count = count;
+    if (count === this.itemCount) return;
+    this.itemCount = count;
     this.stale = true;
   }
 
@@ -177,10 +181,13 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       updateRange.current();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    if (typeof ResizeObserver === 'undefined')
-      return () => {
-        scroller.removeEventListener('scroll', onScroll);
-      };
+    const detach = (): void => {
+      clearTimeout(settle);
+      content.style.pointerEvents = '';
+      scroller.removeEventListener('scroll', onScroll);
+      if (scrollRef) scrollRef.current = null;
+    };
+    if (typeof ResizeObserver === 'undefined') return detach;
     const resizes = new ResizeObserver((entries) => {
       // An item above the view that turns out taller or shorter than thought would push the view's
       // items away: the scroll position follows it.
@@ -210,8 +217,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     resizes.observe(scroller);
     observer.current = resizes;
     return () => {
-      clearTimeout(settle);
-      scroller.removeEventListener('scroll', onScroll);
+      detach();
       resizes.disconnect();
       observer.current = null;
     };
