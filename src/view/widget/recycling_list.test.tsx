@@ -50,110 +50,22 @@ describe('ItemSizes', () => {
 });
 
 describe('assignSlots', () => {
-  const slots = (entries: [number, number][]): Map<number, number> => new Map(entries);
+  /** Slots written as { item index: slot }. */
+  type Slots = Record<number, number>;
+  const drawn345: Slots = { 3: 0, 4: 1, 5: 2 };
 
-  it.each([
-    [
-      'a first range takes new slots',
-      slots([]),
-      3,
-      5,
-      [
-        [3, 0],
-        [4, 1],
-        [5, 2],
-      ],
-    ],
-    [
-      'items still in range keep theirs',
-      slots([
-        [3, 0],
-        [4, 1],
-        [5, 2],
-      ]),
-      3,
-      5,
-      [
-        [3, 0],
-        [4, 1],
-        [5, 2],
-      ],
-    ],
-    [
-      'the item scrolled in takes the slot of the one scrolled out',
-      slots([
-        [3, 0],
-        [4, 1],
-        [5, 2],
-      ]),
-      4,
-      6,
-      [
-        [4, 1],
-        [5, 2],
-        [6, 0],
-      ],
-    ],
-    [
-      'scrolling up likewise',
-      slots([
-        [3, 0],
-        [4, 1],
-        [5, 2],
-      ]),
-      2,
-      4,
-      [
-        [2, 2],
-        [3, 0],
-        [4, 1],
-      ],
-    ],
-    [
-      'a jump reuses every slot',
-      slots([
-        [3, 0],
-        [4, 1],
-        [5, 2],
-      ]),
-      50,
-      52,
-      [
-        [50, 2],
-        [51, 1],
-        [52, 0],
-      ],
-    ],
-    [
-      'a longer range adds a slot',
-      slots([
-        [3, 0],
-        [4, 1],
-      ]),
-      3,
-      5,
-      [
-        [3, 0],
-        [4, 1],
-        [5, 2],
-      ],
-    ],
-    [
-      'a shorter range leaves one out',
-      slots([
-        [3, 0],
-        [4, 1],
-        [5, 2],
-      ]),
-      4,
-      5,
-      [
-        [4, 1],
-        [5, 2],
-      ],
-    ],
+  it.each<[string, Slots, number, number, Slots]>([
+    ['a first range takes new slots', {}, 3, 5, { 3: 0, 4: 1, 5: 2 }],
+    ['items still in range keep theirs', drawn345, 3, 5, { 3: 0, 4: 1, 5: 2 }],
+    ['the item scrolled in takes the slot of the one scrolled out', drawn345, 4, 6, { 4: 1, 5: 2, 6: 0 }],
+    ['scrolling up likewise', drawn345, 2, 4, { 2: 2, 3: 0, 4: 1 }],
+    ['a jump reuses every slot', drawn345, 50, 52, { 50: 2, 51: 1, 52: 0 }],
+    ['a longer range adds a slot', { 3: 0, 4: 1 }, 3, 5, { 3: 0, 4: 1, 5: 2 }],
+    ['a shorter range leaves one out', drawn345, 4, 5, { 4: 1, 5: 2 }],
   ])('%s', (_case, previous, first, last, expected) => {
-    expect([...assignSlots(previous, first, last)].sort((a, b) => a[0] - b[0])).toEqual(expected);
+    const before = new Map(Object.entries(previous).map(([index, slot]) => [Number(index), slot]));
+    const after = assignSlots(before, first, last);
+    expect(Object.fromEntries(after)).toEqual(expected);
   });
 });
 
