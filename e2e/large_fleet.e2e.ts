@@ -178,13 +178,16 @@ describe('the dashboard list of a 3,000-vehicle fleet', () => {
       .evaluateAll(
         (cards, known) => {
           const listTop = cards[0]?.closest('[data-testid="vehicle-list"]')?.getBoundingClientRect().top ?? 0;
-          return cards.map((card) => {
-            const words = (card as HTMLElement).innerText.split(/\s+/);
-            return {
-              number: words.find((word) => known.includes(word)) ?? `unknown card: ${words.join(' ')}`,
-              top: card.getBoundingClientRect().top - listTop,
-            };
-          });
+          // While it scrolls, the list keeps its elements where they are in the page.
+          return cards
+            .map((card) => {
+              const words = (card as HTMLElement).innerText.split(/\s+/);
+              return {
+                number: words.find((word) => known.includes(word)) ?? `unknown card: ${words.join(' ')}`,
+                top: card.getBoundingClientRect().top - listTop,
+              };
+            })
+            .sort((a, b) => a.top - b.top);
         },
         [...known],
       );
@@ -249,6 +252,20 @@ describe('the dashboard list of a 3,000-vehicle fleet', () => {
       for (const distance of moved) expect(distance).toBeCloseTo(60, 0);
     }
     await expectRun();
+    // At rest, keyboard and screen readers meet the cards in screen order.
+    await expect
+      .poll(() =>
+        list
+          .getByTestId('vehicle-card')
+          .evaluateAll((cards) =>
+            cards.every(
+              (card, at) =>
+                at === 0 ||
+                (cards[at - 1] as Element).getBoundingClientRect().top < card.getBoundingClientRect().top,
+            ),
+          ),
+      )
+      .toBe(true);
 
     // A search far down the list leaves a list as long as its few cards, all in view.
     const last = vehicles.at(-1) ?? '';

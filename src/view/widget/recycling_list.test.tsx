@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { assignSlots, ItemSizes, RecyclingList } from './recycling_list';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { assignSlots, ItemSizes, keepSlotOrder, RecyclingList } from './recycling_list';
 
 function sizes(count: number, measured: Record<number, number> = {}): ItemSizes {
   const table = new ItemSizes(100);
@@ -59,13 +59,25 @@ describe('assignSlots', () => {
     ['items still in range keep theirs', drawn345, 3, 5, { 3: 0, 4: 1, 5: 2 }],
     ['the item scrolled in takes the slot of the one scrolled out', drawn345, 4, 6, { 4: 1, 5: 2, 6: 0 }],
     ['scrolling up likewise', drawn345, 2, 4, { 2: 2, 3: 0, 4: 1 }],
-    ['a jump reuses every slot', drawn345, 50, 52, { 50: 2, 51: 1, 52: 0 }],
+    ['a jump reuses every slot, in order', drawn345, 50, 52, { 50: 0, 51: 1, 52: 2 }],
     ['a longer range adds a slot', { 3: 0, 4: 1 }, 3, 5, { 3: 0, 4: 1, 5: 2 }],
     ['a shorter range leaves one out', drawn345, 4, 5, { 4: 1, 5: 2 }],
   ])('%s', (_case, previous, first, last, expected) => {
     const before = new Map(Object.entries(previous).map(([index, slot]) => [Number(index), slot]));
     const after = assignSlots(before, first, last);
     expect(Object.fromEntries(after)).toEqual(expected);
+  });
+});
+
+describe('keepSlotOrder', () => {
+  it.each<[string, number[], Record<number, number>, number[]]>([
+    ['a first range goes in item order', [], { 3: 2, 4: 0, 5: 1 }, [2, 0, 1]],
+    ['a reused slot stays where it is', [0, 1, 2], { 4: 1, 5: 2, 6: 0 }, [0, 1, 2]],
+    ['a slot left out goes, a new one goes last', [0, 1, 2], { 4: 1, 5: 2, 6: 3 }, [1, 2, 3]],
+  ])('%s', (_case, previous, slots, expected) => {
+    const map = new Map(Object.entries(slots).map(([index, slot]) => [Number(index), slot]));
+    const indexes = [...map.keys()];
+    expect(keepSlotOrder(previous, map, Math.min(...indexes), Math.max(...indexes))).toEqual(expected);
   });
 });
 
@@ -112,7 +124,7 @@ describe('RecyclingList', () => {
     scroll(100);
     expect(shown().toSorted()).toEqual(range(1));
     expect(first).toHaveTextContent('Item 8');
-    expect(first.parentElement).toHaveStyle({ top: '800px' });
+    expect(first.parentElement).toHaveStyle({ transform: 'translateY(800px)' });
 
     scroll(5000);
     expect(shown().toSorted()).toEqual(range(50));
@@ -126,5 +138,42 @@ describe('RecyclingList', () => {
     expect(document.activeElement).toHaveTextContent('Item 0');
     scroll(100);
     expect(document.activeElement).toBe(document.body);
+  });
+
+  describe('at rest', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('keeps its elements in place while scrolling, then puts them in item order, keeping the focus', () => {
+      vi.useFakeTimers();
+      const { scroll } = renderList();
+      scroll(300);
+      expect(shown()).toEqual([
+        'Item 8',
+        'Item 9',
+        'Item 10',
+        'Item 3',
+        'Item 4',
+        'Item 5',
+        'Item 6',
+        'Item 7',
+      ]);
+      screen.getByText('Item 9').focus();
+
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      scroll(300);
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      expect(shown()[0]).toBe('Item 8');
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      expect(shown()).toEqual(items.slice(3, 11));
+      expect(document.activeElement).toHaveTextContent('Item 9');
+    });
   });
 });

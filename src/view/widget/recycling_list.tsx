@@ -96,25 +96,63 @@ export function assignSlots(
     next.set(index, slot);
     kept.add(slot);
   }
-  const free = [...previous.values()].filter((slot) => !kept.has(slot));
+  const free = [...previous]
+    .sort(([a], [b]) => a - b)
+    .map(([, slot]) => slot)
+    .filter((slot) => !kept.has(slot));
   let unused = previous.size === 0 ? 0 : Math.max(...previous.values()) + 1;
+  // In the order they were freed, so that a jump keeps the elements in item order.
+  let reused = 0;
   for (let index = first; index <= last; index++) {
-    if (!next.has(index)) next.set(index, free.pop() ?? unused++);
+    if (!next.has(index)) next.set(index, free[reused++] ?? unused++);
   }
   return next;
 }
 
-/** How long after the last scroll the items take the pointer again. */
+/**
+ * The order of the slots' elements in the page while scrolling: a slot stays where it is, so drawing
+ * another item in it changes only its content and offset. Moving an element in the page makes the browser
+ * build its boxes and styles again, which on a slow phone costs more than a frame for each card. New
+ * slots go last, in item order.
+ */
+export function keepSlotOrder(
+  previous: readonly number[],
+  slots: ReadonlyMap<number, number>,
+  first: number,
+  last: number,
+): number[] {
+  const used = new Set(slots.values());
+  const order = previous.filter((slot) => used.has(slot));
+  const placed = new Set(order);
+  for (let index = first; index <= last; index++) {
+    const slot = slots.get(index);
+    if (slot !== undefined && !placed.has(slot)) order.push(slot);
+  }
+  return order;
+}
+
+/** The slots in the order of their items, as keyboard and screen readers should meet them. */
+function itemOrder(range: DrawnRange): number[] {
+  const order: number[] = [];
+  for (let index = range.first; index <= range.last; index++) {
+    const slot = range.slots.get(index);
+    if (slot !== undefined) order.push(slot);
+  }
+  return order;
+}
+
+/** How long after the last scroll the list is at rest: its items take the pointer again and go in item order. */
 const scrollSettleMs = 150;
 
-/** The items drawn, and the slot (element) that draws each. */
+/** The items drawn, the slot (element) that draws each, and the slots' order in the page. */
 interface DrawnRange {
   first: number;
   last: number;
   slots: ReadonlyMap<number, number>;
+  order: readonly number[];
 }
 
-const nothingDrawn: DrawnRange = { first: 0, last: -1, slots: new Map() };
+const nothingDrawn: DrawnRange = { first: 0, last: -1, slots: new Map(), order: [] };
 
 export interface RecyclingListProps<T> {
   items: readonly T[];
@@ -134,6 +172,8 @@ export interface RecyclingListProps<T> {
  * scrolled out hands its element to the item scrolled in, which only changes that element's text and
  * place: on a slow phone, building a new element tree for every item scrolled in costs frames. It renders
  * again only when the range of drawn items changes, and each item keeps its own height (measured as drawn).
+ * While it scrolls, the elements keep their places in the page (see `keepSlotOrder`); at rest they are
+ * put back in item order.
  */
 export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
   const { items, renderItem, scrollRef, overscanPx } = props;
@@ -165,19 +205,34 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       // Most scrolled frames keep the range: they ask React for nothing.
       const drawn = requested.current;
       if (drawn.first === first && drawn.last === last) return;
-      requested.current = { first, last, slots: assignSlots(drawn.slots, first, last) };
+      const slots = assignSlots(drawn.slots, first, last);
+      requested.current = { first, last, slots, order: keepSlotOrder(drawn.order, slots, first, last) };
       setRange(requested.current);
     };
     const content = scroller.firstElementChild as HTMLElement;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let lastScrollAt = 0;
+    const rest = (): void => {
+      const waited = performance.now() - lastScrollAt;
+      if (waited < scrollSettleMs) {
+        settle = setTimeout(rest, scrollSettleMs - waited);
+        return;
+      }
+      settle = undefined;
+      content.style.pointerEvents = '';
+      const drawn = requested.current;
+      const order = itemOrder(drawn);
+      if (order.every((slot, at) => drawn.order[at] === slot)) return;
+      requested.current = { ...drawn, order };
+      setRange(requested.current);
+    };
     const onScroll = (): void => {
-      // Items moving under a resting pointer would be hovered in and out every frame.
-      if (settle === undefined) content.style.pointerEvents = 'none';
-      clearTimeout(settle);
-      settle = setTimeout(() => {
-        settle = undefined;
-        content.style.pointerEvents = '';
-      }, scrollSettleMs);
+      lastScrollAt = performance.now();
+      if (settle === undefined) {
+        // Items moving under a resting pointer would be hovered in and out every frame.
+        content.style.pointerEvents = 'none';
+        settle = setTimeout(rest, scrollSettleMs);
+      }
       updateRange.current();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -243,19 +298,24 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     }
   });
 
-  const { first, slots } = range;
   const last = Math.min(range.last, items.length - 1);
+  const itemOfSlot = new Map<number, number>();
+  for (const [index, slot] of range.slots) itemOfSlot.set(slot, index);
   const drawn: ReactNode[] = [];
-  for (let index = first; index <= last; index++) {
+  for (const slot of range.order) {
+    const index = itemOfSlot.get(slot) ?? Number.POSITIVE_INFINITY;
+    if (index > last) continue;
     drawn.push(
       <div
-        key={slots.get(index)}
+        key={slot}
         data-index={index}
         style={{
           position: 'absolute',
-          top: sizes.offsetOf(index),
+          top: 0,
           left: 0,
           right: 0,
+          // Moved, not laid out again: a new offset leaves the rest of the page's layout alone.
+          transform: `translateY(${sizes.offsetOf(index)}px)`,
           // Its own height, measured on its content: new text in a card lays out that card alone.
           height: sizes.sizeOf(index),
           contain: 'size layout style',
