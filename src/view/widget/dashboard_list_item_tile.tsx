@@ -49,6 +49,17 @@ function Icon({ path, className }: { path: string; className?: string }): ReactN
   );
 }
 
+// Made once: a card drawn again for another vehicle leaves its icons as they are.
+const icons = {
+  lastPacket: <Icon path={iconPaths.hourglassBottom} />,
+  kmToday: <Icon path={iconPaths.batteryChargingFull} />,
+  speed: <Icon path={iconPaths.speed} className="vehicle-tile__speed-icon" />,
+  place: <Icon path={iconPaths.locationOn} className="vehicle-tile__place-icon" />,
+  history: <Icon path={iconPaths.history} />,
+  live: <Icon path={iconPaths.playCircle} />,
+  noPicture: <Icon path={iconPaths.error} className="vehicle-tile__no-picture" />,
+};
+
 /**
  * One vehicle of the dashboard list: picture, last packet, km today, speed, place and two actions.
  * It is plain elements, SVG and CSS (dashboard_list_item_tile.css), without styled components: a
@@ -71,28 +82,18 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
         />
         <div className="vehicle-tile__facts">
           <InfoLine
-            icon={<Icon path={iconPaths.hourglassBottom} />}
+            icon={icons.lastPacket}
             title="LAST PACKET"
             value={vehicle.dateTime ?? 'No-Data'}
             lines={2}
           />
-          <InfoLine
-            icon={<Icon path={iconPaths.batteryChargingFull} />}
-            title="KM TODAY"
-            value={vehicle.km ?? ''}
-            lines={1}
-          />
-          <InfoLine
-            icon={<Icon path={iconPaths.speed} className="vehicle-tile__speed-icon" />}
-            title="SPEED"
-            value={`${vehicle.speed ?? ''} km/h`}
-            lines={1}
-          />
+          <InfoLine icon={icons.kmToday} title="KM TODAY" value={vehicle.km ?? ''} lines={1} />
+          <InfoLine icon={icons.speed} title="SPEED" value={`${vehicle.speed ?? ''} km/h`} lines={1} />
         </div>
       </div>
       <p className="vehicle-tile__number vehicle-tile__clamp-2">{vehicle.vehicleNo}</p>
       <div className="vehicle-tile__place">
-        <Icon path={iconPaths.locationOn} className="vehicle-tile__place-icon" />
+        {icons.place}
         <p className="vehicle-tile__clamp-2">
           {`Location: ${vehicle.address === '' ? 'No-Data' : vehicle.address}`}
         </p>
@@ -100,11 +101,11 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
       <hr className="vehicle-tile__divider" />
       <div className="vehicle-tile__actions">
         <button type="button" className="vehicle-tile__action vehicle-tile__history" onClick={act(onHistory)}>
-          <Icon path={iconPaths.history} />
+          {icons.history}
           History
         </button>
         <button type="button" className="vehicle-tile__action vehicle-tile__live" onClick={act(onLiveInMap)}>
-          <Icon path={iconPaths.playCircle} />
+          {icons.live}
           Live in Map
         </button>
       </div>
@@ -119,7 +120,7 @@ function VehiclePicture({ src, alt }: { src: string; alt: string }): ReactNode {
   if (failedSrc === src) {
     return (
       <div role="img" aria-label="No picture" className="vehicle-tile__no-picture-box">
-        <Icon path={iconPaths.error} className="vehicle-tile__no-picture" />
+        {icons.noPicture}
       </div>
     );
   }

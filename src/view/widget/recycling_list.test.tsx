@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { assignSlots, ItemSizes, keepSlotOrder, RecyclingList } from './recycling_list';
+import { assignSlots, ItemSizes, keepSlotOrder, RecyclingList, stepTowardItemOrder } from './recycling_list';
 
 function sizes(count: number, measured: Record<number, number> = {}): ItemSizes {
   const table = new ItemSizes(100);
@@ -78,6 +78,41 @@ describe('keepSlotOrder', () => {
     const map = new Map(Object.entries(slots).map(([index, slot]) => [Number(index), slot]));
     const indexes = [...map.keys()];
     expect(keepSlotOrder(previous, map, Math.min(...indexes), Math.max(...indexes))).toEqual(expected);
+  });
+});
+
+describe('stepTowardItemOrder', () => {
+  /** Steps from `order` until the slots are in item order: 0, 1, 2, … */
+  function steps(order: number[]): number[][] {
+    const inItemOrder = order.toSorted((a, b) => a - b);
+    const seen: number[][] = [];
+    for (let next = stepTowardItemOrder(order, inItemOrder); next;) {
+      seen.push(next);
+      next = stepTowardItemOrder(next, inItemOrder);
+    }
+    return seen;
+  }
+
+  it.each<[string, number[], number[][]]>([
+    ['in item order already', [0, 1, 2, 3], []],
+    [
+      'after scrolling down: the items scrolled in go last',
+      [4, 5, 1, 2, 3],
+      [
+        [5, 1, 2, 3, 4],
+        [1, 2, 3, 4, 5],
+      ],
+    ],
+    [
+      'after scrolling up: the items above the ones scrolled in go last',
+      [2, 3, 0, 1],
+      [
+        [3, 0, 1, 2],
+        [0, 1, 2, 3],
+      ],
+    ],
+  ])('%s, one element moved a step', (_case, order, expected) => {
+    expect(steps(order)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  memo,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -131,7 +132,23 @@ export function keepSlotOrder(
   return order;
 }
 
-/** The slots in the order of their items, as keyboard and screen readers should meet them. */
+/**
+ * One step toward the order in which keyboard and screen readers should meet the slots (`inItemOrder`),
+ * or null once they are in it: the slot of the first item out of place goes last. Each step moves one
+ * element, which keeps it short on a slow phone, and a move to the end is one DOM operation for React.
+ */
+export function stepTowardItemOrder(
+  order: readonly number[],
+  inItemOrder: readonly number[],
+): number[] | null {
+  let kept = 0;
+  for (const slot of order) if (slot === inItemOrder[kept]) kept++;
+  const moving = inItemOrder[kept];
+  if (moving === undefined) return null;
+  return [...order.filter((slot) => slot !== moving), moving];
+}
+
+/** The slots in the order of their items. */
 function itemOrder(range: DrawnRange): number[] {
   const order: number[] = [];
   for (let index = range.first; index <= range.last; index++) {
@@ -173,7 +190,7 @@ export interface RecyclingListProps<T> {
  * place: on a slow phone, building a new element tree for every item scrolled in costs frames. It renders
  * again only when the range of drawn items changes, and each item keeps its own height (measured as drawn).
  * While it scrolls, the elements keep their places in the page (see `keepSlotOrder`); at rest they are
- * put back in item order.
+ * put back in item order, one a frame.
  */
 export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
   const { items, renderItem, scrollRef, overscanPx } = props;
@@ -220,13 +237,21 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       }
       settle = undefined;
       content.style.pointerEvents = '';
+      putInOrder();
+    };
+    let ordering: number | undefined;
+    const putInOrder = (): void => {
+      ordering = undefined;
       const drawn = requested.current;
-      const order = itemOrder(drawn);
-      if (order.every((slot, at) => drawn.order[at] === slot)) return;
+      const order = stepTowardItemOrder(drawn.order, itemOrder(drawn));
+      if (!order) return;
       requested.current = { ...drawn, order };
       setRange(requested.current);
+      ordering = requestAnimationFrame(putInOrder);
     };
     const onScroll = (): void => {
+      if (ordering !== undefined) cancelAnimationFrame(ordering);
+      ordering = undefined;
       lastScrollAt = performance.now();
       if (settle === undefined) {
         // Items moving under a resting pointer would be hovered in and out every frame.
@@ -238,6 +263,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const detach = (): void => {
       clearTimeout(settle);
+      if (ordering !== undefined) cancelAnimationFrame(ordering);
       content.style.pointerEvents = '';
       scroller.removeEventListener('scroll', onScroll);
       if (scrollRef) scrollRef.current = null;
@@ -306,23 +332,14 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     const index = itemOfSlot.get(slot) ?? Number.POSITIVE_INFINITY;
     if (index > last) continue;
     drawn.push(
-      <div
+      <Slot
         key={slot}
-        data-index={index}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          // Moved, not laid out again: a new offset leaves the rest of the page's layout alone.
-          transform: `translateY(${sizes.offsetOf(index)}px)`,
-          // Its own height, measured on its content: new text in a card lays out that card alone.
-          height: sizes.sizeOf(index),
-          contain: 'size layout style',
-        }}
-      >
-        {renderItem(items[index] as T, index)}
-      </div>,
+        index={index}
+        item={items[index] as T}
+        offset={sizes.offsetOf(index)}
+        size={sizes.sizeOf(index)}
+        renderItem={renderItem}
+      />,
     );
   }
   return (
@@ -336,3 +353,33 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     </div>
   );
 }
+
+interface SlotProps<T> {
+  index: number;
+  item: T;
+  offset: number;
+  size: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/** One drawn item. The slots whose item and place stay the same are not rendered again. */
+const Slot = memo(function Slot<T>({ index, item, offset, size, renderItem }: SlotProps<T>): ReactNode {
+  return (
+    <div
+      data-index={index}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        // Moved, not laid out again: a new offset leaves the rest of the page's layout alone.
+        transform: `translateY(${offset}px)`,
+        // Its own height, measured on its content: new text in a card lays out that card alone.
+        height: size,
+        contain: 'size layout style',
+      }}
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: SlotProps<T>) => ReactNode;
