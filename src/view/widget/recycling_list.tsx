@@ -102,7 +102,7 @@ export function assignSlots(
     .map(([, slot]) => slot)
     .filter((slot) => !kept.has(slot));
   let unused = previous.size === 0 ? 0 : Math.max(...previous.values()) + 1;
-  // In the order they were freed, so that a jump keeps the elements in item order.
+  // In the order of the items they drew, so that a jump keeps the elements in item order.
   let reused = 0;
   for (let index = first; index <= last; index++) {
     if (!next.has(index)) next.set(index, free[reused++] ?? unused++);
