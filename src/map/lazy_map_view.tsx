@@ -1,10 +1,11 @@
-import { Component, Suspense, lazy, type ReactNode } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
+import { lazyCode, lazyComponent } from '../core/lazy_code';
 import { log } from '../core/log';
 import { MapMessage, mapBoxStyle } from './map_message';
 import { backgroundColours } from './map_styles';
 import type { MapViewProps } from './map_view_props';
 
-const loadMapView = () => import('./map_view');
+const mapViewCode = lazyCode(() => import('./map_view'));
 
 /**
  * Starts fetching the map code (MapLibre is large and not part of the app's first download) and its
@@ -12,7 +13,8 @@ const loadMapView = () => import('./map_view');
  * than after it; a screen whose actions open maps may call it once it has what it shows.
  */
 export function preloadMapView(): void {
-  loadMapView()
+  mapViewCode
+    .load()
     .then((module) => {
       module.prewarmMap();
     })
@@ -22,7 +24,7 @@ export function preloadMapView(): void {
     });
 }
 
-const MapView = lazy(loadMapView);
+const MapView = lazyComponent(mapViewCode, (module) => module.default);
 
 class MapLoadBoundary extends Component<{ children: ReactNode; fallback: ReactNode }, { failed: boolean }> {
   override state = { failed: false };

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { lazyComponent } from '../core/lazy_code';
 import { navigator } from '../core/navigator';
 import { defineRoute } from '../core/routes';
 import { preloadMapView } from '../map';
@@ -10,11 +11,9 @@ import { SplashScreen } from './splash_screen';
 import { useBackHandler } from './widget/navigator_host';
 
 // Screens past the login load on demand, so the first screens stay small.
-const DashboardScreen = lazy(() =>
-  dashboardScreenCode().then((module) => ({ default: module.DashboardScreen })),
-);
+const DashboardScreen = lazyComponent(dashboardScreenCode, (module) => module.DashboardScreen);
 const MapScreen = lazy(() => import('./map_screen').then((module) => ({ default: module.MapScreen })));
-const ClusterScreen = lazy(() => clusterScreenCode().then((module) => ({ default: module.ClusterScreen })));
+const ClusterScreen = lazyComponent(clusterScreenCode, (module) => module.ClusterScreen);
 const ClusterSearchScreen = lazy(() =>
   import('./cluster/cluster_search_screen').then((module) => ({ default: module.ClusterSearchScreen })),
 );

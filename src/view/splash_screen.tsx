@@ -59,7 +59,7 @@ export function SplashScreen(): ReactNode {
     started.current = true;
     const shownAt = Date.now();
     // The dashboard comes next, now or after the login: its code is fetched while the splash waits.
-    dashboardScreenCode().catch((error: unknown) => {
+    dashboardScreenCode.load().catch((error: unknown) => {
       log('The dashboard code could not be fetched ahead:', errorText(error));
     });
     void findUpdate().then((update) => {

@@ -124,7 +124,7 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
     if (!listIn) return undefined;
     const timer = setTimeout(() => {
       preloadMapView();
-      clusterScreenCode().catch((error: unknown) => {
+      clusterScreenCode.load().catch((error: unknown) => {
         log('The cluster map code could not be fetched ahead:', error);
       });
     }, codeAheadDelayMs);
