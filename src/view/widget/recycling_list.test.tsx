@@ -75,9 +75,10 @@ describe('keepSlotOrder', () => {
     ['a reused slot stays where it is', [0, 1, 2], { 4: 1, 5: 2, 6: 0 }, [0, 1, 2]],
     ['a slot left out goes, a new one goes last', [0, 1, 2], { 4: 1, 5: 2, 6: 3 }, [1, 2, 3]],
   ])('%s', (_case, previous, slots, expected) => {
-    const map = new Map(Object.entries(slots).map(([index, slot]) => [Number(index), slot]));
-    const indexes = [...map.keys()];
-    expect(keepSlotOrder(previous, map, Math.min(...indexes), Math.max(...indexes))).toEqual(expected);
+    const inItemOrder = Object.entries(slots)
+      .sort(([a], [b]) => Number(a) - Number(b))
+      .map(([, slot]) => slot);
+    expect(keepSlotOrder(previous, inItemOrder)).toEqual(expected);
   });
 });
 

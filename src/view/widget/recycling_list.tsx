@@ -116,19 +116,11 @@ export function assignSlots(
  * build its boxes and styles again, which on a slow phone costs more than a frame for each card. New
  * slots go last, in item order.
  */
-export function keepSlotOrder(
-  previous: readonly number[],
-  slots: ReadonlyMap<number, number>,
-  first: number,
-  last: number,
-): number[] {
-  const used = new Set(slots.values());
+export function keepSlotOrder(previous: readonly number[], inItemOrder: readonly number[]): number[] {
+  const used = new Set(inItemOrder);
   const order = previous.filter((slot) => used.has(slot));
   const placed = new Set(order);
-  for (let index = first; index <= last; index++) {
-    const slot = slots.get(index);
-    if (slot !== undefined && !placed.has(slot)) order.push(slot);
-  }
+  for (const slot of inItemOrder) if (!placed.has(slot)) order.push(slot);
   return order;
 }
 
@@ -149,7 +141,7 @@ export function stepTowardItemOrder(
 }
 
 /** The slots in the order of their items. */
-function itemOrder(range: DrawnRange): number[] {
+function itemOrder(range: Omit<DrawnRange, 'order'>): number[] {
   const order: number[] = [];
   for (let index = range.first; index <= range.last; index++) {
     const slot = range.slots.get(index);
@@ -223,7 +215,8 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       const drawn = requested.current;
       if (drawn.first === first && drawn.last === last) return;
       const slots = assignSlots(drawn.slots, first, last);
-      requested.current = { first, last, slots, order: keepSlotOrder(drawn.order, slots, first, last) };
+      const order = keepSlotOrder(drawn.order, itemOrder({ first, last, slots }));
+      requested.current = { first, last, slots, order };
       setRange(requested.current);
     };
     const content = scroller.firstElementChild as HTMLElement;
