@@ -68,14 +68,22 @@ async function waitFor(page: Page, key: keyof Times): Promise<number> {
   return all[key] ?? Number.NaN;
 }
 
-/** The encoded (sent) size of the answer to the operation, from the page's resource timings. */
+/**
+ * The encoded (sent) size of the answer to the operation, from the page's resource timings, once it has
+ * all come: the first cards and markers are drawn before the end of a long answer.
+ */
 async function answerBytes(page: Page, param: string): Promise<number> {
-  return page.evaluate((param) => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .find((item) => item.name.includes(`param=${param}&`) || item.name.endsWith(`param=${param}`));
-    return entry instanceof PerformanceResourceTiming ? entry.encodedBodySize : Number.NaN;
-  }, param);
+  const size = await page.waitForFunction(
+    (param) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((item) => item.name.includes(`param=${param}&`) || item.name.endsWith(`param=${param}`));
+      return entry instanceof PerformanceResourceTiming ? entry.encodedBodySize : undefined;
+    },
+    param,
+    { timeout: 120_000, polling: 100 },
+  );
+  return (await size.jsonValue()) ?? Number.NaN;
 }
 
 async function phoneOnSlowNetwork(context: BrowserContext, page: Page): Promise<void> {

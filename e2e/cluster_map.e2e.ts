@@ -38,7 +38,12 @@ async function openClusterMap(page: Page, lines: string[]): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Cluster' }).click();
   await page.locator('canvas.maplibregl-canvas').waitFor();
-  await expect.poll(() => lastMarkerCount(lines), { timeout: 30_000 }).toBeGreaterThan(0);
+  // The first vehicles may be drawn while the rest of the fleet arrives: the whole fleet's markers count.
+  const grouped = `Grouping ${String(fleetSize)} vehicles`;
+  await expect.poll(() => lines.includes(grouped), { timeout: 30_000 }).toBe(true);
+  await expect
+    .poll(() => lastMarkerCount(lines.slice(lines.lastIndexOf(grouped))), { timeout: 30_000 })
+    .toBeGreaterThan(0);
 }
 
 /**

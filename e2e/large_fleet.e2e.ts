@@ -201,6 +201,8 @@ describe('the dashboard list of a 3,000-vehicle fleet', () => {
     const known = new Set(vehicles);
     const list = page.getByTestId('vehicle-list');
     await list.getByTestId('vehicle-card').first().waitFor();
+    // The first cards may show while the rest of the list arrives; this journey scrolls through all of it.
+    await page.getByLabel('Loading more vehicles').waitFor({ state: 'detached' });
 
     /** The drawn cards are a run of the service's list, a screenful or so long. */
     const expectRun = async (): Promise<string[]> => {

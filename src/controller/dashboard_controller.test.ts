@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../core/registry';
 import { ClusterDetail } from '../model/cluster_detail';
 import { DashKeyValue } from '../model/dash_count_model';
-import { jsonResponse, ScriptedWorkerHandle, type HttpResponse } from '../platform';
+import { jsonResponse, ScriptedWorkerHandle, type HttpCall, type HttpResponse } from '../platform';
 import { getAlertsSearchController } from './alert_search';
 import { DashboardController } from './dashboard_controller';
 import {
+  answerInPieces,
   deferred,
   heldAnswers,
   settle,
@@ -248,6 +249,104 @@ describe('getDashboardVehicles', () => {
   it('the refresh fetches everything without a search text', async () => {
     await controller.refresh();
     expect(session.fake.http.callsTo('dashboardstatus')[0]?.query.get('vehicleSearch')).toBe('');
+  });
+});
+
+describe('getDashboardVehicles while a long list arrives', () => {
+  const longFleet = Array.from({ length: 60 }, (_, index) => vehicleJson(`DL${String(index)}`, 'Running'));
+  const longAnswer = { VehicleDetails: longFleet };
+  /** Cut in the middle of the 21st vehicle: 20 are complete in the first piece. */
+  const firstPiece = JSON.stringify(longAnswer).indexOf('"DL20"');
+
+  it('shows the first vehicles once the counts are in, and every vehicle once all has come', async () => {
+    session.answers.set('getVehiclesCount', { Count: { VehicleAllCount: '60' } });
+    const pieces = answerInPieces(longAnswer, firstPiece);
+    session.answers.set('dashboardstatus', pieces.answer);
+    const fetching = controller.getDashboardVehicles();
+    await settle();
+    expect(counts()[0]).toBe('All 60');
+    expect(numbers(controller.allVehicles)).toEqual(longFleet.slice(0, 20).map((v) => v.VehicleNo));
+    expect(numbers(controller.filteredVehicles)).toEqual(numbers(controller.allVehicles));
+    expect(controller.vehiclesArriving).toBe(true);
+    expect(controller.isLoading).toBe(true);
+    pieces.release();
+    await fetching;
+    expect(controller.allVehicles).toHaveLength(60);
+    expect(controller.filteredVehicles).toHaveLength(60);
+    expect(controller.vehiclesArriving).toBe(false);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('shows nothing before the counts are in', async () => {
+    const countAnswer = deferred<HttpResponse>();
+    session.answers.set('getVehiclesCount', () => countAnswer.promise);
+    const pieces = answerInPieces(longAnswer, firstPiece);
+    session.answers.set('dashboardstatus', pieces.answer);
+    const fetching = controller.getDashboardVehicles();
+    await settle();
+    expect(controller.allVehicles).toHaveLength(0);
+    expect(controller.vehiclesArriving).toBe(false);
+    countAnswer.resolve(jsonResponse({ Count: { VehicleAllCount: '60' } }));
+    pieces.release();
+    await fetching;
+    expect(controller.allVehicles).toHaveLength(60);
+  });
+
+  it('shows nothing more of an answer once it is in, even of a piece read after a frame', async () => {
+    const countAnswer = deferred<HttpResponse>();
+    session.answers.set('getVehiclesCount', () => countAnswer.promise);
+    session.answers.set('dashboardstatus', (call: HttpCall) => {
+      // The whole answer in one piece, before the counts: most of it waits for a frame to be read.
+      const response = jsonResponse(longAnswer);
+      call.options?.onBodyChunk?.(response.bodyBytes, { status: 200, contentType: response.contentType });
+      countAnswer.resolve(jsonResponse({ Count: { VehicleAllCount: '60' } }));
+      return response;
+    });
+    await controller.getDashboardVehicles();
+    await settle();
+    expect(controller.allVehicles).toHaveLength(60);
+    expect(controller.vehiclesArriving).toBe(false);
+  });
+
+  it('puts the previous vehicles back when the answer fails after its first vehicles were shown', async () => {
+    session.answers.set('dashboardstatus', { VehicleDetails: fleet.slice(0, 2) });
+    await controller.getDashboardVehicles();
+    const pieces = answerInPieces(longAnswer, firstPiece);
+    session.answers.set('dashboardstatus', pieces.answer);
+    const fetching = controller.getDashboardVehicles();
+    await settle();
+    expect(controller.allVehicles).toHaveLength(20);
+    pieces.release(new Error('connection reset'));
+    await fetching;
+    expect(numbers(controller.allVehicles)).toEqual(['DL01', 'DL02']);
+    expect(numbers(controller.filteredVehicles)).toEqual(['DL01', 'DL02']);
+    expect(controller.vehicleListFailure).toBe(
+      'No connection to the service. Check the network and try again.',
+    );
+    expect(controller.vehiclesArriving).toBe(false);
+  });
+
+  it('does not show the first vehicles of an earlier fetch over those of a later one', async () => {
+    const earlier = answerInPieces(longAnswer, firstPiece);
+    let first = true;
+    session.answers.set('dashboardstatus', (call: HttpCall) => {
+      if (!first) return jsonResponse({ VehicleDetails: fleet.slice(0, 2) });
+      first = false;
+      // The earlier answer's first piece comes only after the later fetch has ended.
+      return later.then(() => earlier.answer(call));
+    });
+    let searched: () => void = () => undefined;
+    const later = new Promise<void>((resolve) => {
+      searched = resolve;
+    });
+    const fetching = controller.getDashboardVehicles();
+    await controller.getDashboardVehicles('DL0');
+    searched();
+    await settle();
+    expect(numbers(controller.allVehicles)).toEqual(['DL01', 'DL02']);
+    expect(controller.vehiclesArriving).toBe(false);
+    earlier.release();
+    await fetching;
   });
 });
 

@@ -117,11 +117,15 @@ export class DashboardController {
   revision = 0;
   /** Why the last fetch of the listed vehicles failed, in the user's words; null once one succeeds. */
   vehicleListFailure: string | null = null;
+  /** The list shows the first vehicles of an answer whose rest is still arriving. */
+  vehiclesArriving = false;
 
   // Cluster map, vehicle map
   readonly clusterVehicles = observable.array<ClusterDetail>([], { deep: false });
   /** Why the last fetch of the cluster map's vehicles failed, in the user's words; null once one succeeds. */
   clusterFailure: string | null = null;
+  /** The cluster map shows the first vehicles of an answer whose rest is still arriving. */
+  clusterVehiclesArriving = false;
   singleClusterVehicle: VehicleDetail | undefined = undefined;
   selectedVehicle: VehicleDetail | undefined = undefined;
 
@@ -200,7 +204,9 @@ export class DashboardController {
     makeObservable(this, {
       isLoading: observable,
       vehicleListFailure: observable,
+      vehiclesArriving: observable,
       clusterFailure: observable,
+      clusterVehiclesArriving: observable,
       ticketsFailure: observable,
       contactFailure: observable,
       isTiledView: observable,

@@ -99,6 +99,35 @@ export function heldAnswers(): {
 }
 
 /** Lets every pending promise callback run. */
+/**
+ * An answer whose body arrives in two pieces: the first, of the body's first `firstLength` characters,
+ * comes a moment after the request (as over a network, after the answers already sent); the rest (or
+ * `failure`, which ends the request) once the test calls `release`.
+ */
+export function answerInPieces(
+  body: unknown,
+  firstLength: number,
+): { answer: (call: HttpCall) => Promise<HttpResponse>; release: (failure?: Error) => void } {
+  const gate = deferred<Error | undefined>();
+  const response = jsonResponse(body);
+  const bytes = response.bodyBytes;
+  const head = { status: response.status, contentType: response.contentType };
+  return {
+    answer: async (call) => {
+      const cut = new TextEncoder().encode(new TextDecoder().decode(bytes).slice(0, firstLength)).length;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      call.options?.onBodyChunk?.(bytes.subarray(0, cut), head);
+      const failure = await gate.promise;
+      if (failure) throw failure;
+      call.options?.onBodyChunk?.(bytes.subarray(cut), head);
+      return response;
+    },
+    release: (failure) => {
+      gate.resolve(failure);
+    },
+  };
+}
+
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -5,7 +5,10 @@ import { AlertModel } from '../model/alert_model';
 import type { JsonObject } from '../model/json_fields';
 import { platform } from '../platform';
 import { HttpTimeoutError } from '../platform/http';
+import { previewReader, type ListPreview } from './list_preview';
 import { decodeBodyText, parseJsonObject } from './response_body';
+
+export type { ListPreview } from './list_preview';
 
 export type ResponseMap = JsonObject;
 
@@ -126,12 +129,12 @@ export class ApiClient {
   }
 
   /** `head` already starts with "param=" and may carry further pairs, encoded by the caller's helpers. */
-  getCommon(userId: string, head: string): Promise<ResponseMap> {
-    return this.common(`${head}&${this.pairs(['userId', userId], this.code())}`, 'length');
+  getCommon(userId: string, head: string, preview?: ListPreview): Promise<ResponseMap> {
+    return this.common(`${head}&${this.pairs(['userId', userId], this.code())}`, 'length', preview);
   }
 
-  getClusterVehicles(userId: string, head: string): Promise<ResponseMap> {
-    return this.getCommon(userId, head);
+  getClusterVehicles(userId: string, head: string, preview?: ListPreview): Promise<ResponseMap> {
+    return this.getCommon(userId, head, preview);
   }
 
   /** `operation` is an operation name, optionally with further pairs already encoded ("saveTickets&vehicle=…"). */
@@ -152,7 +155,12 @@ export class ApiClient {
     return this.common(`param=${head}&${this.pairs(['userId', userId], this.code())}`, 'length');
   }
 
-  getVehiclesByStatus(userId: string, status: string, search: string): Promise<ResponseMap> {
+  getVehiclesByStatus(
+    userId: string,
+    status: string,
+    search: string,
+    preview?: ListPreview,
+  ): Promise<ResponseMap> {
     const query = this.pairs(
       ['param', 'dashboardstatus'],
       ['status', status],
@@ -160,7 +168,7 @@ export class ApiClient {
       this.code(),
       ['vehicleSearch', search],
     );
-    return this.common(query, 'pretty');
+    return this.common(query, 'pretty', preview);
   }
 
   getVehiclesActivityReport(
@@ -265,7 +273,7 @@ export class ApiClient {
   }
 
   /** The answer's status and, for a 200, its text; a transport failure becomes a `RequestFailure`. */
-  private async send(query: string): Promise<{ status: number; text: string }> {
+  private async send(query: string, preview?: ListPreview): Promise<{ status: number; text: string }> {
     let url;
     try {
       url = `${this.baseUrl}?${query}`;
@@ -273,12 +281,16 @@ export class ApiClient {
       throw new RequestFailure('insecure', errorText(error));
     }
     let response;
+    const reader = preview && previewReader(preview);
     try {
       response = await platform.http.post(url, {
         timeoutMs: this.settings.timeoutMs,
+        onBodyChunk: reader?.onBodyChunk,
       });
     } catch (error) {
       throw new RequestFailure(error instanceof HttpTimeoutError ? 'timeout' : 'network', errorText(error));
+    } finally {
+      reader?.stop();
     }
     if (response.status !== 200) return { status: response.status, text: '' };
     try {
@@ -292,9 +304,13 @@ export class ApiClient {
    * The common framing: every failure, another status included, is an empty map and one plain
    * sentence for the user; the technical text goes to the log only.
    */
-  private async common(query: string, diagnostics: 'length' | 'pretty' | 'silent'): Promise<ResponseMap> {
+  private async common(
+    query: string,
+    diagnostics: 'length' | 'pretty' | 'silent',
+    preview?: ListPreview,
+  ): Promise<ResponseMap> {
     try {
-      return await this.answerOf(query, diagnostics);
+      return await this.answerOf(query, diagnostics, preview);
     } catch (error) {
       const text = errorText(error);
       log(diagnostics === 'silent' ? `${operationOf(query)} failed: ${text}` : `catch error is ${text}`);
@@ -308,8 +324,12 @@ export class ApiClient {
   }
 
   /** The answer as a JSON object; any failure, another status included, is a `RequestFailure`. */
-  private async answerOf(query: string, diagnostics: 'length' | 'pretty' | 'silent'): Promise<ResponseMap> {
-    const response = await this.send(query);
+  private async answerOf(
+    query: string,
+    diagnostics: 'length' | 'pretty' | 'silent',
+    preview?: ListPreview,
+  ): Promise<ResponseMap> {
+    const response = await this.send(query, preview);
     if (response.status !== 200) {
       throw new RequestFailure(
         'status',

@@ -5,12 +5,22 @@ import { isJsonObject, type JsonObject } from '../model/json_fields';
  * for anything else.
  */
 export function decodeBodyText(bytes: Uint8Array, contentType: string | null): string {
+  const charset = bodyCharset(contentType);
+  return charset === 'iso-8859-1' ? decodeLatin1(bytes) : new TextDecoder(charset).decode(bytes);
+}
+
+/** Decodes a body piece by piece as it arrives, by the rules of `decodeBodyText`. */
+export function bodyTextStream(contentType: string | null): (bytes: Uint8Array) => string {
+  const charset = bodyCharset(contentType);
+  if (charset === 'iso-8859-1') return decodeLatin1;
+  const decoder = new TextDecoder(charset);
+  return (bytes) => decoder.decode(bytes, { stream: true });
+}
+
+function bodyCharset(contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset === undefined) {
-    return isJsonMediaType(contentType) ? new TextDecoder('utf-8').decode(bytes) : decodeLatin1(bytes);
-  }
-  if (charset === 'iso-8859-1' || charset === 'latin1') return decodeLatin1(bytes);
-  return new TextDecoder(charset).decode(bytes);
+  if (charset === undefined) return isJsonMediaType(contentType) ? 'utf-8' : 'iso-8859-1';
+  return charset === 'latin1' ? 'iso-8859-1' : charset;
 }
 
 /** The decoded answer, which must be a JSON object. */

@@ -181,6 +181,7 @@ export class MapEngine {
       getZoomLevel: () => (this.removed ? this.lastCamera : this.camera()).zoom,
       getCameraPosition: () => (this.removed ? this.lastCamera : this.camera()),
       getVisibleRegion: () => this.lastRegion ?? this.region(),
+      markersDrawn: () => this.symbolMarkers?.drawn() ?? Promise.resolve(),
     };
   }
 

@@ -77,6 +77,9 @@ export class SymbolMarkerLayer {
   private markers: ReadonlyMap<string, MarkerSpec> = new Map();
   private generation = 0;
   private installed = false;
+  /** The generation last drawn, and those waiting for the current one to be. */
+  private drawnGeneration = -1;
+  private drawnWaiters: (() => void)[] = [];
 
   constructor(map: maplibregl.Map, pixelRatio: number, onTap: MarkerTapHandler) {
     this.map = map;
@@ -128,6 +131,14 @@ export class SymbolMarkerLayer {
   /** The style is being replaced; what it held is gone with it. */
   uninstall(): void {
     this.installed = false;
+  }
+
+  /** Resolves once the markers last handed over are on screen. */
+  drawn(): Promise<void> {
+    if (this.installed && this.drawnGeneration === this.generation) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.drawnWaiters.push(resolve);
+    });
   }
 
   update(markers: ReadonlyMap<string, MarkerSpec>): void {
@@ -219,6 +230,9 @@ export class SymbolMarkerLayer {
       this.map.once('render', () => {
         performance.clearMarks(markersDrawnMark);
         performance.mark(markersDrawnMark, { detail: { count: features.length } });
+        if (generation !== this.generation) return;
+        this.drawnGeneration = generation;
+        for (const resolve of this.drawnWaiters.splice(0)) resolve();
       });
       this.map.triggerRepaint();
     });

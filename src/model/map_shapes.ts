@@ -102,4 +102,6 @@ export interface MapController {
   getCameraPosition(): CameraPosition;
   /** The area on screen; across the 180th meridian the west edge lies east of the east edge. */
   getVisibleRegion(): LatLngBounds;
+  /** Resolves once the markers last handed to the map are on screen. Stand-ins in tests may leave it out. */
+  markersDrawn?(): Promise<void>;
 }

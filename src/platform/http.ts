@@ -18,6 +18,16 @@ export class HttpTimeoutError extends Error {}
 export interface HttpOptions {
   /** Defaults to the build's request time-out. */
   timeoutMs?: number;
+  /**
+   * Called with each piece of the body as it arrives, for a caller that can show a long answer before
+   * its end. A client that cannot stream calls it once, with the whole body.
+   */
+  onBodyChunk?: (chunk: Uint8Array, head: ResponseHead) => void;
+}
+
+export interface ResponseHead {
+  status: number;
+  contentType: string | null;
 }
 
 export interface HttpClient {

@@ -21,7 +21,7 @@ export type { BackButton } from './back_button';
 export type { DeviceInfo } from './device_info';
 export { fileNameOf, type FileExport } from './file_export';
 export type { FileOpener } from './file_opener';
-export type { BytesResponse, HttpClient, HttpOptions, HttpResponse } from './http';
+export type { BytesResponse, HttpClient, HttpOptions, HttpResponse, ResponseHead } from './http';
 export type { KeyValueStore } from './key_value_store';
 export type { Links } from './links';
 export type {

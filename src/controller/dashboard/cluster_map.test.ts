@@ -1,10 +1,18 @@
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlay } from '../../core/loading_overlay';
 import { Navigator } from '../../core/navigator';
 import { ClusterDetail } from '../../model/cluster_detail';
 import { VehicleDetail } from '../../model/vehicle_detail';
 import { DashboardController } from '../dashboard_controller';
-import { setUpSession, signIn, vehicleJson, type Session } from '../session_test_support';
+import {
+  answerInPieces,
+  settle,
+  setUpSession,
+  signIn,
+  vehicleJson,
+  type Session,
+} from '../session_test_support';
 import { goToMap, type LiveMapOpener } from './cluster_map';
 
 let session: Session;
@@ -55,6 +63,48 @@ describe('getClusterVehicles', () => {
     expect(controller.isLoading).toBe(false);
     expect(numbers(controller.clusterVehicles)).toEqual(expected);
     expect(session.fake.messenger.entries.length > 0).toBe(toasted);
+  });
+
+  describe('a long list', () => {
+    const longFleet = Array.from({ length: 120 }, (_, index) => vehicleJson(`DL${String(index)}`, 'Running'));
+    const longAnswer = { VehicleDetails: longFleet };
+    /** 20 vehicles are complete in the first piece. */
+    const firstPiece = JSON.stringify(longAnswer).indexOf('"DL20"');
+
+    it('shows its first vehicles once, while the rest arrives, and every vehicle at the end', async () => {
+      const pieces = answerInPieces(longAnswer, firstPiece);
+      session.answers.set('allVehicleLocation', pieces.answer);
+      const shown: number[] = [];
+      const stop = reaction(
+        () => controller.clusterVehicles.length,
+        (length) => shown.push(length),
+      );
+      const fetching = controller.getClusterVehicles();
+      await settle();
+      expect(controller.clusterVehicles).toHaveLength(20);
+      expect(controller.clusterVehiclesArriving).toBe(true);
+      pieces.release();
+      await fetching;
+      stop();
+      // The map is grouped once more, when all has come, not for each piece.
+      expect(shown).toEqual([20, 120]);
+      expect(controller.clusterVehiclesArriving).toBe(false);
+      expect(controller.isLoading).toBe(false);
+    });
+
+    it('puts the previous vehicles back when the answer fails after its first vehicles were shown', async () => {
+      controller.clusterVehicles.replace([ClusterDetail.fromJson(vehicleJson('OLD1', 'Idle'))]);
+      const pieces = answerInPieces(longAnswer, firstPiece);
+      session.answers.set('allVehicleLocation', pieces.answer);
+      const fetching = controller.getClusterVehicles();
+      await settle();
+      expect(controller.clusterVehicles).toHaveLength(20);
+      pieces.release(new Error('connection reset'));
+      await fetching;
+      expect(numbers(controller.clusterVehicles)).toEqual(['OLD1']);
+      expect(controller.clusterFailure).not.toBeNull();
+      expect(controller.clusterVehiclesArriving).toBe(false);
+    });
   });
 
   it('a failed request keeps the list and clears isLoading', async () => {

@@ -6,7 +6,7 @@ import type { ClusterDetail } from '../../model/cluster_detail';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
-import { currentUserId, decodeVehicles, reportUndecodableVehicle } from './dashboard_data';
+import { currentUserId, decodeVehicles, reportUndecodableVehicle, vehiclePreview } from './dashboard_data';
 
 /** "vehicleSearch" goes as a bare key: the service then lists every vehicle. */
 export const allVehicleLocationHead = 'param=allVehicleLocation&vehicleSearch';
@@ -19,18 +19,37 @@ export async function getClusterVehicles(controller: DashboardController): Promi
   runInAction(() => {
     controller.isLoading = true;
   });
+  /** The vehicles as they were before the first of this answer were shown. */
+  let before: ClusterDetail[] | undefined;
   try {
     const userId = currentUserId();
     if (userId === null) {
       log('getClusterVehicles: no user is signed in');
       return;
     }
-    const answer = await ApiHelper.getClusterVehicles(userId, allVehicleLocationHead);
+    // The first vehicles of a large fleet are drawn while the rest arrives; the map is grouped once
+    // more when it is all in, as each grouping of thousands costs a slow phone a good part of a second.
+    const preview = vehiclePreview(
+      Promise.resolve(),
+      (vehicles) => {
+        runInAction(() => {
+          before ??= controller.clusterVehicles.slice();
+          controller.clusterVehicles.replace(vehicles);
+          controller.clusterVehiclesArriving = true;
+        });
+      },
+      Infinity,
+    );
+    const answer = await ApiHelper.getClusterVehicles(userId, allVehicleLocationHead, preview);
     runInAction(() => {
       controller.clusterFailure = answerFailure(answer) ?? null;
     });
     const list = answer.VehicleDetails;
-    if (!Array.isArray(list)) return;
+    if (!Array.isArray(list)) {
+      const shownBefore = before;
+      if (shownBefore) runInAction(() => controller.clusterVehicles.replace(shownBefore));
+      return;
+    }
     const { vehicles, error } = decodeVehicles(list);
     // One replacement, so the map is built once rather than once per vehicle.
     runInAction(() => {
@@ -40,6 +59,7 @@ export async function getClusterVehicles(controller: DashboardController): Promi
   } finally {
     runInAction(() => {
       controller.isLoading = false;
+      controller.clusterVehiclesArriving = false;
     });
     log(`All Cluster vehicles Length: ${controller.clusterVehicles.length}`);
   }

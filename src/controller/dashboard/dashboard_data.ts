@@ -1,7 +1,13 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { registry } from '../../core/registry';
-import { ApiHelper, answerFailure, errorText, failureMessage } from '../../helper/api_helper';
+import {
+  ApiHelper,
+  answerFailure,
+  errorText,
+  failureMessage,
+  type ListPreview,
+} from '../../helper/api_helper';
 import { ClusterDetail } from '../../model/cluster_detail';
 import { DashCountModel, DashKeyValue, dashCountKeys, mapper } from '../../model/dash_count_model';
 import { isJsonObject } from '../../model/json_fields';
@@ -37,6 +43,38 @@ export function decodeVehicles(list: readonly unknown[]): DecodedVehicles {
     }
   }
   return { vehicles, error: undefined };
+}
+
+/** How often at most the vehicles shown grow while the rest of a long answer arrives. */
+export const previewEveryMs = 500;
+
+/**
+ * Shows the vehicles of a list answer as they arrive: those decoded so far go to `show` once `ready`
+ * has settled, and then again every `everyMs` at most (never again for Infinity). Nothing after a
+ * vehicle that does not decode is shown; the whole answer, once in, says what is wrong.
+ */
+export function vehiclePreview(
+  ready: Promise<unknown>,
+  show: (vehicles: ClusterDetail[]) => void,
+  everyMs = previewEveryMs,
+): ListPreview {
+  const vehicles: ClusterDetail[] = [];
+  let isReady = false;
+  let shownAt = -Infinity;
+  void ready.finally(() => {
+    isReady = true;
+  });
+  return (elements) => {
+    const decoded = decodeVehicles(elements);
+    for (const vehicle of decoded.vehicles) vehicles.push(vehicle);
+    const undecodable = decoded.error !== undefined;
+    const now = performance.now();
+    if (isReady && vehicles.length > 0 && now - shownAt >= everyMs) {
+      shownAt = now;
+      show(vehicles.slice());
+    }
+    return !undecodable && !(everyMs === Infinity && shownAt > -Infinity);
+  };
 }
 
 export function reportUndecodableVehicle(error: unknown): void {
@@ -87,11 +125,19 @@ export async function getDashboardVehicleCount(controller: DashboardController):
   }
 }
 
+/** Number of the latest list request per controller: only its vehicles are shown while they arrive. */
+const latestListRequest = new WeakMap<DashboardController, number>();
+
 /** The counts, then every vehicle of the user (narrowed by `param`, the search text). */
 export async function getDashboardVehicles(controller: DashboardController, param: string): Promise<void> {
+  const request = (latestListRequest.get(controller) ?? 0) + 1;
+  latestListRequest.set(controller, request);
+  const isLatest = (): boolean => latestListRequest.get(controller) === request;
   runInAction(() => {
     controller.isLoading = true;
   });
+  /** The lists as they were before the first vehicles of this answer were shown. */
+  let before: { all: ClusterDetail[]; filtered: ClusterDetail[] } | undefined;
   try {
     // Both requests go out at once; the counts are in place before the list is taken in.
     const counted = controller.getDashboardVehicleCount();
@@ -101,7 +147,17 @@ export async function getDashboardVehicles(controller: DashboardController, para
       log('getDashboardVehicles: no user is signed in');
       return;
     }
-    const answer = ApiHelper.getVehiclesByStatus(userId, 'All', param);
+    // A fleet of thousands takes seconds to arrive on a phone network: its first cards show meanwhile.
+    const preview = vehiclePreview(counted, (vehicles) => {
+      if (!isLatest()) return;
+      runInAction(() => {
+        before ??= { all: controller.allVehicles.slice(), filtered: controller.filteredVehicles.slice() };
+        controller.allVehicles.replace(vehicles);
+        controller.filteredVehicles.replace(vehicles);
+        controller.vehiclesArriving = true;
+      });
+    });
+    const answer = ApiHelper.getVehiclesByStatus(userId, 'All', param, preview);
     await counted;
     const response = await answer;
     runInAction(() => {
@@ -109,16 +165,25 @@ export async function getDashboardVehicles(controller: DashboardController, para
     });
     const list = response.VehicleDetails;
     // Without a list (failed request, or no vehicles in the answer) the previous vehicles stay.
-    if (!Array.isArray(list)) return;
+    if (!Array.isArray(list)) {
+      const { all, filtered } = before ?? {};
+      runInAction(() => {
+        if (all) controller.allVehicles.replace(all);
+        if (filtered) controller.filteredVehicles.replace(filtered);
+      });
+      return;
+    }
     const { vehicles, error } = decodeVehicles(list);
     runInAction(() => {
       controller.allVehicles.replace(vehicles);
       if (error === undefined) controller.filteredVehicles.replace(vehicles);
+      else if (before) controller.filteredVehicles.replace(before.filtered);
     });
     if (error !== undefined) reportUndecodableVehicle(error);
   } finally {
     runInAction(() => {
       controller.isLoading = false;
+      if (isLatest()) controller.vehiclesArriving = false;
     });
   }
 }

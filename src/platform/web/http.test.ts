@@ -13,6 +13,7 @@ interface Seen {
 let server: Server;
 let origin = '';
 const seen: Seen[] = [];
+let sendSecondHalf = (): void => undefined;
 
 function route(req: IncomingMessage, res: ServerResponse, body: string): void {
   seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
@@ -28,6 +29,11 @@ function route(req: IncomingMessage, res: ServerResponse, body: string): void {
     res.removeHeader('content-type');
     res.writeHead(500);
     res.end('oops');
+  } else if (path === '/in-two') {
+    // The second half only once the client has said it holds the first.
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"first":1,');
+    sendSecondHalf = () => res.end('"second":2}');
   } else if (path === '/stall-headers') {
     // Never answers within the test's time-out.
   } else if (path === '/stall-body') {
@@ -69,6 +75,32 @@ describe('web http', () => {
     expect(request.headers['content-type']).toBeUndefined();
   });
 
+  it('hands the body over piece by piece as it arrives, and whole at the end', async () => {
+    const pieces: string[] = [];
+    const response = await http.post(`${origin}/in-two`, {
+      onBodyChunk: (chunk, head) => {
+        expect(head).toEqual({ status: 200, contentType: 'application/json' });
+        pieces.push(new TextDecoder().decode(chunk));
+        if (pieces.length === 1) sendSecondHalf();
+      },
+    });
+    expect(pieces).toEqual(['{"first":1,', '"second":2}']);
+    expect(new TextDecoder().decode(response.bodyBytes)).toBe('{"first":1,"second":2}');
+  });
+
+  it('hands a body it cannot stream over whole, once', async () => {
+    const wholeOnly = createWebHttp(2000, () => {
+      const response = new Response('{"a":1}', { headers: { 'content-type': 'application/json' } });
+      Object.defineProperty(response, 'body', { value: null });
+      return Promise.resolve(response);
+    });
+    const pieces: string[] = [];
+    await wholeOnly.post(`${origin}/json`, {
+      onBodyChunk: (chunk) => pieces.push(new TextDecoder().decode(chunk)),
+    });
+    expect(pieces).toEqual(['{"a":1}']);
+  });
+
   it('resolves other statuses rather than failing, with a null content type when none was sent', async () => {
     const response = await http.post(`${origin}/bare`);
     expect(response.status).toBe(500);
@@ -86,8 +118,13 @@ describe('web http', () => {
     });
   });
 
-  it.each(['/stall-headers', '/stall-body'])('times out on %s with a clear message', async (path) => {
-    await expect(http.post(`${origin}${path}`, { timeoutMs: 200 })).rejects.toThrow(
+  it.each([
+    ['/stall-headers', false],
+    ['/stall-body', false],
+    ['/stall-body', true],
+  ])('times out on %s (read in pieces: %s) with a clear message', async (path, inPieces) => {
+    const onBodyChunk = inPieces ? () => undefined : undefined;
+    await expect(http.post(`${origin}${path}`, { timeoutMs: 200, onBodyChunk })).rejects.toThrow(
       'Request timed out after 0.2 s',
     );
   });
@@ -97,6 +134,18 @@ describe('web http', () => {
     await expect(deaf.post(`${origin}/json`, { timeoutMs: 50 })).rejects.toThrow(
       'Request timed out after 0.05 s',
     );
+  });
+
+  it('times out while reading in pieces from a fetch that ignores its abort signal', async () => {
+    const stalling = new ReadableStream<Uint8Array>({
+      start(stream) {
+        stream.enqueue(new TextEncoder().encode('{"partial":'));
+      },
+    });
+    const deaf = createWebHttp(2000, () => Promise.resolve(new Response(stalling)));
+    await expect(
+      deaf.post(`${origin}/json`, { timeoutMs: 50, onBodyChunk: () => undefined }),
+    ).rejects.toThrow('Request timed out after 0.05 s');
   });
 
   it('rejects with the network failure text, never the URL, when nothing listens', async () => {

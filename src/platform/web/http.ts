@@ -45,8 +45,22 @@ export function createWebHttp(
     }, timeoutMs);
     try {
       const response = await Promise.race([fetchImpl(url, { method, signal: controller.signal }), timeout]);
-      const bodyBytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timeout]));
-      return { status: response.status, contentType: response.headers.get('content-type'), bodyBytes };
+      const head = { status: response.status, contentType: response.headers.get('content-type') };
+      const onChunk = options?.onBodyChunk;
+      let bodyBytes: Uint8Array;
+      if (onChunk && response.body) {
+        bodyBytes = await readInChunks(
+          response.body,
+          (chunk) => {
+            onChunk(chunk, head);
+          },
+          timeout,
+        );
+      } else {
+        bodyBytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timeout]));
+        onChunk?.(bodyBytes, head);
+      }
+      return { ...head, bodyBytes };
     } catch (error) {
       if (controller.signal.aborted) {
         throw new HttpTimeoutError(`Request timed out after ${seconds(timeoutMs)}`);
@@ -64,4 +78,29 @@ export function createWebHttp(
       return { status: response.status, bytes: response.bodyBytes, contentType: response.contentType };
     },
   };
+}
+
+/** The whole body, handing each piece to `onChunk` as it comes. */
+async function readInChunks(
+  body: ReadableStream<Uint8Array>,
+  onChunk: (chunk: Uint8Array) => void,
+  timeout: Promise<never>,
+): Promise<Uint8Array> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await Promise.race([reader.read(), timeout]);
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+    onChunk(value);
+  }
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
 }

@@ -7,7 +7,13 @@ import { registry } from '../../core/registry';
 import { BottomNavBarController } from '../../controller/bottom_nav_bar_controller';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { CustomDrawerController } from '../../controller/drawer_controller';
-import { setUpSession, signIn, vehicleJson, type Session } from '../../controller/session_test_support';
+import {
+  answerInPieces,
+  setUpSession,
+  signIn,
+  vehicleJson,
+  type Session,
+} from '../../controller/session_test_support';
 import { jsonResponse } from '../../platform';
 import type { MapController, MapViewProps, MarkerSpec } from '../../map';
 import { LatLng } from '../../model/lat_lng';
@@ -131,6 +137,38 @@ describe('ClusterScreen', () => {
       expect(drawn.markers).toHaveLength(2);
     });
     expect(screen.queryByLabelText('Loading vehicles')).toBeNull();
+  });
+
+  it('draws the first vehicles of a long list while the rest arrives, and keeps the camera for the rest', async () => {
+    const town = Array.from({ length: 58 }, (_, index) =>
+      vehicleJson(`DL01AA${String(index).padStart(4, '0')}`, 'Running', {
+        Latitude: String(28.6 + index / 10_000),
+        Longitude: '77.2000',
+      }),
+    );
+    const answer = { VehicleDetails: [...town, fleet[4]] };
+    const pieces = answerInPieces(answer, JSON.stringify(answer).indexOf('"DL01AA0020"'));
+    session.answers.set('allVehicleLocation', pieces.answer);
+    const moveCamera = vi.spyOn(wholeWorld, 'moveCamera');
+    render(<NavigatorHost />);
+    act(() => {
+      CustomDrawerController.to.onTileSelect(1);
+    });
+    await vi.waitFor(() => {
+      expect(drawn.markers).toHaveLength(1);
+    });
+    expect(screen.queryByLabelText('Loading vehicles')).toBeNull();
+    expect(screen.getByLabelText('Loading more vehicles')).toBeInTheDocument();
+    expect(moveCamera).toHaveBeenCalledTimes(1);
+    act(() => {
+      pieces.release();
+    });
+    await vi.waitFor(() => {
+      expect(drawn.markers).toHaveLength(2);
+    });
+    expect(screen.queryByLabelText('Loading more vehicles')).toBeNull();
+    expect(moveCamera).toHaveBeenCalledTimes(1);
+    moveCamera.mockRestore();
   });
 
   it('a failed fetch says so rather than "No Data Found!", and "Retry" brings the map', async () => {

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -27,7 +28,13 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
   // The map starts while the fleet is fetched, under the progress indicator: on a phone network its
   // start takes about as long as the answer.
   if (controller.isLoading || controller.clusterVehicles.length > 0) {
-    return <ClusterMapFrame controller={controller} loading={controller.isLoading} />;
+    return (
+      <ClusterMapFrame
+        controller={controller}
+        loading={controller.isLoading && !controller.clusterVehiclesArriving}
+        arriving={controller.clusterVehiclesArriving}
+      />
+    );
   }
   const retry = (): void => {
     void controller.getClusterVehicles();
@@ -56,14 +63,17 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
 
 /**
  * The map fills the screen; its floating search bar carries the menu button. While the fleet loads, a
- * progress indicator covers the map below the search bar.
+ * progress indicator covers the map below the search bar; once its first vehicles are shown, a bar
+ * along the top says the rest is coming.
  */
 function ClusterMapFrame({
   controller,
   loading,
+  arriving,
 }: {
   controller: DashboardController;
   loading: boolean;
+  arriving: boolean;
 }): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   useFeatureBackRule();
@@ -81,6 +91,13 @@ function ClusterMapFrame({
         >
           <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
         </div>
+      )}
+      {arriving && (
+        <LinearProgress
+          aria-label="Loading more vehicles"
+          color="inherit"
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, color: '#ffffff' }}
+        />
       )}
       <CustomDrawer
         open={drawerOpen}

@@ -40,18 +40,23 @@ export function GoogleClusterMap({ controller, onOpenMenu }: GoogleClusterMapPro
       state.dispose();
     };
   }, [state]);
-  useEffect(
-    () =>
-      reaction(
-        () => (controller.isLoading ? undefined : controller.clusterVehicles.slice()),
-        (vehicles) => {
-          if (vehicles && vehicles.length > 0) state.setVehicles(vehicles);
-        },
-        // The fetch may have ended before this effect ran.
-        { fireImmediately: true },
-      ),
-    [controller, state],
-  );
+  useEffect(() => {
+    // The vehicles shown last were the first of an answer still arriving: the rest keeps the camera.
+    let shownArriving = false;
+    return reaction(
+      () =>
+        controller.isLoading && !controller.clusterVehiclesArriving
+          ? undefined
+          : controller.clusterVehicles.slice(),
+      (vehicles) => {
+        if (!vehicles || vehicles.length === 0) return;
+        state.setVehicles(vehicles, { keepCamera: shownArriving });
+        shownArriving = controller.clusterVehiclesArriving;
+      },
+      // The fetch may have ended before this effect ran.
+      { fireImmediately: true },
+    );
+  }, [controller, state]);
   return <ClusterMapLayers controller={controller} state={state} onOpenMenu={onOpenMenu} />;
 }
 

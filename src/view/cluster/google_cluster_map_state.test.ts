@@ -186,6 +186,46 @@ describe('the map state', () => {
     },
   );
 
+  it('the rest of a fleet whose first vehicles are shown keeps the camera and waits for their markers to be drawn', async () => {
+    vi.useFakeTimers();
+    const state = new GoogleClusterMapState([], { pictures: fakePictures() });
+    const moves: unknown[] = [];
+    let drawn: () => void = () => undefined;
+    const map = {
+      ...fakeMap(5),
+      moveCamera: (camera: unknown) => moves.push(camera),
+      markersDrawn: () =>
+        new Promise<void>((resolve) => {
+          drawn = resolve;
+        }),
+    };
+    state.onMapCreated(map);
+    state.setVehicles(fleet.slice(0, 1));
+    await vi.waitFor(() => {
+      expect(state.markers).toHaveLength(1);
+    });
+    state.setVehicles(fleet, { keepCamera: true });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.markers).toHaveLength(1);
+    drawn();
+    await vi.waitFor(() => {
+      expect(state.markers).toHaveLength(2);
+    });
+    expect(moves).toHaveLength(1);
+
+    // A map that cannot draw does not keep the fleet off it for long.
+    state.setVehicles(fleet.slice(0, 1));
+    await vi.waitFor(() => {
+      expect(state.markers).toHaveLength(1);
+    });
+    state.setVehicles(fleet, { keepCamera: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => {
+      expect(state.markers).toHaveLength(2);
+    });
+    state.dispose();
+  });
+
   it('a lone vehicle is pinned; a group unpins it and opens its sheet with the members', () => {
     const state = new GoogleClusterMapState(fleet, { pictures: fakePictures() });
     const clusters = clustersOf(fleet, 5);

@@ -28,6 +28,9 @@ export function searchResultZoom(zoom: number): number {
 /** A group's sheet shows this many cards; the rest are reached through "View More...". */
 export const sheetCardLimit = 3;
 
+/** How long at most the whole fleet waits for the markers of its first vehicles to be drawn. */
+const drawnWaitMs = 1000;
+
 export function sheetCards(members: readonly ClusterDetail[]): {
   cards: readonly ClusterDetail[];
   showViewMore: boolean;
@@ -110,14 +113,39 @@ export class GoogleClusterMapState {
 
   /**
    * The fleet as fetched, for a map that was started while the fetch was on its way (or showed an older
-   * list): it is grouped anew and the camera starts over at its first vehicle.
+   * list): it is grouped anew and the camera starts over at its first vehicle. The rest of a fleet whose
+   * first vehicles are shown (`keepCamera`) leaves the camera where the user has it.
    */
-  setVehicles(vehicles: readonly ClusterDetail[]): void {
+  setVehicles(vehicles: readonly ClusterDetail[], options: { keepCamera?: boolean } = {}): void {
     if (sameItems(this.vehicles, vehicles)) return;
     this.vehicles = vehicles;
+    if (options.keepCamera) {
+      void this.groupOnceDrawn(vehicles);
+      return;
+    }
     // The camera first, so the first grouping is already of the part of the map that will show.
     this.placeCamera();
+    this.group(vehicles);
+  }
+
+  private group(vehicles: readonly ClusterDetail[]): void {
+    log(`Grouping ${vehicles.length} vehicles`);
     this.manager.setItems(vehicles);
+  }
+
+  /**
+   * The whole fleet is grouped once the markers of its first vehicles are on screen (or after a while
+   * if the map cannot draw them): grouping thousands holds a slow phone up for most of a second.
+   */
+  private async groupOnceDrawn(vehicles: readonly ClusterDetail[]): Promise<void> {
+    const drawn = this.mapController?.markersDrawn?.();
+    if (drawn) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([drawn, new Promise((resolve) => (timer = setTimeout(resolve, drawnWaitMs)))]);
+      clearTimeout(timer);
+    }
+    if (this.isDisposed || this.vehicles !== vehicles) return;
+    this.group(vehicles);
   }
 
   private placeCamera(): void {
@@ -202,6 +230,7 @@ export class GoogleClusterMapState {
   }
 
   private newManager(): ClusterManager<ClusterDetail> {
+    log(`Grouping ${this.vehicles.length} vehicles`);
     return ClusterInit.initClusterManager(
       this.vehicles,
       (markers) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
@@ -47,13 +48,23 @@ export const DashboardListView = observer(function DashboardListView(
   const { controller } = props;
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 10 }}>
-      {controller.isLoading ? (
+      {controller.isLoading && !controller.vehiclesArriving ? (
         <Centred>
           <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
         </Centred>
       ) : (
         <>
           <StatusChipStrip controller={controller} onChipTap={props.onChipTap} />
+          {controller.vehiclesArriving ? (
+            // Over the top of the list, so that the cards do not move when it goes.
+            <div style={{ position: 'relative', height: 0, zIndex: 1 }}>
+              <LinearProgress
+                aria-label="Loading more vehicles"
+                color="inherit"
+                sx={{ position: 'absolute', left: 0, right: 0, color: ColorConstants.primaryCss }}
+              />
+            </div>
+          ) : null}
           <VehicleList {...props} />
         </>
       )}

@@ -5,7 +5,13 @@ import { registry } from '../../core/registry';
 import { defineRoute } from '../../core/routes';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { CustomDrawerController } from '../../controller/drawer_controller';
-import { setUpSession, signIn, vehicleJson, type Session } from '../../controller/session_test_support';
+import {
+  answerInPieces,
+  setUpSession,
+  signIn,
+  vehicleJson,
+  type Session,
+} from '../../controller/session_test_support';
 import { NavigatorHost } from '../widget/navigator_host';
 import { DashboardScreen } from './dashboard_screen';
 
@@ -68,6 +74,24 @@ describe('DashboardScreen', () => {
         .map((button) => button.getAttribute('aria-label')),
     ).toEqual(['All 3', 'Running 1', 'Stop 1', 'Idle 1', 'Inactive 0', 'No-Data 0', 'Alert 0']);
     expect(shownVehicles()).toEqual(['DL01AB1111', 'dl02cd2222', 'HR26XY3333']);
+  });
+
+  it('shows the first cards of a long list while the rest arrives, under a bar that goes when all is in', async () => {
+    const longFleet = Array.from({ length: 60 }, (_, index) =>
+      vehicleJson(`DL${String(index).padStart(2, '0')}AB0000`, 'Running'),
+    );
+    const answer = { VehicleDetails: longFleet };
+    const pieces = answerInPieces(answer, JSON.stringify(answer).indexOf('"DL20AB0000"'));
+    session.answers.set('dashboardstatus', pieces.answer);
+    await showDashboard();
+    expect(screen.queryByLabelText('Loading vehicles')).toBeNull();
+    expect(screen.getByLabelText('Loading more vehicles')).toBeInTheDocument();
+    expect(screen.getByRole('toolbar', { name: 'Vehicle status' })).toBeInTheDocument();
+    expect(shownVehicles()[0]).toBe('DL00AB0000');
+    pieces.release();
+    await flush();
+    expect(screen.queryByLabelText('Loading more vehicles')).toBeNull();
+    expect(shownVehicles()[0]).toBe('DL00AB0000');
   });
 
   it('a chip selects its status, rings itself in its colour and lists what the service sent', async () => {
