@@ -1,6 +1,7 @@
 import { RoadNetwork } from './road_network';
 import { unit } from './random';
-import { slotIndex, slotStart } from './slots';
+import { type Slot, slotIndex, slotStart } from './slots';
+import type { Report } from './timeline';
 import { DAY, SECOND } from './time_format';
 import { buildRoster, type Vehicle } from './vehicles';
 
@@ -24,6 +25,13 @@ export class Fleet {
    * replaying the day for every vehicle of every request. Pure data of the seed: it never goes stale.
    */
   readonly dayTotalsAtSlot = new Map<number, { slot: number; totals: readonly [number, number] }>();
+  /**
+   * Per vehicle, the slot it was last found in and its latest report as last worked out: a vehicle
+   * reports every few seconds at most, while a large fleet's answers come several to the second. Pure
+   * data of the seed, like the totals above.
+   */
+  readonly currentSlots = new Map<number, Slot>();
+  readonly latestReports = new Map<number, Report>();
 
   constructor(
     readonly seed: number,

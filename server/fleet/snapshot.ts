@@ -1,4 +1,5 @@
 import type { Fleet } from './fleet';
+import { slotIndex } from './slots';
 import { type Report, type StatusLabel, Timeline } from './timeline';
 import type { Vehicle } from './vehicles';
 
@@ -27,7 +28,13 @@ export class Snapshot {
     // A fresh timeline per vehicle keeps a 10,000-vehicle answer from holding every slot at once.
     const timeline = this.timeline(vehicle);
     const latest = timeline.latestReport(this.now);
-    const report = latest === null ? null : timeline.reportAt(latest);
+    this.fleet.currentSlots.set(vehicle.index, timeline.slot(slotIndex(vehicle, this.now)));
+    let report: Report | null = null;
+    if (latest !== null) {
+      const known = this.fleet.latestReports.get(vehicle.index);
+      report = known?.time === latest ? known : timeline.reportAt(latest);
+      this.fleet.latestReports.set(vehicle.index, report);
+    }
     const silent = report !== null && this.fleet.outageAt(vehicle, this.now) !== null;
     const status: StatusLabel = silent ? 'Inactive' : (report?.status ?? 'No-Data');
     return { vehicle, status, report, silent };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lateMorning } from '../testing';
 import { AlertBook, alertsBetween } from './alerts';
 import { Fleet } from './fleet';
+import { Snapshot } from './snapshot';
 import { driveDistance, driveSpeed, overspeed, overspeedLimitKmh, slotIndex } from './slots';
 import { Timeline } from './timeline';
 import { DAY, startOfDay } from './time_format';
@@ -97,5 +98,24 @@ describe('the motion of a vehicle', () => {
         );
       }
     }
+  });
+});
+
+describe('the fleet at a moment', () => {
+  it('is the same whether or not earlier moments were asked for first', () => {
+    const asked = new Fleet(7, 200);
+    const fresh = new Fleet(7, 200);
+    const moments = [lateMorning, lateMorning + 7_000, lateMorning + 65_000, lateMorning + 3 * 3_600_000];
+    for (const now of moments.slice(0, -1)) {
+      for (const vehicle of asked.vehicles) new Snapshot(asked, now).of(vehicle);
+    }
+    const last = moments.at(-1) ?? lateMorning;
+    const after = asked.vehicles.map((vehicle) => new Snapshot(asked, last).of(vehicle));
+    const alone = fresh.vehicles.map((vehicle) => new Snapshot(fresh, last).of(vehicle));
+    expect(after).toEqual(alone);
+    // And again at a moment already asked for, now that the fleet remembers a later one.
+    const again = asked.vehicles.map((vehicle) => new Snapshot(asked, lateMorning).of(vehicle));
+    const first = new Fleet(7, 200);
+    expect(again).toEqual(first.vehicles.map((vehicle) => new Snapshot(first, lateMorning).of(vehicle)));
   });
 });

@@ -55,7 +55,11 @@ export class Timeline {
   slot(index: number): Slot {
     let slot = this.slots.get(index);
     if (!slot) {
-      slot = planSlot(this.fleet.network, this.fleet.seed, this.vehicle, index);
+      const current = this.fleet.currentSlots.get(this.vehicle.index);
+      slot =
+        current?.index === index
+          ? current
+          : planSlot(this.fleet.network, this.fleet.seed, this.vehicle, index);
       this.slots.set(index, slot);
     }
     return slot;
