@@ -4,7 +4,6 @@
  * It only gives a preview: the whole text, parsed once it is in, stays the answer. Text it cannot follow
  * (not an object, a batch that does not parse) ends the preview quietly, and so does a receiver that
  * returns false.
-
  */
 export class JsonListStream {
   /** The text not yet read, and inside the list the elements not yet handed over. */

@@ -46,7 +46,7 @@ export function decodeVehicles(list: readonly unknown[]): DecodedVehicles {
 }
 
 /** How often at most the vehicles shown grow while the rest of a long answer arrives. */
-export const previewEveryMs = 500;
+const previewEveryMs = 500;
 
 /**
  * Shows the vehicles of a list answer as they arrive: those decoded so far go to `show` once `ready`
