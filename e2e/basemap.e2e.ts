@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { signIn, useJourney } from './journey';
+import { askService, signIn, useJourney } from './journey';
 
 const journey = useJourney();
 
@@ -99,16 +99,22 @@ describe('the street map under the vehicles', () => {
 
   it('the cluster map draws the streets where the search flies to, and its satellite view too', async () => {
     const { page } = await journey.openPhone();
-    const answers = answersOf(page, 'allVehicleLocation');
     await signIn(page);
+    const fleetAnswer = page.waitForResponse(
+      (response) => new URL(response.url()).searchParams.get('param') === 'allVehicleLocation',
+    );
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page
       .getByRole('navigation', { name: 'Main menu' })
       .getByRole('button', { name: 'Cluster' })
       .click();
     await page.locator('canvas.maplibregl-canvas').waitFor();
-    await expect.poll(() => answers.length, { timeout: 30_000 }).toBeGreaterThan(0);
-    const vehicle = answers[0]!.find((record) => record.Latitude !== '' && record.Location !== '')!;
+    await (await fleetAnswer).finished();
+    // The page reads a long answer as it arrives; the browser's copy of its body was then once missing
+    // for the test. The service is asked itself: its clock stands still, so it answers what it answered.
+    const fleet = (await askService(journey.simUrl, 'allVehicleLocation', { vehicleSearch: '' }))
+      .VehicleDetails as VehicleRecord[];
+    const vehicle = fleet.find((record) => record.Latitude !== '' && record.Location !== '')!;
     await screenshot(page, 'basemap-cluster-city');
 
     // Zoom 5, then 10 and 15: the street level.
