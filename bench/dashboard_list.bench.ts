@@ -128,7 +128,7 @@ export async function run(): Promise<Measurement[]> {
     // From the tap on "Login" to the frame that shows the first vehicle card.
     const firstCard = page.evaluate(
       () =>
-        new Promise<{ clickAt: number; cardAt: number; listAnswerAt: number }>((resolve) => {
+        new Promise<{ clickAt: number; cardAt: number }>((resolve) => {
           let clickAt = 0;
           document.addEventListener(
             'click',
@@ -141,14 +141,7 @@ export async function run(): Promise<Measurement[]> {
             if (!document.querySelector('[data-testid="vehicle-list"] [data-testid="vehicle-card"]')) return;
             observer.disconnect();
             requestAnimationFrame(() => {
-              const answer = performance
-                .getEntriesByType('resource')
-                .find((entry) => entry.name.includes('param=dashboardstatus'));
-              resolve({
-                clickAt,
-                cardAt: performance.now(),
-                listAnswerAt: answer instanceof PerformanceResourceTiming ? answer.responseEnd : Number.NaN,
-              });
+              resolve({ clickAt, cardAt: performance.now() });
             });
           });
           observer.observe(document.body, { childList: true, subtree: true });
@@ -156,6 +149,14 @@ export async function run(): Promise<Measurement[]> {
     );
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const times = await firstCard;
+    // The first cards show while a long answer still arrives; its timing is there once it has all come.
+    const listAnswer = await page.waitForFunction(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((item) => item.name.includes('param=dashboardstatus'));
+      return entry instanceof PerformanceResourceTiming ? entry.responseStart : undefined;
+    });
+    const listFirstByteAt = (await listAnswer.jsonValue()) ?? Number.NaN;
     const allCount = await page.getByRole('button', { name: /^All \d+$/ }).getAttribute('aria-label');
     if (allCount !== `All ${fleetSize}`) throw new Error(`the dashboard shows "${allCount ?? ''}"`);
 
@@ -187,8 +188,8 @@ export async function run(): Promise<Measurement[]> {
         unit: 'ms',
       },
       {
-        name: 'list answer received to first card shown (decode and render)',
-        value: times.cardAt - times.listAnswerAt,
+        name: "list answer's first byte to first card shown (decode and render)",
+        value: times.cardAt - listFirstByteAt,
         unit: 'ms',
       },
       ...frameMeasurements('scroll 30 px/frame', steady),
