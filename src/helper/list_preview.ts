@@ -27,12 +27,19 @@ export function previewReader(preview: ListPreview): PreviewReader {
   /** Undefined until the answer's head is known; null once nothing more is read. */
   let read: ((chunk: Uint8Array) => void) | null | undefined;
   let held: Uint8Array[] | null = null;
+  const stop = (): void => {
+    read = null;
+    held = null;
+  };
+  const giveUp = (error: unknown): void => {
+    stop();
+    log(`The answer cannot be shown before its end: ${String(error)}`);
+  };
   const feed = (chunk: Uint8Array): void => {
     try {
       read?.(chunk);
     } catch (error) {
-      read = null;
-      log(`The answer cannot be shown before its end: ${String(error)}`);
+      giveUp(error);
     }
   };
   const readHeld = (): void => {
@@ -75,16 +82,12 @@ export function previewReader(preview: ListPreview): PreviewReader {
       try {
         read = startReading(head.contentType);
       } catch (error) {
-        log(`The answer cannot be shown before its end: ${String(error)}`);
+        giveUp(error);
         return;
       }
     }
     if (held) held.push(chunk);
     else feed(chunk);
-  };
-  const stop = (): void => {
-    read = null;
-    held = null;
   };
   return { onBodyChunk, stop };
 }
