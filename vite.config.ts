@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { applyDefaultSettings } from './scripts/build_settings.ts';
+import { pageSplash } from './scripts/page_splash.ts';
 
 const simulatorUrl = process.env.SIM_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => {
   applyDefaultSettings(mode);
   return {
-    plugins: [react()],
+    plugins: [react(), pageSplash()],
     // No source maps: dist/ is what users download and what the Android app packages.
     build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1200 },
     worker: { format: 'es' },

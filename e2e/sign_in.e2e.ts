@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './browser';
+import { newPhone, screenshot } from './browser';
 import {
   dashboardTitle,
   demo,
@@ -19,13 +19,42 @@ function field(page: Page, label: string) {
 }
 
 describe('signing in with a user name and password', () => {
+  it("draws the splash before the app's code has come; the app's splash then takes its place", async () => {
+    const { context, page } = await newPhone(journey.browser, journey.simUrl);
+    try {
+      let release = (): void => {};
+      const codeHeld = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        await codeHeld;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const pageSplash = page.locator('#page-splash');
+      await pageSplash.getByRole('img', { name: 'NAVORA KRN' }).waitFor();
+      await page.waitForFunction(() => document.getElementById('page-splash')?.dataset.shownAt !== undefined);
+      expect(await pageSplash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+        'rgb(123, 2, 82)',
+      );
+      await screenshot(page, 'splash_before_code');
+
+      release();
+      await page.getByTestId('splash').getByRole('img', { name: 'NAVORA KRN' }).waitFor();
+      expect(await pageSplash.count()).toBe(0);
+      await waitForLoginScreen(page);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the splash, then the login screen after 3 s; refuses empty fields and a wrong password', async () => {
     const { page } = await journey.openPhone();
     await page.getByTestId('splash').getByRole('img', { name: 'NAVORA KRN' }).waitFor();
     await screenshot(page, 'splash');
 
     await waitForLoginScreen(page);
-    // The wait starts after the page has loaded, so the page's own clock has passed 3 s.
+    // The wait starts once the page has drawn its splash, so the page's own clock has passed 3 s.
     expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(3000);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('name')))

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { packageAssetMapper } from '../src/flavor/flavor_constants';
+import { packageAssetMapper } from '../src/flavor/flavor_brands';
 import { smallIcon } from '../src/helper/firebase_notification_service';
 import { densities } from './artwork/android_icons';
 

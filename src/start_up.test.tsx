@@ -155,11 +155,15 @@ describe('main', () => {
     },
   );
 
-  it('shows a failed step on screen', async () => {
+  it("shows a failed step on screen, no longer under the page's splash", async () => {
     const fake = fakePorts('Navora KRN');
     fake.keyValueStore.fail('open', new Error('storage is full'));
+    const pageSplash = document.createElement('div');
+    pageSplash.id = 'page-splash';
+    document.body.append(pageSplash);
     await act(() => main());
     expect(screen.getByRole('alert')).toHaveTextContent('storage is full');
+    expect(pageSplash.isConnected).toBe(false);
     expect(order).not.toContain('initialise push');
   });
 });

@@ -2,13 +2,15 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { log } from './core/log';
 import { navigator } from './core/navigator';
-import { FlavorConstants, flavorKeyFor, packageAssetMapper } from './flavor/flavor_constants';
+import { flavorKeyFor, packageAssetMapper } from './flavor/flavor_brands';
+import { FlavorConstants } from './flavor/flavor_constants';
 import {
   _firebaseMessagingBackgroundHandler,
   NotificationService,
 } from './helper/firebase_notification_service';
 import { platform } from './platform';
 import { MyApp } from './view/my_app';
+import { removePageSplash } from './view/page_splash';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -35,6 +37,7 @@ function render(element: ReactNode): void {
 
 function showFailure(title: string, detail: string): void {
   log(`${title} ${detail}`);
+  removePageSplash();
   render(<StartupFailure title={title} detail={detail} />);
 }
 

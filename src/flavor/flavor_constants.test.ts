@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flavorKeyFor, packageAssetMapper } from './flavor_brands';
 
 let lines: string[];
 
@@ -15,8 +16,7 @@ beforeEach(() => {
 });
 
 describe('packageAssetMapper', () => {
-  it('maps exactly the three application names, case-sensitively', async () => {
-    const { packageAssetMapper } = await freshFlavor();
+  it('maps exactly the three application names, case-sensitively', () => {
     expect(packageAssetMapper).toEqual({ 'Brindel Plus': 'br', 'Navora KRN': 'krn', Pellamar: 'pl' });
   });
 
@@ -29,8 +29,7 @@ describe('packageAssetMapper', () => {
     ['Pellamar ', undefined],
     ['constructor', undefined],
     ['', undefined],
-  ])('flavorKeyFor(%j) is %j', async (appName, key) => {
-    const { flavorKeyFor } = await freshFlavor();
+  ])('flavorKeyFor(%j) is %j', (appName, key) => {
     expect(flavorKeyFor(appName)).toBe(key);
   });
 });

@@ -1,65 +1,26 @@
 import { buildSettings } from './build_settings';
 import { log } from '../core/log';
+import { flavorBrands, type FlavorBrand, type FlavorKey } from './flavor_brands';
 
-export type FlavorKey = 'krn' | 'pl' | 'br';
-
-interface FlavorRow {
-  appName: string;
-  appInitials: string;
-  appLogo: string;
+interface FlavorRow extends FlavorBrand {
   baseUrl: string;
   supportNumber: string;
-  primaryColor: number;
 }
 
 const flavorRows: ReadonlyArray<[FlavorKey, FlavorRow]> = [
   [
     'krn',
-    {
-      appName: 'NAVORA KRN',
-      appInitials: 'KRN',
-      appLogo: 'assets/flavor/krn/app-logo.png',
-      baseUrl: buildSettings.krnBaseUrl,
-      supportNumber: buildSettings.krnSupportNumber,
-      primaryColor: 0xff7b0252,
-    },
+    { ...flavorBrands.krn, baseUrl: buildSettings.krnBaseUrl, supportNumber: buildSettings.krnSupportNumber },
   ],
   [
     'pl',
-    {
-      appName: 'Pellamar',
-      appInitials: 'PL',
-      appLogo: 'assets/flavor/pl/app-logo.png',
-      baseUrl: buildSettings.plBaseUrl,
-      supportNumber: buildSettings.plSupportNumber,
-      primaryColor: 0xff7b0252,
-    },
+    { ...flavorBrands.pl, baseUrl: buildSettings.plBaseUrl, supportNumber: buildSettings.plSupportNumber },
   ],
   [
     'br',
-    {
-      appName: 'Brindel Plus',
-      appInitials: 'BR',
-      appLogo: 'assets/flavor/br/app-logo.png',
-      baseUrl: buildSettings.plBaseUrl,
-      supportNumber: buildSettings.brSupportNumber,
-      primaryColor: 0xff0399d4,
-    },
+    { ...flavorBrands.br, baseUrl: buildSettings.plBaseUrl, supportNumber: buildSettings.brSupportNumber },
   ],
 ];
-
-/** Platform application name to flavor key; matched exactly. */
-export const packageAssetMapper: Readonly<Record<string, FlavorKey>> = {
-  'Brindel Plus': 'br',
-  'Navora KRN': 'krn',
-  Pellamar: 'pl',
-};
-
-/** The flavor of a platform application name, or undefined when it is not in the map. */
-export function flavorKeyFor(appName: string): FlavorKey | undefined {
-  // Own entries only: "constructor" and the like are not application names.
-  return Object.hasOwn(packageAssetMapper, appName) ? packageAssetMapper[appName] : undefined;
-}
 
 /** Process-wide flavor settings: empty until `getFlavor` runs, then fixed. */
 export const FlavorConstants = {

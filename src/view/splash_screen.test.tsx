@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
+import { defineRoute } from '../core/routes';
 import { registry } from '../core/registry';
 import { LoginController } from '../controller/login_controller';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
@@ -47,6 +48,27 @@ describe('SplashScreen', () => {
     });
     expect(fake.storeUpdate.count('check')).toBe(1);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it("takes the place of the page's splash, and the wait counts from when the page drew it", async () => {
+    vi.useFakeTimers();
+    vi.mocked(LoginController.prototype.onInit).mockRestore();
+    defineRoute('LoginScreen', () => <p>login</p>);
+    const pageSplash = document.createElement('div');
+    pageSplash.id = 'page-splash';
+    pageSplash.dataset.shownAt = String(Date.now() - 2000);
+    document.body.append(pageSplash);
+    try {
+      showSplash();
+      expect(document.getElementById('page-splash')).toBeNull();
+      expect(screen.getByTestId('splash')).toBeInTheDocument();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(navigator.stack.map((entry) => entry.name)).toEqual(['SplashScreen']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(navigator.stack.map((entry) => entry.name)).toEqual(['SplashScreen', 'LoginScreen']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hands over when the check fails outright', async () => {

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ColorConstants } from '../constants/color_constants';
 import { log } from '../core/log';
 import { registry } from '../core/registry';
 import { LoginController } from '../controller/login_controller';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { platform } from '../platform';
+import { removePageSplash } from './page_splash';
 import { dashboardScreenCode } from './screen_code';
 import { UpdateDialog, type UpdatePrompt } from './widget/update_dialog';
 
@@ -53,11 +54,13 @@ export function SplashScreen(): ReactNode {
   const [promptOpen, setPromptOpen] = useState(false);
   const started = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint, so that the page's splash gives way to this one without a frame between.
+  useLayoutEffect(() => {
     // Once per screen, also under a development double mount.
     if (started.current) return;
     started.current = true;
-    const shownAt = Date.now();
+    // The page may have shown the splash since before the code came: the wait counts from then.
+    const shownAt = removePageSplash() ?? Date.now();
     // The dashboard comes next, now or after the login: its code is fetched while the splash waits.
     dashboardScreenCode.load().catch((error: unknown) => {
       log('The dashboard code could not be fetched ahead:', errorText(error));
