@@ -326,7 +326,7 @@ describe('getDashboardVehicles while a long list arrives', () => {
     expect(controller.vehiclesArriving).toBe(false);
   });
 
-  it('does not show the first vehicles of an earlier fetch over those of a later one', async () => {
+  it('shows neither the first vehicles nor the whole list of an earlier fetch over a later one', async () => {
     const earlier = answerInPieces(longAnswer, firstPiece);
     let first = true;
     session.answers.set('dashboardstatus', (call: HttpCall) => {
@@ -347,6 +347,47 @@ describe('getDashboardVehicles while a long list arrives', () => {
     expect(controller.vehiclesArriving).toBe(false);
     earlier.release();
     await fetching;
+    expect(numbers(controller.allVehicles)).toEqual(['DL01', 'DL02']);
+    expect(numbers(controller.filteredVehicles)).toEqual(['DL01', 'DL02']);
+  });
+
+  it("puts back the vehicles from before an earlier fetch's first ones when a later fetch fails", async () => {
+    session.answers.set('dashboardstatus', { VehicleDetails: fleet.slice(0, 2) });
+    await controller.getDashboardVehicles();
+    const earlier = answerInPieces(longAnswer, firstPiece);
+    const later = deferred<HttpResponse>();
+    let calls = 0;
+    session.answers.set('dashboardstatus', (call: HttpCall) =>
+      ++calls === 1 ? earlier.answer(call) : later.promise,
+    );
+    const fetching = controller.getDashboardVehicles();
+    await settle();
+    expect(controller.allVehicles).toHaveLength(20);
+    const searching = controller.getDashboardVehicles('DL0');
+    later.resolve(jsonResponse({}, 500));
+    await searching;
+    earlier.release();
+    await fetching;
+    expect(numbers(controller.allVehicles)).toEqual(['DL01', 'DL02']);
+    expect(numbers(controller.filteredVehicles)).toEqual(['DL01', 'DL02']);
+    expect(controller.vehiclesArriving).toBe(false);
+  });
+
+  it('leaves the list loading while a later fetch is on its way, when an earlier one ends first', async () => {
+    const later = deferred<HttpResponse>();
+    let calls = 0;
+    session.answers.set('dashboardstatus', () =>
+      ++calls === 1 ? jsonResponse({ VehicleDetails: fleet }) : later.promise,
+    );
+    const earlier = controller.getDashboardVehicles();
+    const searching = controller.getDashboardVehicles('DL0');
+    await earlier;
+    expect(controller.isLoading).toBe(true);
+    expect(controller.allVehicles).toHaveLength(0);
+    later.resolve(jsonResponse({ VehicleDetails: fleet.slice(0, 2) }));
+    await searching;
+    expect(controller.isLoading).toBe(false);
+    expect(numbers(controller.allVehicles)).toEqual(['DL01', 'DL02']);
   });
 });
 

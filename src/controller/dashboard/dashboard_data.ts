@@ -125,8 +125,17 @@ export async function getDashboardVehicleCount(controller: DashboardController):
   }
 }
 
-/** Number of the latest list request per controller: only its vehicles are shown while they arrive. */
+/** Number of the latest list request per controller: only its vehicles are shown, early or at the end. */
 const latestListRequest = new WeakMap<DashboardController, number>();
+
+/**
+ * The lists as they were before the first vehicles of an answer still arriving were shown, per
+ * controller; a later request that fails puts them back too, as the earlier answer is then dropped.
+ */
+const listsBeforePreview = new WeakMap<
+  DashboardController,
+  { all: ClusterDetail[]; filtered: ClusterDetail[] }
+>();
 
 /** The counts, then every vehicle of the user (narrowed by `param`, the search text). */
 export async function getDashboardVehicles(controller: DashboardController, param: string): Promise<void> {
@@ -136,8 +145,6 @@ export async function getDashboardVehicles(controller: DashboardController, para
   runInAction(() => {
     controller.isLoading = true;
   });
-  /** The lists as they were before the first vehicles of this answer were shown. */
-  let before: { all: ClusterDetail[]; filtered: ClusterDetail[] } | undefined;
   try {
     // Both requests go out at once; the counts are in place before the list is taken in.
     const counted = controller.getDashboardVehicleCount();
@@ -151,7 +158,12 @@ export async function getDashboardVehicles(controller: DashboardController, para
     const preview = vehiclePreview(counted, (vehicles) => {
       if (!isLatest()) return;
       runInAction(() => {
-        before ??= { all: controller.allVehicles.slice(), filtered: controller.filteredVehicles.slice() };
+        if (!listsBeforePreview.has(controller)) {
+          listsBeforePreview.set(controller, {
+            all: controller.allVehicles.slice(),
+            filtered: controller.filteredVehicles.slice(),
+          });
+        }
         controller.allVehicles.replace(vehicles);
         controller.filteredVehicles.replace(vehicles);
         controller.vehiclesArriving = true;
@@ -160,6 +172,10 @@ export async function getDashboardVehicles(controller: DashboardController, para
     const answer = ApiHelper.getVehiclesByStatus(userId, 'All', param, preview);
     await counted;
     const response = await answer;
+    // A later fetch (a search typed meanwhile) has the list now.
+    if (!isLatest()) return;
+    const before = listsBeforePreview.get(controller);
+    listsBeforePreview.delete(controller);
     runInAction(() => {
       controller.vehicleListFailure = answerFailure(response) ?? null;
     });
@@ -181,10 +197,13 @@ export async function getDashboardVehicles(controller: DashboardController, para
     });
     if (error !== undefined) reportUndecodableVehicle(error);
   } finally {
-    runInAction(() => {
-      controller.isLoading = false;
-      if (isLatest()) controller.vehiclesArriving = false;
-    });
+    if (isLatest()) {
+      listsBeforePreview.delete(controller);
+      runInAction(() => {
+        controller.isLoading = false;
+        controller.vehiclesArriving = false;
+      });
+    }
   }
 }
 
