@@ -70,10 +70,11 @@ async function tileServing(): Promise<Measurement[]> {
       });
       results.push({ name: `tile zoom ${z} size: median`, value: median(sizes) / 1024, unit: 'KiB' });
     }
+    // The centre's screen cut once, then asked for again.
+    const centreScreen = screenTiles(14, centre.lat, centre.lng);
+    for (const path of centreScreen) await timeGet(`${simulator.url}${path}`);
     const again: number[] = [];
-    for (const path of screenTiles(14, centre.lat, centre.lng)) {
-      again.push((await timeGet(`${simulator.url}${path}`)).ms);
-    }
+    for (const path of centreScreen) again.push((await timeGet(`${simulator.url}${path}`)).ms);
     results.push({ name: 'tile already cut: median', value: median(again), unit: 'ms', max: 5 });
     return results;
   } finally {

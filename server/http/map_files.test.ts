@@ -1,8 +1,14 @@
 import { VectorTile } from '@mapbox/vector-tile';
 import { validateStyleMin, type StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 import { PbfReader } from 'pbf';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestSimulator, type TestSimulator } from '../testing';
+import { compress } from './compression';
+
+vi.mock('./compression', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./compression')>();
+  return { ...original, compress: vi.fn(original.compress) };
+});
 
 let test: TestSimulator;
 beforeAll(async () => {
@@ -76,6 +82,22 @@ describe('the street map the simulator serves', () => {
     const width = Math.max(...Object.values(index).map((image) => image.x + image.width));
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, 128]);
     expect(Object.keys(index)).toEqual(expect.arrayContaining(['land', 'canopy', 'roof', 'water']));
+  });
+
+  it('compresses a tile once for each encoding, however often it is asked for', async () => {
+    // Beside the centre's tile, which the tests above have asked for.
+    const [z, x, y] = tileAt(14, 28.6139, 77.209);
+    const path = `/map/tiles/${z}/${x + 1}/${y}.pbf`;
+    const fetchIn = (encoding: string) =>
+      fetch(`${test.sim.url}${path}`, { headers: { 'accept-encoding': encoding } });
+    const plain = Buffer.from(await (await fetchIn('identity')).arrayBuffer());
+    vi.mocked(compress).mockClear();
+    for (const encoding of ['br', 'br', 'gzip', 'br', 'gzip']) {
+      const response = await fetchIn(encoding);
+      expect(response.headers.get('content-encoding')).toBe(encoding);
+      expect(Buffer.from(await response.arrayBuffer())).toEqual(plain);
+    }
+    expect(vi.mocked(compress).mock.calls.map(([, encoding]) => encoding)).toEqual(['br', 'gzip']);
   });
 
   it.each([

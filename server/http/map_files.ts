@@ -5,7 +5,7 @@ import { buildCityMap, type CityMap } from '../map/city_map';
 import { cityStyle, fontFileName, fontFiles, mapStyleNames, type MapStyleName } from '../map/map_styles';
 import { buildSprite, type Sprite } from '../map/textures';
 import { CityTiles } from '../map/vector_tiles';
-import { sendBody } from './compression';
+import { compress, sendBody, type Encoding } from './compression';
 import { originOf, sendError, sendJson } from './respond';
 import { fileUnder, sendFile } from './static_files';
 
@@ -22,11 +22,15 @@ const stylePattern = /^\/map\/([a-z]+)\.json$/;
 const spritePattern = /^\/map\/sprite(@2x)?\.(json|png)$/;
 const fontPattern = /^\/map\/fonts\/([a-z0-9-]+\.woff2)$/;
 
+/** Compressed tiles kept, about a few thousand screens' worth; the oldest goes first. */
+const compressedTileCount = 4000;
+
 /** The street map of the simulated city: its styles, vector tiles, sprite and label fonts, under /map/. */
 export class MapFiles {
   private city: CityMap | undefined;
   private tiles: CityTiles | undefined;
   private readonly sprites = new Map<number, Sprite>();
+  private readonly compressedTiles = new Map<string, Promise<Buffer>>();
 
   constructor(private readonly fleet: Fleet) {}
 
@@ -39,6 +43,21 @@ export class MapFiles {
   tile(z: number, x: number, y: number): Uint8Array | null {
     this.tiles ??= new CityTiles(this.cityMap());
     return this.tiles.tile(z, x, y);
+  }
+
+  /** Compressing a tile costs more than finding it once cut: each is compressed once per encoding. */
+  private compressedTile(path: string, bytes: Uint8Array, encoding: Encoding): Promise<Buffer> {
+    const key = `${encoding} ${path}`;
+    const kept = this.compressedTiles.get(key);
+    if (kept) return kept;
+    const made = compress(asBuffer(bytes), encoding, 'fast');
+    if (this.compressedTiles.size >= compressedTileCount) {
+      const oldest = this.compressedTiles.keys().next().value;
+      if (oldest !== undefined) this.compressedTiles.delete(oldest);
+    }
+    this.compressedTiles.set(key, made);
+    made.catch(() => this.compressedTiles.delete(key));
+    return made;
   }
 
   style(name: MapStyleName, origin: string) {
@@ -68,8 +87,11 @@ export class MapFiles {
     const tile = tilePattern.exec(path);
     if (tile) {
       const bytes = this.tile(Number(tile[1]), Number(tile[2]), Number(tile[3]));
-      if (bytes) sendBytes(response, 'application/x-protobuf', bytes);
-      else sendError(response, 404, `No tile at ${path}`);
+      if (bytes) {
+        sendBytes(response, 'application/x-protobuf', bytes, (encoding) =>
+          this.compressedTile(path, bytes, encoding),
+        );
+      } else sendError(response, 404, `No tile at ${path}`);
       return;
     }
     const sprite = spritePattern.exec(path);
@@ -90,7 +112,12 @@ export class MapFiles {
 }
 
 /** Tiles and pictures, compressed when the client takes it (tiles shrink several times; PNG goes as is). */
-function sendBytes(response: ServerResponse, type: string, body: Uint8Array): void {
+function sendBytes(
+  response: ServerResponse,
+  type: string,
+  body: Uint8Array,
+  compressed?: (encoding: Encoding) => Promise<Buffer>,
+): void {
   sendBody(
     response,
     200,
@@ -99,8 +126,13 @@ function sendBytes(response: ServerResponse, type: string, body: Uint8Array): vo
       // The map follows from the seed alone; a restart with another seed is picked up within minutes.
       'Cache-Control': 'public, max-age=300',
     },
-    Buffer.from(body.buffer, body.byteOffset, body.byteLength),
+    asBuffer(body),
+    compressed,
   ).catch(() => {
     response.destroy();
   });
+}
+
+function asBuffer(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
