@@ -125,4 +125,30 @@ describe('vehicle lock and contact details', () => {
     await pressBack(page);
     await dashboardTitle(page).waitFor();
   });
+
+  it('a screen whose code does not arrive says so, and Retry opens it once the network is back', async () => {
+    const { context, page } = await journey.openPhone();
+    let codeArrives = false;
+    await context.route(/\/assets\/contact_us_screen-[^/]+\.js$/, (request) =>
+      codeArrives ? request.continue() : request.abort('internetdisconnected'),
+    );
+    await waitForLoginScreen(page);
+    await signIn(page);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Contact Us' })
+      .click();
+    const screen = route(page, 'ContactUsScreen');
+    await screen.getByText('This screen could not be loaded. Check the network and try again.').waitFor();
+    await waitForStillness(page);
+    await screenshot(page, 'screen_code_failed');
+
+    codeArrives = true;
+    await screen.getByRole('button', { name: 'Retry' }).click();
+    await screen.getByText('May I help you?').waitFor();
+    await pressBack(page);
+    await dashboardTitle(page).waitFor();
+  });
 });

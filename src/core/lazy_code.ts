@@ -22,20 +22,57 @@ export function lazyCode<M>(importModule: () => Promise<M>): LazyCode<M> {
   };
 }
 
+/** Counts the user's requests to try failed code again (see `retryFailedCode`). */
+let retryRound = 0;
+
+/**
+ * The user asks again for code that failed to load: the components whose code failed ask for it once
+ * more when next drawn. React's `lazy` keeps a failure for good, and React itself draws a failed
+ * component again at once, so only a new round may start a new download.
+ */
+export function retryFailedCode(): void {
+  retryRound++;
+}
+
 /**
  * A component whose code loads on demand, shown under a `Suspense` boundary. When its code has already
  * arrived (fetched ahead while the user waited), it renders at once. React's own `lazy` component
  * suspends on its first render even then, and React holds the content back behind the fallback for up to
- * 300 ms after that.
+ * 300 ms after that. A failed load throws to the nearest error boundary.
  */
 export function lazyComponent<M, P extends object>(
   code: LazyCode<M>,
   pick: (module: M) => ComponentType<P>,
 ): (props: P) => ReactNode {
-  const Lazy = lazy(() => code.load().then((module) => ({ default: pick(module) })));
+  /** The round in which the code last failed to load; undefined while it has not failed. */
+  let failedInRound: number | undefined;
+  const makeLazy = () =>
+    lazy(() =>
+      code.load().then(
+        (module) => ({ default: pick(module) }),
+        (error: unknown) => {
+          failedInRound = retryRound;
+          throw error;
+        },
+      ),
+    );
+  let Lazy = makeLazy();
   return function LazyComponent(props: P): ReactNode {
     // Chosen once: switching from one to the other would mount the component again.
     const [arrived] = useState(() => code.loaded);
-    return arrived === undefined ? createElement(Lazy, props) : createElement(pick(arrived), props);
+    if (arrived !== undefined) return createElement(pick(arrived), props);
+    if (failedInRound !== undefined && failedInRound !== retryRound) {
+      failedInRound = undefined;
+      Lazy = makeLazy();
+    }
+    return createElement(Lazy, props);
   };
+}
+
+/** `lazyComponent` for code that nothing fetches ahead. */
+export function onDemandComponent<M, P extends object>(
+  importModule: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): (props: P) => ReactNode {
+  return lazyComponent(lazyCode(importModule), pick);
 }
