@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { navigator } from '../core/navigator';
 import { defineRoute } from '../core/routes';
 import { registry } from '../core/registry';
@@ -9,13 +9,14 @@ import { SplashScreen } from './splash_screen';
 import { NavigatorHost } from './widget/navigator_host';
 
 let fake: FakePlatform;
+let controllerStart: MockInstance;
 
 beforeEach(() => {
   registry.reset();
   fake = createFakePlatform();
   installPlatform(fake);
   // The controller's own start-up decision (a 3 s wait, then navigation) is not under test here.
-  vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => undefined);
+  controllerStart = vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -52,7 +53,7 @@ describe('SplashScreen', () => {
 
   it("takes the place of the page's splash, and the wait counts from when the page drew it", async () => {
     vi.useFakeTimers();
-    vi.mocked(LoginController.prototype.onInit).mockRestore();
+    controllerStart.mockRestore();
     defineRoute('LoginScreen', () => <p>login</p>);
     const pageSplash = document.createElement('div');
     pageSplash.id = 'page-splash';
