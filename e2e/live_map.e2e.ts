@@ -214,6 +214,29 @@ describe('a live map that cannot open', () => {
     await mapTitle.waitFor();
     await page.locator('.maplibregl-marker img').waitFor();
   });
+
+  it('says so when the map code does not arrive, and Retry draws the map once the network is back', async () => {
+    const { context, page } = await journey.openPhone();
+    let codeArrives = false;
+    await context.route(/\/assets\/map_view-[^/]+\.js$/, (request) =>
+      codeArrives ? request.continue() : request.abort('internetdisconnected'),
+    );
+    await signIn(page);
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
+    await card.getByRole('button', { name: 'Live in Map' }).click();
+    const failure = page
+      .getByRole('alert')
+      .filter({ hasText: 'The map could not be loaded. Check the network and try again.' });
+    await failure.waitFor();
+    await page.getByRole('heading', { name: / \| / }).waitFor();
+    await waitForStillness(page);
+    await screenshot(page, 'live-map-code-failed');
+
+    codeArrives = true;
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await page.locator('.maplibregl-marker img').waitFor();
+    expect(await failure.count()).toBe(0);
+  });
 });
 
 /** "dd-MM-yyyy HH:mm:ss" as a comparable number. */

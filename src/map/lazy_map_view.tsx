@@ -1,5 +1,5 @@
 import { Component, Suspense, type ReactNode } from 'react';
-import { lazyCode, lazyComponent } from '../core/lazy_code';
+import { lazyCode, lazyComponent, retryFailedCode } from '../core/lazy_code';
 import { log } from '../core/log';
 import { MapMessage, mapBoxStyle } from './map_message';
 import { backgroundColours } from './map_styles';
@@ -26,7 +26,10 @@ export function preloadMapView(): void {
 
 const MapView = lazyComponent(mapViewCode, (module) => module.default);
 
-class MapLoadBoundary extends Component<{ children: ReactNode; fallback: ReactNode }, { failed: boolean }> {
+class MapLoadBoundary extends Component<
+  { children: ReactNode; fallback: (retry: () => void) => ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -38,7 +41,11 @@ class MapLoadBoundary extends Component<{ children: ReactNode; fallback: ReactNo
   }
 
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback(() => {
+      retryFailedCode();
+      this.setState({ failed: false });
+    });
   }
 }
 
@@ -52,9 +59,14 @@ export function LazyMapView(props: MapViewProps) {
   );
   return (
     <MapLoadBoundary
-      fallback={
-        <MapMessage className={props.className} style={props.style} text="The map could not be loaded." />
-      }
+      fallback={(retry) => (
+        <MapMessage
+          className={props.className}
+          style={props.style}
+          text="The map could not be loaded. Check the network and try again."
+          onRetry={retry}
+        />
+      )}
     >
       <Suspense fallback={placeholder}>
         <MapView {...props} />

@@ -8,11 +8,15 @@ export const mapBoxStyle: CSSProperties = {
   overflow: 'hidden',
 };
 
-/** Stands in the map's place when there can be no map, so the screen around it still works. */
+/**
+ * Stands in the map's place when there can be no map, so the screen around it still works; with
+ * `onRetry`, a button asks for the map again.
+ */
 export function MapMessage(props: {
   text: string;
   className?: string | undefined;
   style?: CSSProperties | undefined;
+  onRetry?: () => void;
 }) {
   return (
     <div
@@ -21,6 +25,8 @@ export function MapMessage(props: {
       style={{
         ...mapBoxStyle,
         display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
         alignItems: 'center',
         justifyContent: 'center',
         boxSizing: 'border-box',
@@ -33,6 +39,21 @@ export function MapMessage(props: {
       }}
     >
       {props.text}
+      {props.onRetry ? (
+        <button type="button" onClick={props.onRetry} style={retryButtonStyle}>
+          Retry
+        </button>
+      ) : null}
     </div>
   );
 }
+
+const retryButtonStyle: CSSProperties = {
+  padding: '8px 22px',
+  border: 'none',
+  borderRadius: 4,
+  background: '#424242',
+  color: '#ffffff',
+  font: 'inherit',
+  cursor: 'pointer',
+};
