@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { pageSplashHtml } from './page_splash';
+import { brandedPage, pageSplashHtml } from './page_splash';
 
 /** The page as the browser gets it, its inline script run, with what the platform puts into the window. */
 function openPage(splash: string, platform: Record<string, unknown> = {}): JSDOM {
@@ -57,5 +58,20 @@ describe('the splash of the page', () => {
       Capacitor: { isNativePlatform: () => false },
     });
     expect(page.window.document.getElementById('page-splash')).not.toBeNull();
+  });
+});
+
+describe('the page in the brand of the build', () => {
+  const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+
+  it('carries the flavor title, theme colour and splash from its first frame', () => {
+    const branded = new JSDOM(brandedPage(page, 'Brindel Plus', '/')).window.document;
+    expect(branded.title).toBe('Brindel Plus');
+    expect(branded.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#0399d4');
+    expect(branded.getElementById('root')?.nextElementSibling?.id).toBe('page-splash');
+  });
+
+  it('stays as it is for an application name of no flavor', () => {
+    expect(brandedPage(page, 'Navora', '/')).toBe(page);
   });
 });

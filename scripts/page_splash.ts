@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { flavorBrands, flavorKeyFor } from '../src/flavor/flavor_brands';
+import { flavorBrands, flavorKeyFor, type FlavorBrand } from '../src/flavor/flavor_brands';
 
 /**
  * A native shell picks its brand only once the app runs, and shows its own launch screen until the app
@@ -27,10 +27,9 @@ function escapeAttribute(text: string): string {
  * then shows why it cannot start).
  */
 export function pageSplashHtml(appName: string, base: string): string {
-  const key = flavorKeyFor(appName);
-  if (key === undefined) return '';
-  const brand = flavorBrands[key];
-  const colour = `#${(brand.primaryColor & 0xffffff).toString(16).padStart(6, '0')}`;
+  const brand = brandOf(appName);
+  if (!brand) return '';
+  const colour = cssColour(brand);
   return [
     `<div id="page-splash" style="position:fixed;inset:0;z-index:2000;display:flex;align-items:center;justify-content:center;background-color:${colour}">`,
     '<div style="width:50%;border-radius:20px;overflow:hidden;line-height:0">',
@@ -40,16 +39,40 @@ export function pageSplashHtml(appName: string, base: string): string {
   ].join('');
 }
 
-/** Puts the build flavor's splash into index.html, after the app's root. */
+/**
+ * index.html in the build flavor's brand from its first frame: its title and theme colour (the app sets
+ * them again once it runs), and its splash after the app's root. Unchanged for a name of no flavor.
+ */
+export function brandedPage(html: string, appName: string, base: string): string {
+  const brand = brandOf(appName);
+  if (!brand) return html;
+  return html
+    .replace(/<title>[^<]*<\/title>/, `<title>${escapeAttribute(brand.appName)}</title>`)
+    .replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${cssColour(brand)}"`)
+    .replace('<div id="root"></div>', `<div id="root"></div>${pageSplashHtml(appName, base)}`);
+}
+
+/** Brands index.html for the build flavor (see `brandedPage`). */
 export function pageSplash(): Plugin {
-  let splash = '';
+  let appName = '';
+  let base = '/';
   return {
     name: 'page-splash',
     configResolved(config) {
-      splash = pageSplashHtml(String(config.env.VITE_APP_NAME ?? ''), config.base);
+      appName = String(config.env.VITE_APP_NAME ?? '');
+      base = config.base;
     },
     transformIndexHtml(html) {
-      return html.replace('<div id="root"></div>', `<div id="root"></div>${splash}`);
+      return brandedPage(html, appName, base);
     },
   };
+}
+
+function brandOf(appName: string): FlavorBrand | undefined {
+  const key = flavorKeyFor(appName);
+  return key === undefined ? undefined : flavorBrands[key];
+}
+
+function cssColour(brand: FlavorBrand): string {
+  return `#${(brand.primaryColor & 0xffffff).toString(16).padStart(6, '0')}`;
 }
