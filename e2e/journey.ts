@@ -218,3 +218,17 @@ export async function coveredButtons(page: Page, names: readonly string[]): Prom
   }
   return covered;
 }
+
+/**
+ * Cuts the phone off from the app's code whose address matches `asset` (as a dropped connection would),
+ * until the returned function brings the network back.
+ */
+export async function cutOffCode(context: BrowserContext, asset: RegExp): Promise<() => void> {
+  let codeArrives = false;
+  await context.route(asset, (request) =>
+    codeArrives ? request.continue() : request.abort('internetdisconnected'),
+  );
+  return () => {
+    codeArrives = true;
+  };
+}

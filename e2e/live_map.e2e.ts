@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { coveredButtons, dashboardTitle, pressBack, signIn, useJourney, waitForStillness } from './journey';
+import {
+  coveredButtons,
+  cutOffCode,
+  dashboardTitle,
+  pressBack,
+  signIn,
+  useJourney,
+  waitForStillness,
+} from './journey';
 
 /** What the map offers beside the card: its type switch, zoom buttons and compass. */
 const mapControls = ['Map', 'Satellite', 'Zoom in', 'Zoom out', 'Drag to rotate map, click to reset north'];
@@ -217,10 +225,7 @@ describe('a live map that cannot open', () => {
 
   it('says so when the map code does not arrive, and Retry draws the map once the network is back', async () => {
     const { context, page } = await journey.openPhone();
-    let codeArrives = false;
-    await context.route(/\/assets\/map_view-[^/]+\.js$/, (request) =>
-      codeArrives ? request.continue() : request.abort('internetdisconnected'),
-    );
+    const networkBack = await cutOffCode(context, /\/assets\/map_view-[^/]+\.js$/);
     await signIn(page);
     const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     await card.getByRole('button', { name: 'Live in Map' }).click();
@@ -232,7 +237,7 @@ describe('a live map that cannot open', () => {
     await waitForStillness(page);
     await screenshot(page, 'live-map-code-failed');
 
-    codeArrives = true;
+    networkBack();
     await failure.getByRole('button', { name: 'Retry' }).click();
     await page.locator('.maplibregl-marker img').waitFor();
     expect(await failure.count()).toBe(0);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import {
   askService,
+  cutOffCode,
   dashboardTitle,
   pressBack,
   signIn,
@@ -128,10 +129,7 @@ describe('vehicle lock and contact details', () => {
 
   it('a screen whose code does not arrive says so, and Retry opens it once the network is back', async () => {
     const { context, page } = await journey.openPhone();
-    let codeArrives = false;
-    await context.route(/\/assets\/contact_us_screen-[^/]+\.js$/, (request) =>
-      codeArrives ? request.continue() : request.abort('internetdisconnected'),
-    );
+    const networkBack = await cutOffCode(context, /\/assets\/contact_us_screen-[^/]+\.js$/);
     await waitForLoginScreen(page);
     await signIn(page);
 
@@ -145,7 +143,7 @@ describe('vehicle lock and contact details', () => {
     await waitForStillness(page);
     await screenshot(page, 'screen_code_failed');
 
-    codeArrives = true;
+    networkBack();
     await screen.getByRole('button', { name: 'Retry' }).click();
     await screen.getByText('May I help you?').waitFor();
     await pressBack(page);

@@ -1,4 +1,5 @@
-import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { log } from './log';
 
 /** Code loaded on demand, which keeps its module once it has arrived. */
 export interface LazyCode<M> {
@@ -22,7 +23,7 @@ export function lazyCode<M>(importModule: () => Promise<M>): LazyCode<M> {
   };
 }
 
-/** Counts the user's requests to try failed code again (see `retryFailedCode`). */
+/** Counts the user's requests to try failed code again (see `CodeLoadBoundary`). */
 let retryRound = 0;
 
 /**
@@ -30,8 +31,35 @@ let retryRound = 0;
  * more when next drawn. React's `lazy` keeps a failure for good, and React itself draws a failed
  * component again at once, so only a new round may start a new download.
  */
-export function retryFailedCode(): void {
+function retryFailedCode(): void {
   retryRound++;
+}
+
+/**
+ * Around components whose code loads on demand: a failed load (or a failed draw) shows `fallback`, whose
+ * `retry` asks for the failed code again and draws the children anew.
+ */
+export class CodeLoadBoundary extends Component<
+  { children: ReactNode; what: string; fallback: (retry: () => void) => ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log(`${this.props.what} could not be loaded:`, error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback(() => {
+      retryFailedCode();
+      this.setState({ failed: false });
+    });
+  }
 }
 
 /**

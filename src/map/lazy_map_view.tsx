@@ -1,5 +1,5 @@
-import { Component, Suspense, type ReactNode } from 'react';
-import { lazyCode, lazyComponent, retryFailedCode } from '../core/lazy_code';
+import { Suspense } from 'react';
+import { CodeLoadBoundary, lazyCode, lazyComponent } from '../core/lazy_code';
 import { log } from '../core/log';
 import { MapMessage, mapBoxStyle } from './map_message';
 import { backgroundColours } from './map_styles';
@@ -26,29 +26,6 @@ export function preloadMapView(): void {
 
 const MapView = lazyComponent(mapViewCode, (module) => module.default);
 
-class MapLoadBoundary extends Component<
-  { children: ReactNode; fallback: (retry: () => void) => ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    log('The map could not be loaded:', error);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return this.props.fallback(() => {
-      retryFailedCode();
-      this.setState({ failed: false });
-    });
-  }
-}
-
 /** The map view, loaded on demand; a plain background stands in while it loads. */
 export function LazyMapView(props: MapViewProps) {
   const placeholder = (
@@ -58,7 +35,8 @@ export function LazyMapView(props: MapViewProps) {
     />
   );
   return (
-    <MapLoadBoundary
+    <CodeLoadBoundary
+      what="The map"
       fallback={(retry) => (
         <MapMessage
           className={props.className}
@@ -71,6 +49,6 @@ export function LazyMapView(props: MapViewProps) {
       <Suspense fallback={placeholder}>
         <MapView {...props} />
       </Suspense>
-    </MapLoadBoundary>
+    </CodeLoadBoundary>
   );
 }

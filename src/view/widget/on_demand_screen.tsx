@@ -1,8 +1,7 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { retryFailedCode } from '../../core/lazy_code';
-import { log } from '../../core/log';
+import { CodeLoadBoundary } from '../../core/lazy_code';
 import { navigator } from '../../core/navigator';
 import { LoadFailure } from './load_failure';
 import { useBackHandler } from './navigator_host';
@@ -15,34 +14,10 @@ export const screenLoadFailureText = 'This screen could not be loaded. Check the
  */
 export function OnDemandScreen({ children }: { children: ReactNode }): ReactNode {
   return (
-    <ScreenLoadBoundary>
+    <CodeLoadBoundary what="A screen" fallback={(retry) => <ScreenLoadFailure onRetry={retry} />}>
       <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
-    </ScreenLoadBoundary>
+    </CodeLoadBoundary>
   );
-}
-
-class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    log('A screen could not be loaded:', error);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <ScreenLoadFailure
-        onRetry={() => {
-          retryFailedCode();
-          this.setState({ failed: false });
-        }}
-      />
-    );
-  }
 }
 
 /**
