@@ -41,6 +41,12 @@ export class DomMarkerLayer {
     }
   }
 
+  /** Resolves once every marker's picture is decoded, so that the next frame shows them all. */
+  async decoded(): Promise<void> {
+    // A picture that cannot be decoded shows as nothing; the others still count.
+    await Promise.all([...this.entries.values()].map((entry) => entry.image.decode().catch(() => undefined)));
+  }
+
   clear(): void {
     for (const [id, entry] of this.entries) this.remove(id, entry);
   }

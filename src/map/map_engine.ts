@@ -133,7 +133,8 @@ export class MapEngine {
       spec.onTap?.();
     };
     if (options.markerLayer === 'symbol') {
-      this.symbolMarkers = new SymbolMarkerLayer(map, options.iconPixelRatio, onTap);
+      const standIn = new DomMarkerLayer(map, this.icons, options.iconPixelRatio, onTap);
+      this.symbolMarkers = new SymbolMarkerLayer(map, options.iconPixelRatio, onTap, standIn);
     } else {
       this.domMarkers = new DomMarkerLayer(map, this.icons, options.iconPixelRatio, onTap);
     }
@@ -270,6 +271,7 @@ export class MapEngine {
     clearTimeout(this.styleTimer);
     this.closeInfoWindow();
     this.domMarkers?.clear();
+    this.symbolMarkers?.endStandIn();
     this.fixedMarkers.clear();
     this.map.remove();
     this.icons.clear();

@@ -11,11 +11,13 @@ import {
   symbolImageName,
   type Size,
 } from './marker_geometry';
-import type { MarkerTapHandler } from './dom_markers';
+import type { DomMarkerLayer, MarkerTapHandler } from './dom_markers';
 
 const sourceId = 'map-view-markers';
 export const markersDrawnMark = 'map-markers-drawn';
 export const symbolLayerIds = ['map-view-markers-upright', 'map-view-markers-flat'] as const;
+/** How long MapLibre fades a new symbol in (its default). */
+const symbolFadeMs = 300;
 
 type Picture = HTMLImageElement | MarkerPixels;
 
@@ -39,6 +41,15 @@ async function decodeIcon(icon: string | Uint8Array): Promise<HTMLImageElement> 
     if (typeof icon !== 'string') URL.revokeObjectURL(url);
   }
   return image;
+}
+
+/**
+ * A user timing mark once a frame shows the markers, for performance tools to see what users wait for.
+ * Only the latest is kept, so a long session does not pile them up.
+ */
+function markDrawn(count: number): void {
+  performance.clearMarks(markersDrawnMark);
+  performance.mark(markersDrawnMark, { detail: { count } });
 }
 
 /** The icon inside a transparent picture whose centre is the anchor. */
@@ -80,11 +91,17 @@ export class SymbolMarkerLayer {
   /** The generation last drawn, and those waiting for the current one to be. */
   private drawnGeneration = -1;
   private drawnWaiters: (() => void)[] = [];
+  /**
+   * Until the map has drawn the markers itself, they stand in as page elements, which the next frame
+   * shows: on a slow phone the map's style, workers and first frames take seconds.
+   */
+  private standIn: DomMarkerLayer | undefined;
 
-  constructor(map: maplibregl.Map, pixelRatio: number, onTap: MarkerTapHandler) {
+  constructor(map: maplibregl.Map, pixelRatio: number, onTap: MarkerTapHandler, standIn: DomMarkerLayer) {
     this.map = map;
     this.pixelRatio = pixelRatio;
     this.onTap = onTap;
+    this.standIn = standIn;
     for (const layerId of symbolLayerIds) {
       map.on('click', layerId, (event) => {
         const id: unknown = event.features?.[0]?.properties.id;
@@ -143,7 +160,37 @@ export class SymbolMarkerLayer {
 
   update(markers: ReadonlyMap<string, MarkerSpec>): void {
     this.markers = markers;
+    if (this.standIn) this.showStandIn(this.standIn, markers);
     this.render();
+  }
+
+  /** The page elements go; the map draws the markers from now on. */
+  endStandIn(): void {
+    this.standIn?.clear();
+    this.standIn = undefined;
+  }
+
+  private showStandIn(standIn: DomMarkerLayer, markers: ReadonlyMap<string, MarkerSpec>): void {
+    standIn.update(markers);
+    if (markers.size === 0) return;
+    void standIn.decoded().then(() => {
+      requestAnimationFrame(() => {
+        if (this.standIn === standIn && this.markers === markers) markDrawn(markers.size);
+      });
+    });
+  }
+
+  /** Ends the stand-in once the map's own markers are drawn and have faded in. */
+  private endStandInOnceLoaded(): void {
+    const map = this.map;
+    const check = (): void => {
+      if (!map.getSource(sourceId) || !map.isSourceLoaded(sourceId)) return;
+      map.off('render', check);
+      setTimeout(() => {
+        this.endStandIn();
+      }, symbolFadeMs);
+    };
+    map.on('render', check);
   }
 
   private render(): void {
@@ -225,12 +272,10 @@ export class SymbolMarkerLayer {
     const generation = this.generation;
     void source.setData({ type: 'FeatureCollection', features }).then(() => {
       if (generation !== this.generation || !this.installed) return;
-      // A user timing mark once a frame shows them, for performance tools to see what users wait for.
-      // Only the latest is kept, so a long session does not pile them up.
       this.map.once('render', () => {
-        performance.clearMarks(markersDrawnMark);
-        performance.mark(markersDrawnMark, { detail: { count: features.length } });
+        markDrawn(features.length);
         if (generation !== this.generation) return;
+        if (this.standIn && this.drawnGeneration === -1) this.endStandInOnceLoaded();
         this.drawnGeneration = generation;
         for (const resolve of this.drawnWaiters.splice(0)) resolve();
       });
