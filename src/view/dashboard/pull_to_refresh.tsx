@@ -92,6 +92,8 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
     };
 
     const onTouchStart = (event: TouchEvent): void => {
+      // A list drawn anew since the last scroll starts at the top without a scroll event.
+      watchMovesAtTop();
       const touch = event.touches[0];
       if (!touch || event.touches.length > 1) gesture = undefined;
       else start(touch.clientX, touch.clientY);
@@ -120,9 +122,21 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
       }, 0);
     };
 
+    // A listener that may cancel a finger's moves makes the browser wait for the page at every move
+    // before it scrolls: on a slow phone the list then stops under the finger while cards are drawn.
+    // Only a gesture that starts at the top can be a pull, so the listener is there only then.
+    let movesWatched = false;
+    const watchMovesAtTop = (): void => {
+      if (atTop() === movesWatched) return;
+      movesWatched = !movesWatched;
+      if (movesWatched) root.addEventListener('touchmove', onTouchMove, { passive: false });
+      else root.removeEventListener('touchmove', onTouchMove);
+    };
+    watchMovesAtTop();
+
     const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
       ['touchstart', onTouchStart, { passive: true }],
-      ['touchmove', onTouchMove, { passive: false }],
+      ['scroll', watchMovesAtTop, { passive: true, capture: true }],
       ['touchend', end],
       ['touchcancel', end],
       ['pointerdown', onPointerDown],
@@ -134,7 +148,10 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
       root.addEventListener(type, listener as EventListener, options);
     }
     return () => {
-      for (const [type, listener] of listeners) root.removeEventListener(type, listener as EventListener);
+      root.removeEventListener('touchmove', onTouchMove);
+      for (const [type, listener, options] of listeners) {
+        root.removeEventListener(type, listener as EventListener, options);
+      }
     };
   }, [scrollRef, refresh]);
 
