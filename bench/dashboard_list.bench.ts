@@ -1,6 +1,7 @@
 // The dashboard's vehicle list with 5,000 vehicles in Chromium at the phone viewport: how long until the
-// first card shows after signing in, and how smoothly the list scrolls (frame times sampled in the page).
-import type { Page } from 'playwright-core';
+// first card shows after signing in, and how smoothly the list scrolls: scrolled by a script (frame times
+// sampled in the page), and dragged by a finger (the frames the browser drew, from its trace).
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { demo } from '../e2e/journey';
 import { startSimulator } from '../server/simulator';
@@ -89,6 +90,135 @@ async function jumpList(page: Page, fraction: number): Promise<number> {
     }
     return performance.now() - start;
   }, fraction);
+}
+
+/** What the browser's compositor did with the frames while a finger scrolled the list. */
+interface FingerFrames {
+  /** Frames that showed the scroll, with or without the page's own update of that frame. */
+  drawn: number;
+  /** Frames that showed nothing new although the list was being scrolled. */
+  dropped: number;
+  /** Frames the browser could only draw once the page had handled the finger's move. */
+  waitedForPage: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  args?: { frame_reporter?: { state: string; scroll_state: string } };
+}
+
+/** Polls a test in the page itself: the driver's own waiting helpers change how the page scrolls. */
+async function until(page: Page, test: string): Promise<void> {
+  for (let tries = 0; tries < 600; tries++) {
+    if (await page.evaluate(test)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`still not true: ${test}`);
+}
+
+/** Signs in through the page's own elements, the list's pictures loaded after. */
+async function signInByPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await until(
+    page,
+    `document.querySelector('input[type="password"]') && [...document.querySelectorAll('button')].some((b) => b.textContent === 'Login' && !b.disabled)`,
+  );
+  await page.evaluate(({ userName, password }) => {
+    const inputs = [...document.querySelectorAll('input')];
+    const passwordInput = inputs.find((input) => input.type === 'password');
+    const userInput = inputs.find((input) => input !== passwordInput && input.type !== 'checkbox');
+    for (const [input, value] of [
+      [userInput, userName],
+      [passwordInput, password],
+    ] as const) {
+      if (!input) throw new Error('no sign-in form');
+      // The element's own setter, under React's: React takes the value from the input event then.
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    [...document.querySelectorAll('button')].find((button) => button.textContent === 'Login')?.click();
+  }, demo);
+  await until(page, `document.querySelector('[data-testid="vehicle-list"] [data-testid="vehicle-card"]')`);
+  await page.waitForTimeout(3000);
+}
+
+/** Drags a finger up the list `drags` times, each from near its bottom to near its top, 30 px a frame. */
+async function dragList(page: Page, cdp: CDPSession, drags: number): Promise<void> {
+  const box = await page.evaluate(() => {
+    const rect = document.querySelector('[data-testid="vehicle-list"]')?.getBoundingClientRect();
+    if (!rect) throw new Error('no vehicle list');
+    return { x: rect.x + rect.width / 2, top: rect.top + 20, bottom: rect.bottom - 20 };
+  });
+  for (let drag = 0; drag < drags; drag++) {
+    let y = box.bottom;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x, y }] });
+    while (y - 30 > box.top) {
+      y -= 30;
+      await new Promise((resolve) => setTimeout(resolve, frameMs));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+/** The frames of the trace taken while the list scrolled. */
+function fingerFrames(trace: { traceEvents: TraceEvent[] }): FingerFrames {
+  const frames: FingerFrames = { drawn: 0, dropped: 0, waitedForPage: 0 };
+  for (const event of trace.traceEvents) {
+    const frame =
+      event.name === 'PipelineReporter' && event.ph === 'b' ? event.args?.frame_reporter : undefined;
+    if (!frame || frame.scroll_state === 'SCROLL_NONE' || frame.state === 'STATE_NO_UPDATE_DESIRED') continue;
+    if (frame.state === 'STATE_DROPPED') frames.dropped++;
+    else frames.drawn++;
+    if (frame.scroll_state === 'SCROLL_MAIN_THREAD') frames.waitedForPage++;
+  }
+  return frames;
+}
+
+/**
+ * A finger dragging the list on a phone 4× slower than this machine: the first drag from the top of the
+ * list, where a pull to refresh may start, then nine more. The browser scrolls on its own thread unless
+ * it must wait for the page, so this is what a user's finger sees, where a script's scrolling waits for
+ * every frame of the page.
+ */
+async function fingerScroll(
+  browser: Browser,
+  url: string,
+): Promise<{ fromTop: FingerFrames; away: FingerFrames }> {
+  const { context, page } = await newPhone(browser, url);
+  try {
+    await signInByPage(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const traced = async (drags: number): Promise<FingerFrames> => {
+      await browser.startTracing(page, { categories: ['benchmark', 'cc'] });
+      await dragList(page, cdp, drags);
+      return fingerFrames(
+        JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] },
+      );
+    };
+    const fromTop = await traced(1);
+    const away = await traced(9);
+    return { fromTop, away };
+  } finally {
+    await context.close();
+  }
+}
+
+function fingerMeasurements(label: string, frames: FingerFrames, budget: boolean): Measurement[] {
+  const total = frames.drawn + frames.dropped;
+  return [
+    {
+      name: `${label}: frames dropped of ${total}`,
+      value: frames.dropped,
+      unit: 'frames',
+      ...(budget
+        ? { max: 2, note: 'about none' }
+        : { note: 'a pull may start here: the browser waits for the page' }),
+    },
+    { name: `${label}: frames that waited for the page`, value: frames.waitedForPage, unit: 'frames' },
+  ];
 }
 
 function frameMeasurements(label: string, stats: FrameStats): Measurement[] {
@@ -180,6 +310,7 @@ export async function run(): Promise<Measurement[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
     const slowSteady = slowRuns.toSorted((a, b) => a.dropped - b.dropped)[1] as FrameStats;
+    const finger = await fingerScroll(browser, simulator.url);
 
     return [
       {
@@ -195,6 +326,8 @@ export async function run(): Promise<Measurement[]> {
       ...frameMeasurements('scroll 30 px/frame', steady),
       ...frameMeasurements('fling 250 px/frame', fling),
       ...frameMeasurements('scroll 30 px/frame, CPU slowed 4× (median of 3 runs)', slowSteady),
+      ...fingerMeasurements('finger drag from the top, CPU slowed 4×', finger.fromTop, false),
+      ...fingerMeasurements('9 finger drags further, CPU slowed 4×', finger.away, true),
       { name: 'jump to the middle: until cards show', value: jumpMiddle, unit: 'ms', max: 50 },
       { name: 'jump to the end: until cards show', value: jumpEnd, unit: 'ms', max: 50 },
       {

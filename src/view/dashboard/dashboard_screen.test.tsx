@@ -179,7 +179,8 @@ describe('DashboardScreen', () => {
         const [type, listener, options] = call;
         if (type !== 'touchmove') continue;
         if (!added) live.delete(listener);
-        else if (typeof options === 'object' && options.passive === false) live.add(listener);
+        else if (typeof options === 'object' && 'passive' in options && options.passive === false)
+          live.add(listener);
       }
       return live.size;
     };
