@@ -177,48 +177,24 @@ function fingerFrames(trace: { traceEvents: TraceEvent[] }): FingerFrames {
 }
 
 /**
- * A finger dragging the list on a phone 4× slower than this machine: the first drag from the top of the
- * list, where a pull to refresh may start, then nine more. The browser scrolls on its own thread unless
- * it must wait for the page, so this is what a user's finger sees, where a script's scrolling waits for
- * every frame of the page.
+ * A finger dragging the list ten times from its top on a phone 4× slower than this machine. The browser
+ * scrolls on its own thread unless it must wait for the page, so this is what a user's finger sees, where
+ * a script's scrolling waits for every frame of the page.
  */
-async function fingerScroll(
-  browser: Browser,
-  url: string,
-): Promise<{ fromTop: FingerFrames; away: FingerFrames }> {
+async function fingerScroll(browser: Browser, url: string): Promise<FingerFrames> {
   const { context, page } = await newPhone(browser, url);
   try {
     await signInByPage(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const traced = async (drags: number): Promise<FingerFrames> => {
-      await browser.startTracing(page, { categories: ['benchmark', 'cc'] });
-      await dragList(page, cdp, drags);
-      return fingerFrames(
-        JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] },
-      );
-    };
-    const fromTop = await traced(1);
-    const away = await traced(9);
-    return { fromTop, away };
+    await browser.startTracing(page, { categories: ['benchmark', 'cc'] });
+    await dragList(page, cdp, 10);
+    return fingerFrames(
+      JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] },
+    );
   } finally {
     await context.close();
   }
-}
-
-function fingerMeasurements(label: string, frames: FingerFrames, budget: boolean): Measurement[] {
-  const total = frames.drawn + frames.dropped;
-  return [
-    {
-      name: `${label}: frames dropped of ${total}`,
-      value: frames.dropped,
-      unit: 'frames',
-      ...(budget
-        ? { max: 2, note: 'about none' }
-        : { note: 'a pull may start here: the browser waits for the page' }),
-    },
-    { name: `${label}: frames that waited for the page`, value: frames.waitedForPage, unit: 'frames' },
-  ];
 }
 
 function frameMeasurements(label: string, stats: FrameStats): Measurement[] {
@@ -326,8 +302,18 @@ export async function run(): Promise<Measurement[]> {
       ...frameMeasurements('scroll 30 px/frame', steady),
       ...frameMeasurements('fling 250 px/frame', fling),
       ...frameMeasurements('scroll 30 px/frame, CPU slowed 4× (median of 3 runs)', slowSteady),
-      ...fingerMeasurements('finger drag from the top, CPU slowed 4×', finger.fromTop, false),
-      ...fingerMeasurements('9 finger drags further, CPU slowed 4×', finger.away, true),
+      {
+        name: `10 finger drags, CPU slowed 4×: frames dropped of ${finger.drawn + finger.dropped}`,
+        value: finger.dropped,
+        unit: 'frames',
+        max: 2,
+        note: 'about none',
+      },
+      {
+        name: '10 finger drags, CPU slowed 4×: frames that waited for the page',
+        value: finger.waitedForPage,
+        unit: 'frames',
+      },
       { name: 'jump to the middle: until cards show', value: jumpMiddle, unit: 'ms', max: 50 },
       { name: 'jump to the end: until cards show', value: jumpEnd, unit: 'ms', max: 50 },
       {

@@ -189,6 +189,46 @@ describe('the dashboard', () => {
     await expect.poll(() => alertChip.getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('refreshes from a finger pulling the list down at its top; a finger lower down scrolls it', async () => {
+    const { context, page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    await signIn(page);
+    const list = page.getByTestId('vehicle-list');
+    await list.getByTestId('vehicle-card').first().waitFor();
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const touch = await context.newCDPSession(page);
+    const drag = async (fromY: number, byY: number, beforeLift?: () => Promise<void>): Promise<void> => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+      for (let step = 1; step <= 10; step++) {
+        const y = fromY + (byY * step) / 10;
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await beforeLift?.();
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const scrollTop = (): Promise<number> => list.evaluate((element) => element.scrollTop);
+    const counts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('param=getVehiclesCount')) counts.push(request.url());
+    });
+
+    await drag(box.y + 100, 250, async () => {
+      await page.getByRole('progressbar').first().waitFor();
+      await screenshot(page, 'dashboard_finger_pull');
+    });
+    await expect.poll(() => counts.length).toBe(1);
+    expect(await scrollTop()).toBe(0);
+
+    // Up the list: it scrolls, and back down to its top is no pull either.
+    await drag(box.y + box.height - 50, -500);
+    await expect.poll(scrollTop).toBeGreaterThan(300);
+    await drag(box.y + 100, 600);
+    await expect.poll(scrollTop).toBe(0);
+    await page.waitForTimeout(500);
+    expect(counts).toHaveLength(1);
+  });
+
   it('refreshes from a mouse drag down the list and from the keyboard, in the web build', async () => {
     const { page } = await journey.openPhone();
     await waitForLoginScreen(page);

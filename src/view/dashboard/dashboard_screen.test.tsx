@@ -161,57 +161,16 @@ describe('DashboardScreen', () => {
     expect(shownVehicles()).toHaveLength(3);
   });
 
-  it('holds up a finger scrolling the list only at its top, where a pull can start', async () => {
+  it("lets the browser scroll the list without waiting for the page at a finger's moves", async () => {
     const add = vi.spyOn(EventTarget.prototype, 'addEventListener');
-    const remove = vi.spyOn(EventTarget.prototype, 'removeEventListener');
-    // The listeners in the page that may cancel a finger's moves, which the browser waits for.
-    const blocking = (): number => {
-      const changes = [
-        ...add.mock.calls.map((call, i) => ({ call, at: add.mock.invocationCallOrder[i] ?? 0, added: true })),
-        ...remove.mock.calls.map((call, i) => ({
-          call,
-          at: remove.mock.invocationCallOrder[i] ?? 0,
-          added: false,
-        })),
-      ].sort((a, b) => a.at - b.at);
-      const live = new Set<unknown>();
-      for (const { call, added } of changes) {
-        const [type, listener, options] = call;
-        if (type !== 'touchmove') continue;
-        if (!added) live.delete(listener);
-        else if (typeof options === 'object' && 'passive' in options && options.passive === false)
-          live.add(listener);
-      }
-      return live.size;
-    };
     await showDashboard();
-    const list = screen.getByTestId('vehicle-list');
-    expect(blocking()).toBe(1);
-
-    list.scrollTop = 400;
-    fireEvent.scroll(list);
-    expect(blocking()).toBe(0);
-
-    list.scrollTop = 0;
-    fireEvent.scroll(list);
-    expect(blocking()).toBe(1);
-
-    // Scrolled away, then a list drawn anew at its top (no scroll event): a pull still refreshes.
-    list.scrollTop = 400;
-    fireEvent.scroll(list);
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'zz' } });
-    await flush(500);
-    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
-    const fresh = screen.getByTestId('vehicle-list');
-    expect(fresh).not.toBe(list);
-    fireEvent.touchStart(fresh, { touches: [{ clientX: 100, clientY: 100 }] });
-    fireEvent.touchMove(fresh, { touches: [{ clientX: 100, clientY: 160 }] });
-    fireEvent.touchMove(fresh, { touches: [{ clientX: 102, clientY: 260 }] });
-    fireEvent.touchEnd(fresh, { touches: [] });
-    await flush();
-    expect(session.fake.http.callsTo('dashboardstatus')).toHaveLength(2);
-    vi.restoreAllMocks();
+    // A touch listener that may cancel the moves makes the browser wait for it before each scroll.
+    const blocking = add.mock.calls.filter(
+      ([type, , options]) =>
+        (type === 'touchstart' || type === 'touchmove') && !(typeof options === 'object' && options.passive),
+    );
+    expect(blocking).toEqual([]);
+    add.mockRestore();
   });
 
   it('names card pictures after the last segment of the image address, and shows an error icon for a missing one', async () => {

@@ -92,16 +92,13 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
     };
 
     const onTouchStart = (event: TouchEvent): void => {
-      // A list drawn anew since the last scroll starts at the top without a scroll event.
-      watchMovesAtTop();
       const touch = event.touches[0];
       if (!touch || event.touches.length > 1) gesture = undefined;
       else start(touch.clientX, touch.clientY);
     };
     const onTouchMove = (event: TouchEvent): void => {
       const touch = event.touches[0];
-      // Also stops the browser's own pull-to-reload.
-      if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
+      if (touch) move(touch.clientX, touch.clientY);
     };
 
     // The mouse: a drag with the main button. Touch and pen come through the touch events above.
@@ -122,21 +119,13 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
       }, 0);
     };
 
-    // A listener that may cancel a finger's moves makes the browser wait for the page at every move
-    // before it scrolls: on a slow phone the list then stops under the finger while cards are drawn.
-    // Only a gesture that starts at the top can be a pull, so the listener is there only then.
-    let movesWatched = false;
-    const watchMovesAtTop = (): void => {
-      if (atTop() === movesWatched) return;
-      movesWatched = !movesWatched;
-      if (movesWatched) root.addEventListener('touchmove', onTouchMove, { passive: false });
-      else root.removeEventListener('touchmove', onTouchMove);
-    };
-    watchMovesAtTop();
-
     const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
+      // Passive: a listener that may cancel a finger's moves makes the browser wait for the page at
+      // every move before it scrolls, and on a slow phone the list then stops under the finger while
+      // cards are drawn. At the top the list has nothing to scroll up to, and the page's style keeps the
+      // browser's own pull-to-reload off.
       ['touchstart', onTouchStart, { passive: true }],
-      ['scroll', watchMovesAtTop, { passive: true, capture: true }],
+      ['touchmove', onTouchMove, { passive: true }],
       ['touchend', end],
       ['touchcancel', end],
       ['pointerdown', onPointerDown],
@@ -148,10 +137,7 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
       root.addEventListener(type, listener as EventListener, options);
     }
     return () => {
-      root.removeEventListener('touchmove', onTouchMove);
-      for (const [type, listener, options] of listeners) {
-        root.removeEventListener(type, listener as EventListener, options);
-      }
+      for (const [type, listener] of listeners) root.removeEventListener(type, listener as EventListener);
     };
   }, [scrollRef, refresh]);
 
