@@ -100,6 +100,9 @@ interface FingerFrames {
   dropped: number;
   /** Frames the browser could only draw once the page had handled the finger's move. */
   waitedForPage: number;
+  /** The page's frames, and those where part of the list's view had no card drawn yet. */
+  pageFrames: number;
+  viewWithGaps: number;
 }
 
 interface TraceEvent {
@@ -163,8 +166,10 @@ async function dragList(page: Page, cdp: CDPSession, drags: number): Promise<voi
 }
 
 /** The frames of the trace taken while the list scrolled. */
-function fingerFrames(trace: { traceEvents: TraceEvent[] }): FingerFrames {
-  const frames: FingerFrames = { drawn: 0, dropped: 0, waitedForPage: 0 };
+function fingerFrames(trace: {
+  traceEvents: TraceEvent[];
+}): Omit<FingerFrames, 'pageFrames' | 'viewWithGaps'> {
+  const frames = { drawn: 0, dropped: 0, waitedForPage: 0 };
   for (const event of trace.traceEvents) {
     const frame =
       event.name === 'PipelineReporter' && event.ph === 'b' ? event.args?.frame_reporter : undefined;
@@ -184,14 +189,46 @@ function fingerFrames(trace: { traceEvents: TraceEvent[] }): FingerFrames {
 async function fingerScroll(browser: Browser, url: string): Promise<FingerFrames> {
   const { context, page } = await newPhone(browser, url);
   try {
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
     await signInByPage(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // At each of its frames the page notes whether the cards drawn cover the view scrolled to.
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="vehicle-list"]');
+      if (!list) throw new Error('no vehicle list');
+      const seen = { frames: 0, gaps: 0, stop: false };
+      Object.assign(window, { viewCoverage: seen });
+      const frame = (): void => {
+        if (seen.stop) return;
+        const view = list.getBoundingClientRect();
+        const slots = [...(list.firstElementChild?.children ?? [])]
+          .map((slot) => slot.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top);
+        let covered = view.top;
+        for (const slot of slots) {
+          if (slot.bottom <= covered) continue;
+          if (slot.top > covered + 1) break;
+          covered = slot.bottom;
+        }
+        seen.frames++;
+        if (covered < view.bottom - 1) seen.gaps++;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     await browser.startTracing(page, { categories: ['benchmark', 'cc'] });
     await dragList(page, cdp, 10);
-    return fingerFrames(
+    const frames = fingerFrames(
       JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] },
     );
+    const coverage = await page.evaluate(() => {
+      const seen = (window as unknown as { viewCoverage: { frames: number; gaps: number; stop: boolean } })
+        .viewCoverage;
+      seen.stop = true;
+      return seen;
+    });
+    return { ...frames, pageFrames: coverage.frames, viewWithGaps: coverage.gaps };
   } finally {
     await context.close();
   }
@@ -313,6 +350,13 @@ export async function run(): Promise<Measurement[]> {
         name: '10 finger drags, CPU slowed 4×: frames that waited for the page',
         value: finger.waitedForPage,
         unit: 'frames',
+      },
+      {
+        name: `10 finger drags, CPU slowed 4×: page frames with part of the view not drawn, of ${finger.pageFrames}`,
+        value: finger.viewWithGaps,
+        unit: 'frames',
+        max: 0,
+        note: 'the cards come ahead of the finger',
       },
       { name: 'jump to the middle: until cards show', value: jumpMiddle, unit: 'ms', max: 50 },
       { name: 'jump to the end: until cards show', value: jumpEnd, unit: 'ms', max: 50 },
