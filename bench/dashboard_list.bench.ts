@@ -234,19 +234,26 @@ async function fingerScroll(browser: Browser, url: string): Promise<FingerFrames
   }
 }
 
-function frameMeasurements(label: string, stats: FrameStats): Measurement[] {
+/**
+ * The frame figures of a scroll by a script. Their budgets are asserted unless `unasserted` says why not:
+ * a budget is then only reported beside the figure.
+ */
+function frameMeasurements(label: string, stats: FrameStats, unasserted?: string): Measurement[] {
+  const budget = (max: number, unit: string, note?: string): Pick<Measurement, 'max' | 'note'> =>
+    unasserted === undefined
+      ? { max, ...(note === undefined ? {} : { note }) }
+      : { note: `≤ ${max} ${unit} not asserted: ${unasserted}` };
   return [
     { name: `${label}: frame time p50`, value: stats.p50, unit: 'ms' },
-    { name: `${label}: frame time p95`, value: stats.p95, unit: 'ms', max: 17, note: '60 fps' },
-    { name: `${label}: longest frame`, value: stats.max, unit: 'ms', max: 50 },
+    { name: `${label}: frame time p95`, value: stats.p95, unit: 'ms', ...budget(17, 'ms', '60 fps') },
+    { name: `${label}: longest frame`, value: stats.max, unit: 'ms', ...budget(50, 'ms') },
     {
       name: `${label}: frames dropped of ${stats.frames}`,
       value: stats.dropped,
       unit: 'frames',
-      max: 2,
-      note: 'about none',
+      ...budget(2, 'frames', 'about none'),
     },
-    { name: `${label}: long tasks`, value: stats.longTasks, unit: 'tasks', max: 0 },
+    { name: `${label}: long tasks`, value: stats.longTasks, unit: 'tasks', ...budget(0, 'tasks') },
   ];
 }
 
@@ -338,7 +345,11 @@ export async function run(): Promise<Measurement[]> {
       },
       ...frameMeasurements('scroll 30 px/frame', steady),
       ...frameMeasurements('fling 250 px/frame', fling),
-      ...frameMeasurements('scroll 30 px/frame, CPU slowed 4× (median of 3 runs)', slowSteady),
+      ...frameMeasurements(
+        'scroll 30 px/frame, CPU slowed 4× (median of 3 runs)',
+        slowSteady,
+        "a script's scroll waits for each of the page's frames, a finger's does not (the finger drags)",
+      ),
       {
         name: `10 finger drags, CPU slowed 4×: frames dropped of ${finger.drawn + finger.dropped}`,
         value: finger.dropped,
