@@ -67,7 +67,7 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
       gesture = latest.current.refreshing ? undefined : { startX: x, startY: y, pulling: undefined };
     };
 
-    /** Whether the move is a pull: then it is ours, and the page must neither scroll nor select. */
+    /** Whether the move is a pull: then it is ours, and a mouse must not select the page's text. */
     const move = (x: number, y: number): boolean => {
       if (!gesture) return false;
       const dx = x - gesture.startX;
