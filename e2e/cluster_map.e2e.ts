@@ -224,13 +224,14 @@ describe('the cluster map of a large fleet', () => {
   it('shows the groups while the map is still starting, and the map then draws them itself', async () => {
     const { context, page } = await journey.openPhone();
     const lines = consoleLines(page);
-    // The map's style held back: the map cannot draw anything of its own until it comes.
-    let releaseStyle = (): void => {};
-    const styleHeld = new Promise<void>((resolve) => {
-      releaseStyle = resolve;
+    // The map's worker code held back: the map cannot draw anything of its own until it comes, and
+    // (unlike its style) the map does not give up waiting for it.
+    let releaseWorker = (): void => {};
+    const workerHeld = new Promise<void>((resolve) => {
+      releaseWorker = resolve;
     });
-    await context.route(/streets\.json/, async (route) => {
-      await styleHeld;
+    await context.route(/maplibre-gl-worker/, async (route) => {
+      await workerHeld;
       await route.continue();
     });
     await waitForLoginScreen(page);
@@ -241,7 +242,7 @@ describe('the cluster map of a large fleet', () => {
     const standIn = page.locator('.maplibregl-marker');
     expect(await standIn.count()).toBeGreaterThan(0);
     const group = await waitForCountMarker(page);
-    await screenshot(page, 'cluster_map_before_its_style');
+    await screenshot(page, 'cluster_map_before_its_worker');
     // A group taken while the map starts opens its sheet as it will later.
     await page.mouse.click(group.x, group.y);
     const sheet = page.getByRole('dialog', { name: 'Vehicles of the group' });
@@ -249,13 +250,13 @@ describe('the cluster map of a large fleet', () => {
     await pressBack(page);
     await expect.poll(() => sheet.count()).toBe(0);
 
-    releaseStyle();
+    releaseWorker();
     await expect.poll(() => standIn.count(), { timeout: 20_000 }).toBe(0);
     // The same picture in the same place, drawn by the map now.
     const drawn = await findCountMarker(page);
     expect(Math.abs(drawn!.x - group.x)).toBeLessThan(1);
     expect(Math.abs(drawn!.y - group.y)).toBeLessThan(1);
-    await screenshot(page, 'cluster_map_after_its_style');
+    await screenshot(page, 'cluster_map_after_its_worker');
   });
 
   it('"Live in Map" of a vehicle the service named without an "Id" says why it cannot open', async () => {
