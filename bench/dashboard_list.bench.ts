@@ -2,7 +2,7 @@
 // first card shows after signing in, and how smoothly the list scrolls: scrolled by a script (frame times
 // sampled in the page), and dragged by a finger (the frames the browser drew, from its trace).
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, newPhone } from '../e2e/browser';
+import { dragFinger, launchBrowser, newPhone } from '../e2e/browser';
 import { demo } from '../e2e/journey';
 import { startSimulator } from '../server/simulator';
 import { buildApp } from './build';
@@ -93,16 +93,19 @@ async function jumpList(page: Page, fraction: number): Promise<number> {
 }
 
 /** What the browser's compositor did with the frames while a finger scrolled the list. */
-interface FingerFrames {
+interface TraceFrames {
   /** Frames that showed the scroll, with or without the page's own update of that frame. */
   drawn: number;
   /** Frames that showed nothing new although the list was being scrolled. */
   dropped: number;
   /** Frames the browser could only draw once the page had handled the finger's move. */
   waitedForPage: number;
-  /** The page's frames, and those where part of the list's view had no card drawn yet. */
-  pageFrames: number;
-  viewWithGaps: number;
+}
+
+/** The page's frames meanwhile, and those where part of the list's view had no card drawn yet. */
+interface ViewCoverage {
+  frames: number;
+  gaps: number;
 }
 
 interface TraceEvent {
@@ -153,23 +156,21 @@ async function dragList(page: Page, cdp: CDPSession, drags: number): Promise<voi
     if (!rect) throw new Error('no vehicle list');
     return { x: rect.x + rect.width / 2, top: rect.top + 20, bottom: rect.bottom - 20 };
   });
+  const moves = Math.ceil((box.bottom - box.top) / 30) - 1;
   for (let drag = 0; drag < drags; drag++) {
-    let y = box.bottom;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x, y }] });
-    while (y - 30 > box.top) {
-      y -= 30;
-      await new Promise((resolve) => setTimeout(resolve, frameMs));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await dragFinger(cdp, {
+      x: box.x,
+      fromY: box.bottom,
+      toY: box.bottom - 30 * moves,
+      moves,
+      pauseMs: frameMs,
+    });
   }
 }
 
 /** The frames of the trace taken while the list scrolled. */
-function fingerFrames(trace: {
-  traceEvents: TraceEvent[];
-}): Omit<FingerFrames, 'pageFrames' | 'viewWithGaps'> {
-  const frames = { drawn: 0, dropped: 0, waitedForPage: 0 };
+function fingerFrames(trace: { traceEvents: TraceEvent[] }): TraceFrames {
+  const frames: TraceFrames = { drawn: 0, dropped: 0, waitedForPage: 0 };
   for (const event of trace.traceEvents) {
     const frame =
       event.name === 'PipelineReporter' && event.ph === 'b' ? event.args?.frame_reporter : undefined;
@@ -186,7 +187,10 @@ function fingerFrames(trace: {
  * scrolls on its own thread unless it must wait for the page, so this is what a user's finger sees, where
  * a script's scrolling waits for every frame of the page.
  */
-async function fingerScroll(browser: Browser, url: string): Promise<FingerFrames> {
+async function fingerScroll(
+  browser: Browser,
+  url: string,
+): Promise<{ frames: TraceFrames; coverage: ViewCoverage }> {
   const { context, page } = await newPhone(browser, url);
   try {
     await context.addInitScript('globalThis.__name = (fn) => fn;');
@@ -223,12 +227,11 @@ async function fingerScroll(browser: Browser, url: string): Promise<FingerFrames
       JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] },
     );
     const coverage = await page.evaluate(() => {
-      const seen = (window as unknown as { viewCoverage: { frames: number; gaps: number; stop: boolean } })
-        .viewCoverage;
+      const seen = (window as unknown as { viewCoverage: ViewCoverage & { stop: boolean } }).viewCoverage;
       seen.stop = true;
-      return seen;
+      return { frames: seen.frames, gaps: seen.gaps };
     });
-    return { ...frames, pageFrames: coverage.frames, viewWithGaps: coverage.gaps };
+    return { frames, coverage };
   } finally {
     await context.close();
   }
@@ -351,20 +354,20 @@ export async function run(): Promise<Measurement[]> {
         "a script's scroll waits for each of the page's frames, a finger's does not (the finger drags)",
       ),
       {
-        name: `10 finger drags, CPU slowed 4×: frames dropped of ${finger.drawn + finger.dropped}`,
-        value: finger.dropped,
+        name: `10 finger drags, CPU slowed 4×: frames dropped of ${finger.frames.drawn + finger.frames.dropped}`,
+        value: finger.frames.dropped,
         unit: 'frames',
         max: 2,
         note: 'about none',
       },
       {
         name: '10 finger drags, CPU slowed 4×: frames that waited for the page',
-        value: finger.waitedForPage,
+        value: finger.frames.waitedForPage,
         unit: 'frames',
       },
       {
-        name: `10 finger drags, CPU slowed 4×: page frames with part of the view not drawn, of ${finger.pageFrames}`,
-        value: finger.viewWithGaps,
+        name: `10 finger drags, CPU slowed 4×: page frames with part of the view not drawn, of ${finger.coverage.frames}`,
+        value: finger.coverage.gaps,
         unit: 'frames',
         max: 0,
         note: 'the cards come ahead of the finger',

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { askService, dashboardTitle, pressBack, signIn, useJourney } from './journey';
+import { askService, dashboardTitle, openMenuEntry, pressBack, signIn, useJourney } from './journey';
 
 const journey = useJourney();
 
@@ -50,11 +50,7 @@ describe('activity report', () => {
     const { page } = await journey.openPhone();
     const requests = activityRequests(page);
     await signIn(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Main menu' })
-      .getByRole('button', { name: 'Activity Report' })
-      .click();
+    await openMenuEntry(page, 'Activity Report');
     await page.getByRole('heading', { name: 'Activity Report' }).waitFor();
     const tiles = page.locator('.MuiCard-root');
     await tiles.first().waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { askService, signIn, useJourney } from './journey';
+import { askService, openMenuEntry, signIn, useJourney } from './journey';
 
 const journey = useJourney();
 
@@ -103,11 +103,7 @@ describe('the street map under the vehicles', () => {
     const fleetAnswer = page.waitForResponse(
       (response) => new URL(response.url()).searchParams.get('param') === 'allVehicleLocation',
     );
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Main menu' })
-      .getByRole('button', { name: 'Cluster' })
-      .click();
+    await openMenuEntry(page, 'Cluster');
     await page.locator('canvas.maplibregl-canvas').waitFor();
     await (await fleetAnswer).finished();
     // The page reads a long answer as it arrives; the browser's copy of its body was then once missing

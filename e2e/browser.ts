@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium';
 
 export function launchBrowser(): Promise<Browser> {
@@ -29,4 +29,28 @@ const screenshotDir = 'test-results/screenshots';
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: `${screenshotDir}/${name}.png` });
+}
+
+/** A finger's drag through the browser's own input path, from (x, fromY) to (x, toY) in even moves. */
+export interface FingerDrag {
+  x: number;
+  fromY: number;
+  toY: number;
+  moves: number;
+  /** Waited before each move, as a finger's moves come a frame apart. */
+  pauseMs?: number;
+  /** Done with the finger still down at the end. */
+  beforeLift?: (() => Promise<void>) | undefined;
+}
+
+export async function dragFinger(cdp: CDPSession, drag: FingerDrag): Promise<void> {
+  const { x, fromY, toY, moves } = drag;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let move = 1; move <= moves; move++) {
+    if (drag.pauseMs !== undefined) await new Promise((resolve) => setTimeout(resolve, drag.pauseMs));
+    const y = fromY + ((toY - fromY) * move) / moves;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await drag.beforeLift?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

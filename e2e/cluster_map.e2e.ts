@@ -4,6 +4,7 @@ import { screenshot } from './browser';
 import {
   askService,
   dashboardTitle,
+  openMenuEntry,
   pressBack,
   signIn,
   useJourney,
@@ -35,8 +36,7 @@ function lastMarkerCount(lines: readonly string[]): number {
 }
 
 async function openClusterMap(page: Page, lines: string[]): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Cluster' }).click();
+  await openMenuEntry(page, 'Cluster');
   await page.locator('canvas.maplibregl-canvas').waitFor();
   // The first vehicles may be drawn while the rest of the fleet arrives: the whole fleet's markers count.
   const grouped = `Grouping ${String(fleetSize)} vehicles`;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './browser';
+import { dragFinger, screenshot } from './browser';
 import {
   askService,
   dashboardTitle,
@@ -198,15 +198,8 @@ describe('the dashboard', () => {
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
     const touch = await context.newCDPSession(page);
-    const drag = async (fromY: number, byY: number, beforeLift?: () => Promise<void>): Promise<void> => {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-      for (let step = 1; step <= 10; step++) {
-        const y = fromY + (byY * step) / 10;
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      }
-      await beforeLift?.();
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const drag = (fromY: number, byY: number, beforeLift?: () => Promise<void>): Promise<void> =>
+      dragFinger(touch, { x, fromY, toY: fromY + byY, moves: 10, beforeLift });
     const scrollTop = (): Promise<number> => list.evaluate((element) => element.scrollTop);
     const counts: string[] = [];
     page.on('request', (request) => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { askService, demo, signIn, waitForLoginScreen, type Journey } from './journey';
+import { askService, demo, openMenuEntry, signIn, waitForLoginScreen, type Journey } from './journey';
 
 /** The faults every request is tried with, and the sentence the user then reads. */
 export const faultKinds = [
@@ -34,11 +34,6 @@ async function reopenMenuEntry(page: Page, entry: string, heading: string): Prom
     await page.getByRole('heading', { name: 'Dashboard', exact: true }).waitFor();
   }
   await openMenuEntry(page, entry);
-}
-
-export async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: entry }).click();
 }
 
 async function signedIn(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { askService, signIn, useJourney } from './journey';
+import { askService, openMenuEntry, signIn, useJourney } from './journey';
 
 // Faults are simulator-wide, so these journeys have a simulator of their own.
 const journey = useJourney({ ownSimulator: [] });
@@ -103,11 +103,7 @@ describe('history under faults', () => {
     });
     try {
       await signIn(page);
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page
-        .getByRole('navigation', { name: 'Main menu' })
-        .getByRole('button', { name: 'Activity Report' })
-        .click();
+      await openMenuEntry(page, 'Activity Report');
       await page.getByLabel('Search', { exact: true }).fill(vehicle);
       // Every second record of the answer lacks its vehicle type.
       await journey.admin.call('POST', 'faults', {

@@ -168,9 +168,14 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /** Logs out through the side menu and its confirmation dialog. */
+/** Opens the side menu and takes its entry `entry`. */
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: entry }).click();
+}
+
 export async function logOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Logout' }).click();
+  await openMenuEntry(page, 'Logout');
   await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { askService, dashboardTitle, signIn, useJourney, waitForLoginScreen } from './journey';
+import { askService, dashboardTitle, openMenuEntry, signIn, useJourney, waitForLoginScreen } from './journey';
 
 // A fleet whose vehicle numbers and day of alerts run to thousands; its own simulator, for the fault below
 // (which useJourney clears after each test).
@@ -52,8 +52,7 @@ describe('the alerts of a 3,000-vehicle fleet', () => {
     const before = await serviceAlerts();
     expect(before.length).toBeGreaterThan(5000);
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Alerts' }).click();
+    await openMenuEntry(page, 'Alerts');
     await tiles(page).first().waitFor();
     const first = await shownAlerts(page);
     expect(first.length).toBeGreaterThan(3);
@@ -113,11 +112,7 @@ describe('the pick list of a 3,000-vehicle fleet', () => {
     ).map((vehicle) => vehicle.VehicleNo);
     expect(vehicles.length).toBeGreaterThan(3000);
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Main menu' })
-      .getByRole('button', { name: 'Raise Ticket' })
-      .click();
+    await openMenuEntry(page, 'Raise Ticket');
     await page.getByRole('button', { name: 'Raise New Query' }).click();
     const field = page.getByRole('textbox', { name: 'Choose Vehicle' });
     await field.click();

@@ -5,6 +5,7 @@ import {
   askService,
   cutOffCode,
   dashboardTitle,
+  openMenuEntry,
   pressBack,
   signIn,
   useJourney,
@@ -19,8 +20,7 @@ function route(page: Page, name: string) {
 }
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: entry }).click();
+  await openMenuEntry(page, entry);
   await page.getByRole('heading', { name: entry, exact: true }).waitFor();
 }
 
@@ -133,11 +133,7 @@ describe('vehicle lock and contact details', () => {
     await waitForLoginScreen(page);
     await signIn(page);
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Main menu' })
-      .getByRole('button', { name: 'Contact Us' })
-      .click();
+    await openMenuEntry(page, 'Contact Us');
     const screen = route(page, 'ContactUsScreen');
     await screen.getByText('This screen could not be loaded. Check the network and try again.').waitFor();
     await waitForStillness(page);

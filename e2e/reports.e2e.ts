@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { askService, dashboardTitle, pressBack, signIn, useJourney, waitForStillness } from './journey';
+import {
+  askService,
+  dashboardTitle,
+  openMenuEntry,
+  pressBack,
+  signIn,
+  useJourney,
+  waitForStillness,
+} from './journey';
 import { pickRange } from './range_picker';
 import { exportWorkbook } from './workbook';
 
@@ -23,8 +31,7 @@ beforeEach(async () => {
 });
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: entry }).click();
+  await openMenuEntry(page, entry);
   await page.getByRole('heading', { name: entry }).waitFor();
 }
 

@@ -4,6 +4,7 @@ import { screenshot } from './browser';
 import {
   askService,
   dashboardTitle,
+  openMenuEntry,
   pressBack,
   signIn,
   useJourney,
@@ -70,11 +71,7 @@ describe('support tickets', () => {
       (await askService(journey.simUrl, 'getVehicles')).Vehicles as { VehicleNo: string }[]
     ).map((vehicle) => vehicle.VehicleNo);
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Main menu' })
-      .getByRole('button', { name: 'Raise Ticket' })
-      .click();
+    await openMenuEntry(page, 'Raise Ticket');
     await page.getByRole('heading', { name: 'Queries', exact: true }).waitFor();
 
     // The counts as the service gives them, and every ticket under "All".
