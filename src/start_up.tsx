@@ -1,6 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { log } from './core/log';
+import { errorText } from './core/error_text';
 import { navigator } from './core/navigator';
 import { flavorKeyFor, packageAssetMapper } from './flavor/flavor_brands';
 import { FlavorConstants } from './flavor/flavor_constants';
@@ -11,10 +12,6 @@ import {
 import { platform } from './platform';
 import { MyApp } from './view/my_app';
 import { removePageSplash } from './view/page_splash';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** What a build that cannot start shows instead of a blank page. */
 function StartupFailure(props: { title: string; detail: string }): ReactNode {

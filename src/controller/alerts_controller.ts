@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { log } from '../core/log';
-import { ApiHelper, errorText, failureMessage, type ResponseMap } from '../helper/api_helper';
+import { errorText } from '../core/error_text';
+import { ApiHelper, failureMessage, type ResponseMap } from '../helper/api_helper';
 import type { AlertModel } from '../model/alert_model';
 import { platform } from '../platform';
 import { getAlertsSearchController } from './alert_search';

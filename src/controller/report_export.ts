@@ -1,6 +1,6 @@
 import { log } from '../core/log';
 import { FlavorConstants } from '../flavor/flavor_constants';
-import { errorText } from '../helper/api_helper';
+import { errorText } from '../core/error_text';
 import { isExportedFile, rememberExportedFile } from '../helper/exported_files';
 import { channel } from '../helper/firebase_notification_service';
 import { encodeSheet, xlsxMimeType } from '../helper/spreadsheet';

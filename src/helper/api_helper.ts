@@ -1,6 +1,7 @@
 import { buildSettings } from '../flavor/build_settings';
 import { FlavorConstants } from '../flavor/flavor_constants';
-import { log, redactSecrets } from '../core/log';
+import { errorText } from '../core/error_text';
+import { log } from '../core/log';
 import { AlertModel } from '../model/alert_model';
 import type { JsonObject } from '../model/json_fields';
 import { platform } from '../platform';
@@ -40,10 +41,6 @@ export function resolveBaseUrl(raw: string): string {
     throw new Error(`The service address ${url.origin} is not HTTPS`);
   }
   return url.href;
-}
-
-export function errorText(error: unknown): string {
-  return redactSecrets(error instanceof Error ? error.message : String(error));
 }
 
 /** What went wrong with a request, in the terms a user can act on. */

@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import { errorText } from '../core/error_text';
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/key_value_store';
 
@@ -10,10 +11,6 @@ const maxRemembered = 50;
 
 let cache: { store: KeyValueStore; paths: Promise<string[]> } | null = null;
 let lastWrite: Promise<void> = Promise.resolve();
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function readPaths(store: KeyValueStore): Promise<string[]> {
   try {

@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import { errorText } from '../core/error_text';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/local_notifications';
 import type { PushMessage, PushNotificationPart } from '../platform/push_client';
@@ -31,10 +32,6 @@ export interface NotificationResponse {
 let detachTapAction: (() => void) | null = null;
 let detachPushListeners: (() => void) | null = null;
 let unnumberedMessages = 0;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function unreported(step: string): (error: unknown) => void {
   return (error) => {

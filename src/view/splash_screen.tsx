@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ColorConstants } from '../constants/color_constants';
 import { log } from '../core/log';
+import { errorText } from '../core/error_text';
 import { registry } from '../core/registry';
 import { LoginController } from '../controller/login_controller';
 import { FlavorConstants } from '../flavor/flavor_constants';
@@ -8,10 +9,6 @@ import { platform } from '../platform';
 import { removePageSplash } from './page_splash';
 import { dashboardScreenCode } from './screen_code';
 import { UpdateDialog, type UpdatePrompt } from './widget/update_dialog';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The pending update, or null when there is none or the store could not tell. */
 async function findUpdate(): Promise<UpdatePrompt | null> {

@@ -1,5 +1,6 @@
 import { log } from '../core/log';
-import { ApiClient, errorText, type ResponseMap } from '../helper/api_helper';
+import { errorText } from '../core/error_text';
+import { ApiClient, type ResponseMap } from '../helper/api_helper';
 import type { JsonObject } from '../model/json_fields';
 import { parseRecordDateTime } from '../model/record_date_time';
 import { VehicleDetail } from '../model/vehicle_detail';

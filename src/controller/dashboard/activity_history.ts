@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
-import { ApiHelper, errorText } from '../../helper/api_helper';
+import { errorText } from '../../core/error_text';
+import { ApiHelper } from '../../helper/api_helper';
 import type { LatLng } from '../../model/lat_lng';
 import { VehicleDetail } from '../../model/vehicle_detail';
 import type { DashboardController } from '../dashboard_controller';

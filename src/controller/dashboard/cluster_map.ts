@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx';
 import { loadingOverlay, type LoadingOverlay } from '../../core/loading_overlay';
 import { log } from '../../core/log';
-import { ApiHelper, answerFailure, errorText, failureMessage } from '../../helper/api_helper';
+import { errorText } from '../../core/error_text';
+import { ApiHelper, answerFailure, failureMessage } from '../../helper/api_helper';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { platform } from '../../platform';

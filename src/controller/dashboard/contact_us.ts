@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
-import { ApiHelper, answerFailure, errorText } from '../../helper/api_helper';
+import { errorText } from '../../core/error_text';
+import { ApiHelper, answerFailure } from '../../helper/api_helper';
 import { ContactUsModel } from '../../model/contact_us_model';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';

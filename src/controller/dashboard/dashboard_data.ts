@@ -1,13 +1,8 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { registry } from '../../core/registry';
-import {
-  ApiHelper,
-  answerFailure,
-  errorText,
-  failureMessage,
-  type ListPreview,
-} from '../../helper/api_helper';
+import { errorText } from '../../core/error_text';
+import { ApiHelper, answerFailure, failureMessage, type ListPreview } from '../../helper/api_helper';
 import { ClusterDetail } from '../../model/cluster_detail';
 import { DashCountModel, DashKeyValue, dashCountKeys, mapper } from '../../model/dash_count_model';
 import { isJsonObject } from '../../model/json_fields';

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
-import { errorText } from '../../helper/api_helper';
+import { errorText } from '../../core/error_text';
 import { DistanceHelper } from '../../helper/distance_helper';
 import { LatLng } from '../../model/lat_lng';
 import type { EdgePadding, MarkerIcon, MarkerSpec } from '../../model/map_shapes';

@@ -1,5 +1,6 @@
 import { log } from '../../core/log';
-import { ApiHelper, errorText } from '../../helper/api_helper';
+import { errorText } from '../../core/error_text';
+import { ApiHelper } from '../../helper/api_helper';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
 import { currentUserId } from './dashboard_data';

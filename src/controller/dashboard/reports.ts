@@ -1,6 +1,7 @@
 import { runInAction, type IObservableArray } from 'mobx';
 import { log } from '../../core/log';
-import { ApiHelper, errorText, type ResponseMap } from '../../helper/api_helper';
+import { errorText } from '../../core/error_text';
+import { ApiHelper, type ResponseMap } from '../../helper/api_helper';
 import { DistanceReportModel } from '../../model/distance_report_model';
 import { SubscriptionExpiryModel, type SubexpiryReport } from '../../model/subscription_expiry_model';
 import { TravelSummaryModel } from '../../model/travel_summary_model';

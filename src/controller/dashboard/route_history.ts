@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { pushRoute } from '../../core/routes';
-import { errorText } from '../../helper/api_helper';
+import { errorText } from '../../core/error_text';
 import type { LatLng } from '../../model/lat_lng';
 import type { MarkerIcon, MarkerSpec, PolylineSpec } from '../../model/map_shapes';
 import type { VehicleDetail } from '../../model/vehicle_detail';

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
-import { ApiHelper, answerFailure, errorText, failureMessage, RequestFailure } from '../../helper/api_helper';
+import { errorText } from '../../core/error_text';
+import { ApiHelper, answerFailure, failureMessage, RequestFailure } from '../../helper/api_helper';
 import { QueryModel } from '../../model/query_model';
 import { TicketModel, type TicketDetails } from '../../model/ticket_model';
 import { platform } from '../../platform';

@@ -1,7 +1,7 @@
 import { log } from '../../core/log';
 import type { LatLng } from '../../model/lat_lng';
 import { FlavorConstants } from '../../flavor/flavor_constants';
-import { errorText } from '../../helper/api_helper';
+import { errorText } from '../../core/error_text';
 import { rememberExportedFile } from '../../helper/exported_files';
 import {
   fileNameTime,

@@ -1,6 +1,7 @@
 import { runInAction, type IObservableArray } from 'mobx';
 import { log } from '../../core/log';
-import { ApiHelper, errorText } from '../../helper/api_helper';
+import { errorText } from '../../core/error_text';
+import { ApiHelper } from '../../helper/api_helper';
 import { isJsonObject } from '../../model/json_fields';
 import type { DashboardController } from '../dashboard_controller';
 import { currentUserId } from './dashboard_data';

@@ -1,5 +1,6 @@
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import { log } from '../../core/log';
+import { errorText } from '../../core/error_text';
 import type {
   LocalNotifications,
   NotificationImportance,
@@ -80,7 +81,7 @@ export function createNativeLocalNotifications(): LocalNotifications {
     onTap(listener) {
       listeners.add(listener);
       attach().catch((error: unknown) => {
-        log('Notification taps cannot be received:', error instanceof Error ? error.message : String(error));
+        log('Notification taps cannot be received:', errorText(error));
       });
       return () => {
         listeners.delete(listener);

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import { log } from '../../core/log';
+import { errorText } from '../../core/error_text';
 import {
   toDataMap,
   type PushBackgroundHandler,
@@ -63,7 +64,7 @@ export function createNativePushClient(): PushClient {
           }
         } else if (backgroundHandler) {
           backgroundHandler(message).catch((error: unknown) => {
-            log('Background message handler failed:', error instanceof Error ? error.message : String(error));
+            log('Background message handler failed:', errorText(error));
           });
         }
       });
@@ -84,7 +85,7 @@ export function createNativePushClient(): PushClient {
   function listen(listeners: Set<PushListener>, listener: PushListener): () => void {
     listeners.add(listener);
     attach().catch((error: unknown) => {
-      log('Push listeners could not be attached:', error instanceof Error ? error.message : String(error));
+      log('Push listeners could not be attached:', errorText(error));
     });
     return () => {
       listeners.delete(listener);

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppUpdate, AppUpdateAvailability, type AppUpdateInfo } from '@capawesome/capacitor-app-update';
 import { log } from '../../core/log';
+import { errorText } from '../../core/error_text';
 import { isNewerVersion, type StoreUpdateChecker } from '../store_update';
 
 /** The calls of the two plugins this checker makes. */
@@ -51,7 +52,7 @@ export function createNativeStoreUpdate(store: StorePlugins = plugins): StoreUpd
         };
       } catch (error) {
         // Side-loaded and debug builds land here: the store does not know them.
-        log('Store update check failed:', error instanceof Error ? error.message : String(error));
+        log('Store update check failed:', errorText(error));
         const installedVersion = await store.installedVersion().catch(() => '');
         return { updateAvailable: false, installedVersion };
       }

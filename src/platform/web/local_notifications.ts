@@ -1,4 +1,5 @@
 import { log } from '../../core/log';
+import { errorText } from '../../core/error_text';
 import type { LocalNotifications, NotificationTapListener } from '../local_notifications';
 
 function notificationsSupported(): boolean {
@@ -42,7 +43,7 @@ export function createWebLocalNotifications(): LocalNotifications {
         };
       } catch (error) {
         // Mobile browsers only show notifications through a service worker.
-        log('Notification not shown:', error instanceof Error ? error.message : String(error));
+        log('Notification not shown:', errorText(error));
       }
       return Promise.resolve();
     },

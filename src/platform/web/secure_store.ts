@@ -1,4 +1,5 @@
 import { log } from '../../core/log';
+import { errorText } from '../../core/error_text';
 import type { SecureStore } from '../secure_store';
 
 /** Where the encryption key is kept: IndexedDB in the browser, memory in tests. */
@@ -96,10 +97,7 @@ export function createWebSecureStore(vault: KeyVault, storage: TextStorage): Sec
         return decoder.decode(plain);
       } catch (error) {
         // The key is gone (site data cleared) or the entry was tampered with: it can never be read again.
-        log(
-          `Secure store: dropping unreadable entry ${key}:`,
-          error instanceof Error ? error.message : error,
-        );
+        log(`Secure store: dropping unreadable entry ${key}:`, errorText(error));
         storage.removeItem(entryPrefix + key);
         return null;
       }

@@ -1,4 +1,5 @@
 import { log } from '../../core/log';
+import { errorText } from '../../core/error_text';
 import type { HttpClient } from '../http';
 import { isNewerVersion, type StoreUpdateChecker } from '../store_update';
 
@@ -50,7 +51,7 @@ export function createWebStoreUpdate(
           ...(releaseNotes === undefined ? {} : { releaseNotes }),
         };
       } catch (error) {
-        log('Store update check failed:', error instanceof Error ? error.message : String(error));
+        log('Store update check failed:', errorText(error));
         return none;
       }
     },

@@ -14,6 +14,7 @@ import { GradientAppBar } from '../widget/gradient_app_bar';
 import { Debounce } from '../../core/debounce';
 import { loadingOverlay } from '../../core/loading_overlay';
 import { log } from '../../core/log';
+import { errorText } from '../../core/error_text';
 import { registry } from '../../core/registry';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { CustomDrawerController } from '../../controller/drawer_controller';
@@ -56,10 +57,6 @@ async function openHistory(controller: DashboardController, vehicle: ClusterDeta
     loadingOverlay.hide();
   }
   if (record) await controller.goToPlayRouteScreen(vehicle.vehicleNo, record);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Back on the dashboard does nothing: there is nothing beneath it to go back to. */

@@ -9,6 +9,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
+import { errorText } from '../../core/error_text';
 import { registry } from '../../core/registry';
 import { LoginController } from '../../controller/login_controller';
 import { FlavorConstants } from '../../flavor/flavor_constants';
@@ -21,10 +22,6 @@ export function mainButtonLabel(controller: LoginController): { busy: boolean; t
   if (controller.isLoggingIn) return { busy: true, text: controller.isOtpLogin ? 'Verifying' : 'Logging In' };
   if (!controller.isOtpLogin) return { busy: false, text: 'Login' };
   return { busy: false, text: controller.isOtpSent ? 'Verify' : 'Send OTP' };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Sign-in with a user name and password, or with a mobile number and a one-time password. */

@@ -20,6 +20,7 @@ import SummarizeIcon from '@mui/icons-material/Summarize';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
+import { errorText } from '../../core/error_text';
 import {
   CustomDrawerController,
   logoutIndex,
@@ -76,7 +77,7 @@ const DrawerContent = observer(function DrawerContent({ onClose }: { onClose: ()
         if (live) setVersion(info.version);
       },
       (error: unknown) => {
-        log('Could not read the app version:', error instanceof Error ? error.message : String(error));
+        log('Could not read the app version:', errorText(error));
       },
     );
     return () => {
