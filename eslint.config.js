@@ -21,8 +21,28 @@ function forbid(groups) {
   };
 }
 
-const onlyPlatformUsesPlugins = [nativePlugins, 'Only src/platform/ may use native plugins.'];
-const onlyMapUsesMapLibraries = [mapLibraries, 'Only src/map/ may use the map libraries.'];
+// Each held by one folder and banned everywhere else in src/.
+const ownedImports = [
+  { owner: 'src/platform', group: nativePlugins, message: 'Only src/platform/ may use native plugins.' },
+  { owner: 'src/map', group: mapLibraries, message: 'Only src/map/ may use the map libraries.' },
+];
+const browserOnly = [['node:*'], 'The app runs in a browser.'];
+
+/**
+ * The import rule of one folder: the shared bans plus its own. A later no-restricted-imports replaces an
+ * earlier one rather than adding to it, so every folder's rule is built whole here.
+ */
+function layer(folder, ...ownBans) {
+  const bans = [
+    ...ownedImports.filter(({ owner }) => owner !== folder).map(({ group, message }) => [group, message]),
+    ...ownBans,
+  ];
+  return [
+    { files: [`${folder}/**`], rules: forbid([...bans, browserOnly]) },
+    // Tests run in node: a request test starts a loopback server.
+    { files: [`${folder}/**/*.test.{ts,tsx}`], rules: forbid(bans) },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'coverage', 'test-results', 'node_modules', 'android', 'public'] },
@@ -45,69 +65,41 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.configs.recommended.rules,
-      ...forbid([
-        onlyPlatformUsesPlugins,
-        onlyMapUsesMapLibraries,
-        [['node:*'], 'The app runs in a browser.'],
-      ]),
     },
   },
-  {
-    files: ['src/model/**'],
-    rules: forbid([[['../**', ...react, 'mobx'], 'Records are pure: no I/O, no UI, no other layer.']]),
-  },
-  {
-    files: ['src/core/**'],
-    rules: forbid([
-      [
-        ['**/controller/**', '**/view/**', '**/helper/**', '**/map/**', '**/platform/**'],
-        'core depends on nothing above it.',
-      ],
-      onlyPlatformUsesPlugins,
-      onlyMapUsesMapLibraries,
-    ]),
-  },
-  {
-    files: ['src/helper/**'],
-    rules: forbid([
-      [['**/controller/**', '**/view/**', '**/map/**', ...react], 'helper sits below controllers and views.'],
-      onlyPlatformUsesPlugins,
-      onlyMapUsesMapLibraries,
-    ]),
-  },
-  {
-    files: ['src/controller/**'],
-    rules: forbid([
-      [['**/view/**', '**/map/**', ...react], 'Controllers never import React, views or the map.'],
-      onlyPlatformUsesPlugins,
-      onlyMapUsesMapLibraries,
-    ]),
-  },
-  {
-    files: ['src/platform/**'],
-    rules: forbid([
-      [
-        ['**/controller/**', '**/view/**', '**/helper/**', '**/map/**'],
-        'Ports know nothing of the features.',
-      ],
-      onlyMapUsesMapLibraries,
-    ]),
-  },
-  {
-    files: ['src/map/**'],
-    rules: forbid([
-      [['**/controller/**', '**/view/**', '**/helper/**'], 'The map module knows nothing of the features.'],
-      onlyPlatformUsesPlugins,
-    ]),
-  },
+  ...layer('src'),
+  ...layer('src/model', [['../**', ...react, 'mobx'], 'Records are pure: no I/O, no UI, no other layer.']),
+  ...layer('src/core', [
+    ['**/controller', '**/workers', '**/view', '**/helper', '**/map', '**/platform'],
+    'core depends on nothing above it.',
+  ]),
+  ...layer('src/helper', [
+    ['**/controller', '**/workers', '**/view', '**/map', ...react],
+    'helper sits below controllers, workers and views.',
+  ]),
+  ...layer('src/controller', [
+    ['**/view', '**/map', ...react],
+    'Controllers never import React, views or the map.',
+  ]),
+  ...layer('src/workers', [
+    ['**/controller', '**/view', '**/map', ...react],
+    'A worker runs off the page: no controllers, views, map or React.',
+  ]),
+  ...layer('src/platform', [
+    ['**/controller', '**/workers', '**/view', '**/helper', '**/map'],
+    'Ports know nothing of the features.',
+  ]),
+  ...layer('src/map', [
+    ['**/controller', '**/workers', '**/view', '**/helper'],
+    'The map module knows nothing of the features.',
+  ]),
+  ...layer('src/view', [
+    ['**/helper', '**/workers'],
+    'Views go through controllers for requests, helpers and workers.',
+  ]),
   {
     files: ['src/view/**'],
     rules: {
-      ...forbid([
-        onlyPlatformUsesPlugins,
-        onlyMapUsesMapLibraries,
-        [['**/helper/api_helper*'], 'Views go through controllers for requests.'],
-      ]),
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Views never call fetch; use a controller.' },
