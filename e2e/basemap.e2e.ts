@@ -42,6 +42,15 @@ function roadsAt(page: Page, record: VehicleRecord): Promise<string[]> {
   );
 }
 
+/** The cluster map's zoom once its camera has come to rest. */
+function settledZoom(page: Page): Promise<number | undefined> {
+  return page
+    .locator('.maplibregl-map')
+    .evaluate((element) =>
+      (element as HTMLElement & { settledZoom?: () => number | undefined }).settledZoom?.(),
+    );
+}
+
 /** Waits until the street that the record's address names is drawn under its position. */
 async function expectStreetDrawn(page: Page, record: VehicleRecord): Promise<void> {
   await expect.poll(() => roadsAt(page, record), { timeout: 30_000 }).toContain(roadOf(record));
@@ -113,14 +122,15 @@ describe('the street map under the vehicles', () => {
     const vehicle = fleet.find((record) => record.Latitude !== '' && record.Location !== '')!;
     await screenshot(page, 'basemap-cluster-city');
 
-    // Zoom 5, then 10 and 15: the street level.
+    // Zoom 5, then 10 and 15: the street level. Each search flies from where the last flight ended.
     const bar = page.getByRole('searchbox', { name: 'Search vehicles' });
-    for (let flight = 0; flight < 2; flight++) {
+    for (const zoom of [10, 15]) {
       await bar.fill(vehicle.VehicleNo);
       const row = page
         .getByRole('listbox', { name: 'Search results' })
         .getByRole('option', { name: vehicle.VehicleNo });
       await row.click();
+      await expect.poll(() => settledZoom(page)).toBe(zoom);
     }
     await expectStreetDrawn(page, vehicle);
     expect(await mapBrightness(page)).toBeGreaterThan(light);

@@ -41,6 +41,8 @@ export interface RenderedFeature {
  */
 export interface MapElement extends HTMLElement {
   renderedFeaturesAt?: (latitude: number, longitude: number, radiusPx?: number) => RenderedFeature[];
+  /** The camera's zoom, or undefined while it is still moving. */
+  settledZoom?: () => number | undefined;
 }
 
 export interface MapSettings {
@@ -143,6 +145,7 @@ export class MapEngine {
     this.setSettings(options.settings);
     (container as MapElement).renderedFeaturesAt = (latitude, longitude, radiusPx = 6) =>
       this.featuresAt(latitude, longitude, radiusPx);
+    (container as MapElement).settledZoom = () => (map.isMoving() ? undefined : this.camera().zoom);
 
     map.on('move', () => {
       if (this.removed) return;
