@@ -1,5 +1,49 @@
-import { createTheme, type CSSObject, type Theme } from '@mui/material/styles';
+import { createTheme, type CSSObject, type SxProps, type Theme } from '@mui/material/styles';
 import { argbToCss, ColorConstants, materialShadeKeys, type MaterialShade } from './color_constants';
+import { light, type ColorScheme } from './theme_tokens';
+
+type CustomRoles = Omit<ColorScheme, 'text' | 'background' | 'divider'>;
+
+// The scheme's own roles sit in the palette beside MUI's, so `sx` paths such as 'status.running' and
+// `theme.palette.status.running` both type-check.
+declare module '@mui/material/styles' {
+  interface Palette {
+    surface: CustomRoles['surface'];
+    border: CustomRoles['border'];
+    status: CustomRoles['status'];
+    statusTile: CustomRoles['statusTile'];
+    ticket: CustomRoles['ticket'];
+    reportColumn: CustomRoles['reportColumn'];
+    feedback: CustomRoles['feedback'];
+    ignition: CustomRoles['ignition'];
+    playback: CustomRoles['playback'];
+    overlay: CustomRoles['overlay'];
+    shadow: CustomRoles['shadow'];
+  }
+  interface PaletteOptions {
+    surface?: CustomRoles['surface'];
+    border?: CustomRoles['border'];
+    status?: CustomRoles['status'];
+    statusTile?: CustomRoles['statusTile'];
+    ticket?: CustomRoles['ticket'];
+    reportColumn?: CustomRoles['reportColumn'];
+    feedback?: CustomRoles['feedback'];
+    ignition?: CustomRoles['ignition'];
+    playback?: CustomRoles['playback'];
+    overlay?: CustomRoles['overlay'];
+    shadow?: CustomRoles['shadow'];
+  }
+  interface TypeText {
+    strong: string;
+    subtle: string;
+    muted: string;
+    fact: string;
+    onPrimary: string;
+    onPrimaryDim: string;
+    error: string;
+    errorOnPrimary: string;
+  }
+}
 
 export const fontFamily = "'Open Sans', sans-serif";
 
@@ -12,24 +56,27 @@ function paletteFromSwatch(): Record<MaterialShade, string> & { main: string } {
   return { ...shades, main: argbToCss(primaryColor.value) };
 }
 
-/** The app's theme: the flavor's swatch as primary, Open Sans throughout. Build it after start-up. */
-export function createAppTheme(): Theme {
+/**
+ * The app's theme: the flavor's swatch as primary, the colour scheme's roles, Open Sans throughout.
+ * Build it after start-up.
+ */
+export function createAppTheme(scheme: ColorScheme = light): Theme {
   return createTheme({
-    palette: { primary: paletteFromSwatch() },
+    palette: { primary: paletteFromSwatch(), ...scheme },
     typography: { fontFamily },
   });
 }
 
 /** White button filling its row: swatch-coloured text and icons, a primary-coloured border. */
-export function buttonStyleWhite(): CSSObject {
+export function buttonStyleWhite(): SxProps<Theme> {
   const swatch = argbToCss(ColorConstants.primaryColor.value);
   return {
-    backgroundColor: '#ffffff',
+    bgcolor: 'surface.card',
     color: swatch,
     border: `1px solid ${ColorConstants.primaryCss}`,
     minHeight: 45,
     width: '100%',
-    '&:hover': { backgroundColor: '#ffffff' },
+    '&:hover': { bgcolor: 'surface.card' },
     '& .MuiSvgIcon-root': { color: swatch },
   };
 }

@@ -1,0 +1,199 @@
+/**
+ * Every colour the screens draw with, by role. The flavor's primary swatch is not here: it is computed
+ * from the flavor at start-up (see theme_constant). A further scheme is another object of this type.
+ * Near-equal values are kept apart on purpose: each is what its place has always shown.
+ */
+export interface ColorScheme {
+  readonly text: {
+    /** MUI's default body text. */
+    readonly primary: string;
+    readonly secondary: string;
+    readonly disabled: string;
+    /** Labels, values and empty-list messages drawn in full black. */
+    readonly strong: string;
+    /** Grey captions, icons and placeholders. */
+    readonly subtle: string;
+    readonly muted: string;
+    /** The values on the dashboard's vehicle card. */
+    readonly fact: string;
+    /** Text and icons on the primary colour or a status colour. */
+    readonly onPrimary: string;
+    /** Unselected items on the primary colour. */
+    readonly onPrimaryDim: string;
+    readonly error: string;
+    /** Error text on the primary colour (the login form). */
+    readonly errorOnPrimary: string;
+  };
+  readonly background: { readonly default: string; readonly paper: string };
+  readonly divider: string;
+  readonly surface: {
+    /** A screen's own background. */
+    readonly page: string;
+    /** Cards, bars, pills, dialogs and toasts. */
+    readonly card: string;
+    /** Lists and fields set back from the page. */
+    readonly sunken: string;
+    /** A white button under the pointer. */
+    readonly hover: string;
+    readonly unread: string;
+    /** Secondary round buttons. */
+    readonly control: string;
+    readonly controlHover: string;
+    /** Controls floating over a map. */
+    readonly overMap: string;
+  };
+  readonly border: {
+    readonly light: string;
+    /** A bottom sheet's drag handle. */
+    readonly handle: string;
+    readonly focus: string;
+    /** An unselected status chip on the primary colour. */
+    readonly onPrimary: string;
+  };
+  /** Vehicle statuses, as labels, chips and counts. */
+  readonly status: {
+    readonly running: string;
+    readonly idle: string;
+    readonly stop: string;
+    readonly alert: string;
+    readonly inactive: string;
+    readonly noData: string;
+  };
+  /** The dashboard's count tiles: the total, and each status's gradient from top to bottom. */
+  readonly statusTile: {
+    readonly total: string;
+    readonly running: Gradient;
+    readonly stop: Gradient;
+    readonly idle: Gradient;
+    readonly inactive: Gradient;
+    readonly noData: Gradient;
+    readonly alert: Gradient;
+  };
+  readonly ticket: {
+    readonly pending: string;
+    readonly closed: string;
+    readonly answered: string;
+    readonly other: string;
+  };
+  /** The three columns of a report row: first, second and third caption. */
+  readonly reportColumn: { readonly first: string; readonly second: string; readonly third: string };
+  readonly feedback: {
+    /** Refusals, error icons, unread marks and count badges. */
+    readonly error: string;
+    /** Marks of things done (an alert read). */
+    readonly success: string;
+    /** The speed gauge. */
+    readonly speed: string;
+    readonly info: string;
+    readonly infoHover: string;
+  };
+  /** Ignition on and off: the icon, a light and a full tint, and the glow around a badge. */
+  readonly ignition: { readonly on: Indicator; readonly off: Indicator };
+  readonly playback: { readonly stop: string };
+  readonly overlay: {
+    /** Dims a screen under a sheet. */
+    readonly scrim: string;
+    /** The application-wide loading overlay. */
+    readonly veil: string;
+    readonly action: string;
+    readonly actionHover: string;
+    readonly idleIcon: string;
+  };
+  /** Whole shadow values, colour included. */
+  readonly shadow: {
+    readonly barText: string;
+    readonly card: string;
+    readonly control: string;
+    readonly pill: string;
+    readonly floating: string;
+    /** Material elevation 5. */
+    readonly tile: string;
+  };
+}
+
+export interface Gradient {
+  readonly upper: string;
+  readonly lower: string;
+}
+
+export interface Indicator {
+  readonly icon: string;
+  readonly light: string;
+  readonly full: string;
+  readonly glow: string;
+}
+
+export const light: ColorScheme = {
+  text: {
+    primary: 'rgba(0, 0, 0, 0.87)',
+    secondary: 'rgba(0, 0, 0, 0.6)',
+    disabled: 'rgba(0, 0, 0, 0.38)',
+    strong: '#000000',
+    subtle: '#757575',
+    muted: '#616161',
+    fact: 'rgba(0, 0, 0, 0.867)',
+    onPrimary: '#ffffff',
+    onPrimaryDim: 'rgba(255, 255, 255, 0.6)',
+    error: '#d32f2f',
+    errorOnPrimary: '#ffcdd2',
+  },
+  background: { default: '#fff', paper: '#fff' },
+  divider: 'rgba(0, 0, 0, 0.12)',
+  surface: {
+    page: '#ffffff',
+    card: '#ffffff',
+    sunken: '#f5f5f5',
+    hover: '#f5f5f5',
+    unread: '#d6d6d6',
+    control: '#e0e0e0',
+    controlHover: '#d5d5d5',
+    overMap: 'rgba(255, 255, 255, 0.8)',
+  },
+  border: { light: '#e0e0e0', handle: '#9e9e9e', focus: '#448aff', onPrimary: '#ffffff' },
+  status: {
+    running: '#4caf50',
+    idle: '#ffc107',
+    stop: '#f44336',
+    alert: '#f44336',
+    inactive: '#448aff',
+    noData: '#000000',
+  },
+  statusTile: {
+    total: '#3f51b5',
+    running: { upper: '#8bc34a', lower: '#4caf50' },
+    stop: { upper: '#ff5252', lower: '#f44336' },
+    idle: { upper: '#ffd740', lower: '#ffc107' },
+    inactive: { upper: '#2196f3', lower: '#448aff' },
+    noData: { upper: 'rgba(0, 0, 0, 0.8)', lower: '#000000' },
+    alert: { upper: '#ff5252', lower: '#f44336' },
+  },
+  ticket: { pending: '#ff9800', closed: '#4caf50', answered: '#2196f3', other: '#000000' },
+  reportColumn: { first: '#4caf50', second: '#f44336', third: '#ff9800' },
+  feedback: {
+    error: '#f44336',
+    success: '#4caf50',
+    speed: '#ff9800',
+    info: '#2196f3',
+    infoHover: '#1976d2',
+  },
+  ignition: {
+    on: { icon: '#4caf50', light: '#a5d6a7', full: '#4caf50', glow: '#69f0ae' },
+    off: { icon: '#f44336', light: '#ef9a9a', full: '#f44336', glow: '#ff5252' },
+  },
+  playback: { stop: '#e53935' },
+  overlay: {
+    scrim: 'rgba(0, 0, 0, 0.54)',
+    veil: 'rgba(158, 158, 158, 0.8)',
+    action: 'rgba(158, 158, 158, 0.2)',
+    actionHover: 'rgba(158, 158, 158, 0.3)',
+    idleIcon: 'rgba(158, 158, 158, 0.5)',
+  },
+  shadow: {
+    barText: '0 1px 3px rgba(0, 0, 0, 0.35)',
+    card: '0 2px 8px rgba(0, 0, 0, 0.3)',
+    control: '0 1px 4px rgba(0, 0, 0, 0.3)',
+    pill: '0 1px 4px rgba(0, 0, 0, 0.2)',
+    floating: '0 2px 6px rgba(0, 0, 0, 0.3)',
+    tile: '0px 3px 5px -1px rgba(0, 0, 0, 0.2), 0px 5px 8px 0px rgba(0, 0, 0, 0.14), 0px 1px 14px 0px rgba(0, 0, 0, 0.12)',
+  },
+};
