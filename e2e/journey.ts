@@ -64,12 +64,15 @@ export function useJourney(options: JourneyOptions = {}): Journey {
   const journey = { simUrl: shared, admin: new SimulatorAdmin(shared) } as Journey;
   const contexts: BrowserContext[] = [];
   let simulator: SimulatorProcess | undefined;
+  // Unset when the launch failed: that failure is the one to report, not a close of nothing.
+  let browser: Browser | undefined;
   beforeAll(async () => {
-    const [browser, started] = await Promise.all([
+    const [launched, started] = await Promise.all([
       launchBrowser(),
       options.ownSimulator ? startSimulatorProcess(options.ownSimulator) : undefined,
     ]);
-    journey.browser = browser;
+    browser = launched;
+    journey.browser = launched;
     if (started) {
       simulator = started;
       journey.simUrl = started.url;
@@ -81,7 +84,7 @@ export function useJourney(options: JourneyOptions = {}): Journey {
   });
   afterAll(async () => {
     await Promise.all(contexts.map((context) => context.close()));
-    await journey.browser.close();
+    await browser?.close();
     await simulator?.stop();
   });
   const simulatorTime = async (change?: object): Promise<number> => {

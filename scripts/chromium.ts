@@ -13,7 +13,11 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const unusable = configured ? `CHROMIUM_PATH=${configured} is no file, and ` : '';
+  throw new Error(
+    `Chromium not found (${unusable}no chromium or chromium-browser on PATH): install Debian's chromium ` +
+      'package (apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable',
+  );
 }
 
 // This machine's network is closed; these keep Chromium from reaching out at every start.

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { flavorBrands, flavorKeyFor, type FlavorBrand } from '../src/flavor/flavor_brands';
+import { flavorBrands, flavorKeyFor, type FlavorBrand } from '../src/flavor/flavor_brands.ts';
 
 /**
  * A native shell picks its brand only once the app runs, and shows its own launch screen until the app
