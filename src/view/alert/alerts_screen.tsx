@@ -34,8 +34,6 @@ import { centredFill } from '../widget/layout_styles';
 
 const centred = { ...centredFill, gap: 8, padding: 16 } as const;
 
-const unreadBackground = '#d6d6d6';
-
 export interface AlertsScreenProps {
   userId: string;
   /** A prepared state, for tests; the screen makes its own otherwise. */
@@ -177,7 +175,7 @@ function AlertTile(props: { alert: AlertModel; onTap: () => void; onMark: () => 
       sx={{
         display: 'flex',
         alignItems: 'center',
-        bgcolor: alert.isRead ? '#ffffff' : unreadBackground,
+        bgcolor: alert.isRead ? 'surface.card' : 'surface.unread',
       }}
     >
       <CardActionArea onClick={props.onTap} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.25 }}>
@@ -191,11 +189,11 @@ function AlertTile(props: { alert: AlertModel; onTap: () => void; onMark: () => 
       </CardActionArea>
       {alert.isRead ? (
         <IconButton aria-label="Read" sx={{ mr: 1 }}>
-          <CheckCircleIcon sx={{ color: '#4caf50' }} />
+          <CheckCircleIcon sx={{ color: 'feedback.success' }} />
         </IconButton>
       ) : (
         <IconButton aria-label="Mark as read" onClick={props.onMark} sx={{ mr: 1 }}>
-          <CircleIcon sx={{ color: '#f44336' }} />
+          <CircleIcon sx={{ color: 'feedback.error' }} />
         </IconButton>
       )}
     </Card>

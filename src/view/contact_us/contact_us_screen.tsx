@@ -46,14 +46,14 @@ export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
       <ContactInfo icon={<EmailIcon sx={iconStyle()} />} label="Email Address" value={emailAddress} />
       <Button
         variant="contained"
-        startIcon={<PhoneIcon sx={{ color: '#ffffff' }} />}
+        startIcon={<PhoneIcon sx={{ color: 'text.onPrimary' }} />}
         onClick={_callNumber}
         sx={{
           alignSelf: 'center',
           px: 4,
           borderRadius: '12px',
           bgcolor: ColorConstants.primaryCss,
-          color: '#ffffff',
+          color: 'text.onPrimary',
           textTransform: 'none',
           fontWeight: 700,
         }}
@@ -80,7 +80,7 @@ export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
   } else if (details.mobile === undefined) {
     body = (
       <div style={centred}>
-        <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
+        <Typography sx={{ fontSize: 16, color: 'text.strong' }}>No Data Found!</Typography>
       </div>
     );
   } else {

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
-import { green, orange, red } from '@mui/material/colors';
 import type { DistanceReport } from '../../model/distance_report_model';
 import { ReportCard } from '../widget/report_card';
 
@@ -10,14 +9,14 @@ export function DistanceReportListTile(props: { record: DistanceReport }): React
   return (
     <ReportCard
       header={
-        <Typography noWrap sx={{ color: '#ffffff', fontSize: 14, fontWeight: 700 }}>
+        <Typography noWrap sx={{ color: 'text.onPrimary', fontSize: 14, fontWeight: 700 }}>
           {record.vehno ?? ''}
         </Typography>
       }
       columns={[
-        { caption: 'Sl.No', colour: green[500], value: record.slno ?? '' },
-        { caption: 'Date', colour: red[500], value: record.datetime ?? '' },
-        { caption: 'Distance', colour: orange[500], value: `${record.distance ?? ''} KM` },
+        { caption: 'Sl.No', colour: 'reportColumn.first', value: record.slno ?? '' },
+        { caption: 'Date', colour: 'reportColumn.second', value: record.datetime ?? '' },
+        { caption: 'Distance', colour: 'reportColumn.third', value: `${record.distance ?? ''} KM` },
       ]}
     />
   );

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
@@ -12,8 +13,6 @@ import {
   type PlaybackStop,
   type PlaybackTrack,
 } from '../../controller/dashboard/playback_track';
-
-const stopColour = '#e53935';
 
 /** "20-12-2026 05:49:01" → "05:49:01". */
 function timeOf(dateTime: string | undefined): string {
@@ -36,6 +35,7 @@ interface Props {
  * (touch, mouse or the arrow keys) moves the replay there. Stops are marked under it.
  */
 export const PlaybackTimeline = observer(function PlaybackTimeline({ controller }: Props): ReactNode {
+  const { palette } = useTheme();
   const track = controller.playbackTrack;
   const [tapped, setTapped] = useState<{ track: PlaybackTrack; stop: PlaybackStop }>();
   const onStopTap = useCallback(
@@ -51,7 +51,7 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
   const here = `${timeOf(record?.dateTime)} · ${record?.speed ?? ''} km/h`;
   // A stop of another period is not shown.
   const openStop = tapped?.track === track ? tapped.stop : undefined;
-  const small = { fontSize: 11, color: '#616161' } as const;
+  const small = { fontSize: 11, color: 'text.muted' } as const;
   return (
     <section
       aria-label="Timeline"
@@ -59,10 +59,10 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
         pointerEvents: 'auto',
         flexShrink: 0,
         margin: '10px 2.5% 0',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+        boxShadow: palette.shadow.card,
         padding: '6px 16px 6px',
         borderRadius: 15,
-        backgroundColor: '#ffffff',
+        backgroundColor: palette.surface.card,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 }}>
@@ -91,7 +91,7 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
       {openStop ? (
         <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
           <Typography sx={{ flex: 1, fontSize: 12 }}>
-            <strong style={{ color: stopColour }}>Stop </strong>
+            <strong style={{ color: palette.playback.stop }}>Stop </strong>
             {stopSummary(openStop)}
           </Typography>
           <IconButton
@@ -114,6 +114,7 @@ const StopMarks = memo(function StopMarks(props: {
   track: PlaybackTrack;
   onTap: (stop: PlaybackStop) => void;
 }): ReactNode {
+  const { palette } = useTheme();
   const { track, onTap } = props;
   const last = track.records.length - 1;
   if (track.stops.length === 0) return null;
@@ -133,7 +134,7 @@ const StopMarks = memo(function StopMarks(props: {
             left: `${String((stop.startIndex / last) * 100)}%`,
             width: `max(10px, ${String(((stop.endIndex - stop.startIndex) / last) * 100)}%)`,
             borderRadius: 3,
-            backgroundColor: stopColour,
+            backgroundColor: palette.playback.stop,
           }}
         />
       ))}

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
-import { green, orange, red } from '@mui/material/colors';
 import type { TravelSummary } from '../../model/travel_summary_model';
 import { ReportCard } from '../widget/report_card';
 
@@ -11,20 +10,20 @@ export function SummaryListTile(props: { record: TravelSummary }): ReactNode {
     <ReportCard
       header={
         <>
-          <Typography noWrap sx={{ flex: 1, color: '#ffffff', fontSize: 14, fontWeight: 700 }}>
+          <Typography noWrap sx={{ flex: 1, color: 'text.onPrimary', fontSize: 14, fontWeight: 700 }}>
             {record.vehno ?? ''}
           </Typography>
           <Typography
             noWrap
-            sx={{ color: '#ffffff', fontSize: 14 }}
+            sx={{ color: 'text.onPrimary', fontSize: 14 }}
           >{`${record.totaldistance ?? ''} KM`}</Typography>
         </>
       }
       columns={[
-        { caption: 'Running', colour: green[500], value: record.running ?? '' },
-        { caption: 'Stop', colour: red[500], value: record.stop ?? '' },
-        { caption: 'Idle', colour: orange[500], value: record.idle ?? '' },
-        { caption: 'Halts', colour: '#000000', value: record.haults },
+        { caption: 'Running', colour: 'reportColumn.first', value: record.running ?? '' },
+        { caption: 'Stop', colour: 'reportColumn.second', value: record.stop ?? '' },
+        { caption: 'Idle', colour: 'reportColumn.third', value: record.idle ?? '' },
+        { caption: 'Halts', colour: 'text.strong', value: record.haults },
       ]}
     />
   );

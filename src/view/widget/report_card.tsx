@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { ColorConstants } from '../../constants/color_constants';
 
-/** A report record's card: a primary header bar, then captioned values in columns across. */
+/** A report record's card: a primary header bar, then captioned values (each in a palette colour) in columns across. */
 export function ReportCard(props: {
   header: ReactNode;
   columns: readonly { caption: string; colour: string; value: string }[];
 }): ReactNode {
+  const { palette } = useTheme();
   return (
     <Card elevation={2} sx={{ borderRadius: '12px' }}>
       <div
@@ -19,7 +21,7 @@ export function ReportCard(props: {
           backgroundColor: ColorConstants.primaryCss,
           borderTopLeftRadius: 12,
           borderTopRightRadius: 12,
-          color: '#ffffff',
+          color: palette.text.onPrimary,
           fontSize: 14,
         }}
       >
@@ -31,7 +33,7 @@ export function ReportCard(props: {
             <Typography sx={{ fontSize: 14, fontWeight: 700, color: column.colour }}>
               {column.caption}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: '#000000', overflowWrap: 'anywhere' }}>
+            <Typography sx={{ fontSize: 12, color: 'text.strong', overflowWrap: 'anywhere' }}>
               {column.value}
             </Typography>
           </div>
