@@ -61,9 +61,6 @@ const setups: Record<FieldKind, FieldSetup> = {
   },
 };
 
-/** Light enough to read on the flavor's primary colour. */
-const errorColour = '#ffcdd2';
-
 export interface LoginFieldProps {
   kind: FieldKind;
   input: TextInput;
@@ -144,16 +141,16 @@ export const LoginField = observer(function LoginField(props: LoginFieldProps): 
             </InputAdornment>
           ) : undefined,
         },
-        formHelperText: { sx: { '&.Mui-error': { color: errorColour }, fontSize: 13, mx: 1.5 } },
+        formHelperText: { sx: { '&.Mui-error': { color: 'text.errorOnPrimary' }, fontSize: 13, mx: 1.5 } },
       }}
       sx={{
         '& .MuiFilledInput-root': {
-          bgcolor: '#ffffff',
+          bgcolor: 'surface.card',
           borderRadius: '8px',
-          '&:hover, &.Mui-focused': { bgcolor: '#ffffff' },
+          '&:hover, &.Mui-focused': { bgcolor: 'surface.card' },
         },
         '& .MuiInputLabel-root.Mui-focused': { color: primary },
-        '& .MuiInputLabel-root.Mui-error': { color: '#d32f2f' },
+        '& .MuiInputLabel-root.Mui-error': { color: 'text.error' },
       }}
     />
   );

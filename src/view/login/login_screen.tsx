@@ -6,6 +6,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
@@ -61,6 +62,7 @@ export const LoginScreen = observer(function LoginScreen(props: { controller?: L
   };
 
   const primary = ColorConstants.primaryCss;
+  const { palette } = useTheme();
   const label = mainButtonLabel(controller);
   return (
     <div
@@ -69,7 +71,7 @@ export const LoginScreen = observer(function LoginScreen(props: { controller?: L
         minHeight: 0,
         overflowY: 'auto',
         backgroundColor: primary,
-        color: '#ffffff',
+        color: palette.text.onPrimary,
       }}
     >
       <form
@@ -106,7 +108,7 @@ export const LoginScreen = observer(function LoginScreen(props: { controller?: L
         </div>
         <Typography
           component="h1"
-          sx={{ color: '#ffffff', fontSize: 22, fontWeight: 700, textAlign: 'center' }}
+          sx={{ color: 'text.onPrimary', fontSize: 22, fontWeight: 700, textAlign: 'center' }}
         >
           LOGIN
         </Typography>
@@ -119,14 +121,14 @@ export const LoginScreen = observer(function LoginScreen(props: { controller?: L
 
         <FormControlLabel
           label="Remember Me"
-          sx={{ color: '#ffffff', m: 0 }}
+          sx={{ color: 'text.onPrimary', m: 0 }}
           control={
             <Checkbox
               checked={rememberMe}
               onChange={(event) => {
                 setRememberMe(event.target.checked);
               }}
-              sx={{ color: '#ffffff', '&.Mui-checked': { color: '#ffffff' } }}
+              sx={{ color: 'text.onPrimary', '&.Mui-checked': { color: 'text.onPrimary' } }}
             />
           }
         />
@@ -138,12 +140,12 @@ export const LoginScreen = observer(function LoginScreen(props: { controller?: L
           aria-busy={label.busy}
           sx={{
             minHeight: 45,
-            bgcolor: '#ffffff',
+            bgcolor: 'surface.card',
             color: primary,
             fontWeight: 700,
             textTransform: 'none',
             fontSize: 16,
-            '&:hover': { bgcolor: '#f5f5f5' },
+            '&:hover': { bgcolor: 'surface.hover' },
           }}
         >
           {label.busy ? <CircularProgress size={18} thickness={5} sx={{ color: primary, mr: 1.5 }} /> : null}
@@ -155,14 +157,14 @@ export const LoginScreen = observer(function LoginScreen(props: { controller?: L
           onClick={() => {
             controller.toggleLogin();
           }}
-          sx={{ color: '#ffffff', textTransform: 'none', fontSize: 15 }}
+          sx={{ color: 'text.onPrimary', textTransform: 'none', fontSize: 15 }}
         >
           {controller.isOtpLogin ? 'Login with Password' : 'Login with OTP'}
         </Button>
         <Button
           variant="text"
           onClick={callSupport}
-          sx={{ color: '#ffffff', textTransform: 'none', fontSize: 15 }}
+          sx={{ color: 'text.onPrimary', textTransform: 'none', fontSize: 15 }}
         >
           {`Call for Support - ${FlavorConstants.supportNumber}`}
         </Button>
@@ -223,7 +225,7 @@ const OtpFields = observer(function OtpFields({ controller, onDone }: FieldsProp
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
-        <Typography sx={{ color: '#ffffff', fontSize: 18, fontWeight: 700 }}>
+        <Typography sx={{ color: 'text.onPrimary', fontSize: 18, fontWeight: 700 }}>
           {controller.otpMobileNumber}
         </Typography>
         <IconButton
@@ -231,7 +233,7 @@ const OtpFields = observer(function OtpFields({ controller, onDone }: FieldsProp
           onClick={() => {
             controller.changeMobileNumber();
           }}
-          sx={{ color: '#ffffff' }}
+          sx={{ color: 'text.onPrimary' }}
         >
           <EditIcon />
         </IconButton>
