@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { LatestCall } from '../core/latest_call';
 import { log } from '../core/log';
 import { errorText } from '../core/error_text';
 import { ApiHelper, failureMessage, type ResponseMap } from '../helper/api_helper';
@@ -24,8 +25,8 @@ export class AlertsState {
   /** The text of the last failed list fetch, until a fetch delivers a list again. */
   loadError: string | null = null;
   readonly alertSearchController: TextInput;
-  /** Numbers the fetches, so that only the answer to the latest one is shown. */
-  private latestFetch = 0;
+  /** Only the answer to the latest fetch is shown. */
+  private readonly fetches = new LatestCall();
 
   constructor(
     readonly userId: string,
@@ -60,10 +61,10 @@ export class AlertsState {
    * previous list but never leaves the progress indicator on.
    */
   async fetchNotifications(search: string): Promise<void> {
-    const fetch = ++this.latestFetch;
+    const isLatest = this.fetches.begin();
     try {
       const alerts = await this.api.getNotificationList(this.userId, search);
-      if (fetch !== this.latestFetch) return;
+      if (!isLatest()) return;
       runInAction(() => {
         this.alerts = alerts;
         this.alertsLoading = false;
@@ -71,7 +72,7 @@ export class AlertsState {
       });
     } catch (error) {
       log(`Error fetching notifications: ${errorText(error)}`);
-      if (fetch !== this.latestFetch) return;
+      if (!isLatest()) return;
       const text = failureMessage(error);
       runInAction(() => {
         this.alertsLoading = false;

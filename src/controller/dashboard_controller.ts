@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { AnimationDriver } from '../core/animation';
 import { EventStream } from '../core/event_stream';
+import { LatestCall } from '../core/latest_call';
 import { log } from '../core/log';
 import { registry } from '../core/registry';
 import type { ClusterDetail } from '../model/cluster_detail';
@@ -76,7 +77,6 @@ import {
   showWholeRoute,
 } from './dashboard/playback';
 import {
-  abandonPlaybackLoads,
   getLatLngFromDetails,
   getPlayHistoryDetails,
   goToPlayRouteScreen,
@@ -198,6 +198,26 @@ export class DashboardController {
   playbackStartIndex = 0;
   /** Off while the user has the camera (a pan, a pinch, the whole route); the next Play turns it on. */
   isCameraFollowing = true;
+
+  // Newest call wins: an answer overtaken by a later call of the same operation is dropped.
+  readonly vehicleListCalls = new LatestCall();
+  readonly statusChipCalls = new LatestCall();
+  readonly historyFetches = new LatestCall();
+  /** Chip taps and openings of the activity report detail: an overtaken custom pick changes nothing. */
+  readonly activityReportTaps = new LatestCall();
+  /** An earlier opening whose picture came late gives way to the later one. */
+  readonly mapOpenings = new LatestCall();
+  /** Openings and chip taps of the playback screen. */
+  readonly playbackLoads = new LatestCall();
+  // One per report list: an overtaken fetch changes nothing.
+  readonly distanceReportFetches = new LatestCall();
+  readonly travelSummaryFetches = new LatestCall();
+  readonly subscriptionExpiryFetches = new LatestCall();
+  /**
+   * The dashboard lists as they were before the first vehicles of an answer still arriving were
+   * shown; a later request that fails puts them back too, as the earlier answer is then dropped.
+   */
+  listsBeforePreview: { all: ClusterDetail[]; filtered: ClusterDetail[] } | undefined = undefined;
 
   constructor(now: Date = new Date()) {
     this.selectedDateRange = { start: new Date(now.getTime() - sevenDaysMs), end: now };
@@ -460,7 +480,8 @@ export class DashboardController {
 
   /** Stops the replay and drops the playback map's shapes; the playback screen's leave. */
   cancelAnimation(): void {
-    abandonPlaybackLoads(this);
+    // An opening or chip tap still under way stops where it is: the playback screen has gone.
+    this.playbackLoads.abandon();
     cancelAnimation(this);
   }
 

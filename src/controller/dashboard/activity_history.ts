@@ -9,9 +9,6 @@ import { vehiclePosition } from './live_map';
 import { dateFormat1, resolveSelectedPeriod } from './periods';
 import { platform } from '../../platform';
 
-/** Number of the latest history fetch per controller: an overtaken fetch leaves the history alone. */
-const latestFetch = new WeakMap<DashboardController, number>();
-
 /**
  * The selected period's records of one vehicle into `historyRecords` and the positions of those that
  * have one into `livePathPoints`, with a marker icon per status into `statusMarkerIcons`. A record that
@@ -24,9 +21,7 @@ export async function getActivityReport(
   vehicleNo: string,
   now: Date = new Date(),
 ): Promise<boolean> {
-  const fetch = (latestFetch.get(controller) ?? 0) + 1;
-  latestFetch.set(controller, fetch);
-  const current = (): boolean => latestFetch.get(controller) === fetch;
+  const current = controller.historyFetches.begin();
   runInAction(() => {
     controller.isActivityLoading = true;
     controller.historyRecords.clear();

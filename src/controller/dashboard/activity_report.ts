@@ -18,18 +18,9 @@ export function getActivityReportDetails(controller: DashboardController): Promi
   );
 }
 
-/** Number of the latest chip tap or opening per controller: an overtaken custom pick changes nothing. */
-const latestTap = new WeakMap<DashboardController, number>();
-
-function beginTap(controller: DashboardController): () => boolean {
-  const tap = (latestTap.get(controller) ?? 0) + 1;
-  latestTap.set(controller, tap);
-  return () => latestTap.get(controller) === tap;
-}
-
 /** Opens the detail screen of a vehicle on today's records, newest first. */
 export function showActivityReportDetail(controller: DashboardController, vehicleNo: string): Promise<void> {
-  beginTap(controller);
+  controller.activityReportTaps.begin();
   runInAction(() => {
     controller.periodOptions[2] = 'Custom';
   });
@@ -48,7 +39,7 @@ export async function dateRangeChipOnTap(
   picker: DateRangePicker,
   vehicleNo: string,
 ): Promise<void> {
-  const current = beginTap(controller);
+  const current = controller.activityReportTaps.begin();
   runInAction(() => {
     controller.selectedPeriod = controller.periodOptions[index] ?? controller.selectedPeriod;
   });

@@ -7,7 +7,8 @@ import type { ClusterDetail } from '../../model/cluster_detail';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
-import { currentUserId, decodeVehicles, reportUndecodableVehicle, vehiclePreview } from './dashboard_data';
+import { signedInUserId } from './signed_in_user';
+import { decodeVehicles, reportUndecodableVehicle, vehiclePreview } from './dashboard_data';
 
 /** "vehicleSearch" goes as a bare key: the service then lists every vehicle. */
 export const allVehicleLocationHead = 'param=allVehicleLocation&vehicleSearch';
@@ -23,11 +24,8 @@ export async function getClusterVehicles(controller: DashboardController): Promi
   /** The vehicles as they were before the first of this answer were shown. */
   let before: ClusterDetail[] | undefined;
   try {
-    const userId = currentUserId();
-    if (userId === null) {
-      log('getClusterVehicles: no user is signed in');
-      return;
-    }
+    const userId = signedInUserId('getClusterVehicles');
+    if (userId === null) return;
     // The first vehicles of a large fleet are drawn while the rest arrives; the map is grouped once
     // more when it is all in, as each grouping of thousands costs a slow phone a good part of a second.
     const preview = vehiclePreview(

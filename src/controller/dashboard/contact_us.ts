@@ -5,7 +5,7 @@ import { ApiHelper, answerFailure } from '../../helper/api_helper';
 import { ContactUsModel } from '../../model/contact_us_model';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
-import { currentUserId } from './dashboard_data';
+import { requireUserId } from './signed_in_user';
 
 /**
  * The service's contact details for the user, into `contactDetails`. A failed request comes back as an
@@ -17,8 +17,7 @@ export async function contactUs(controller: DashboardController): Promise<boolea
     controller.isLoading = true;
   });
   try {
-    const userId = currentUserId();
-    if (userId === null) throw new Error('No user is signed in');
+    const userId = requireUserId();
     const answer = await ApiHelper.getVehicles(userId, 'contactUs');
     const details = ContactUsModel.fromJson(answer);
     runInAction(() => {

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
-import { registry } from '../../core/registry';
 import { errorText } from '../../core/error_text';
 import { ApiHelper, answerFailure, failureMessage, type ListPreview } from '../../helper/api_helper';
 import { ClusterDetail } from '../../model/cluster_detail';
@@ -8,18 +7,7 @@ import { DashCountModel, DashKeyValue, dashCountKeys, mapper } from '../../model
 import { isJsonObject } from '../../model/json_fields';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
-import { LoginController } from '../login_controller';
-
-/** The signed-in user's identifier, or null when nobody is signed in. */
-export function currentUserId(): string | null {
-  return registry.tryFind(LoginController)?.user?.id ?? null;
-}
-
-function requireUserId(): string {
-  const id = currentUserId();
-  if (id === null) throw new Error('No user is signed in');
-  return id;
-}
+import { requireUserId, signedInUserId } from './signed_in_user';
 
 export interface DecodedVehicles {
   vehicles: ClusterDetail[];
@@ -80,11 +68,8 @@ export function reportUndecodableVehicle(error: unknown): void {
 
 /** All vehicle numbers of the user, "all" entries included, for the ticket and report pickers. */
 export async function getTicketVehicleDetails(controller: DashboardController): Promise<void> {
-  const userId = currentUserId();
-  if (userId === null) {
-    log('getTicketVehicleDetails: no user is signed in');
-    return;
-  }
+  const userId = signedInUserId('getTicketVehicleDetails');
+  if (userId === null) return;
   const answer = await ApiHelper.getVehicles(userId, 'getVehicles');
   const vehicles = answer.Vehicles;
   const numbers: string[] = [];
@@ -120,45 +105,28 @@ export async function getDashboardVehicleCount(controller: DashboardController):
   }
 }
 
-/** Number of the latest list request per controller: only its vehicles are shown, early or at the end. */
-const latestListRequest = new WeakMap<DashboardController, number>();
-
-/**
- * The lists as they were before the first vehicles of an answer still arriving were shown, per
- * controller; a later request that fails puts them back too, as the earlier answer is then dropped.
- */
-const listsBeforePreview = new WeakMap<
-  DashboardController,
-  { all: ClusterDetail[]; filtered: ClusterDetail[] }
->();
-
 /** The counts, then every vehicle of the user (narrowed by `param`, the search text). */
 export async function getDashboardVehicles(controller: DashboardController, param: string): Promise<void> {
-  const request = (latestListRequest.get(controller) ?? 0) + 1;
-  latestListRequest.set(controller, request);
-  const isLatest = (): boolean => latestListRequest.get(controller) === request;
+  const isLatest = controller.vehicleListCalls.begin();
   runInAction(() => {
     controller.isLoading = true;
   });
   try {
     // Both requests go out at once; the counts are in place before the list is taken in.
     const counted = controller.getDashboardVehicleCount();
-    const userId = currentUserId();
+    const userId = signedInUserId('getDashboardVehicles');
     if (userId === null) {
       await counted;
-      log('getDashboardVehicles: no user is signed in');
       return;
     }
     // A fleet of thousands takes seconds to arrive on a phone network: its first cards show meanwhile.
     const preview = vehiclePreview(counted, (vehicles) => {
       if (!isLatest()) return;
       runInAction(() => {
-        if (!listsBeforePreview.has(controller)) {
-          listsBeforePreview.set(controller, {
-            all: controller.allVehicles.slice(),
-            filtered: controller.filteredVehicles.slice(),
-          });
-        }
+        controller.listsBeforePreview ??= {
+          all: controller.allVehicles.slice(),
+          filtered: controller.filteredVehicles.slice(),
+        };
         controller.allVehicles.replace(vehicles);
         controller.filteredVehicles.replace(vehicles);
         controller.vehiclesArriving = true;
@@ -169,8 +137,8 @@ export async function getDashboardVehicles(controller: DashboardController, para
     const response = await answer;
     // A later fetch (a search typed meanwhile) has the list now.
     if (!isLatest()) return;
-    const before = listsBeforePreview.get(controller);
-    listsBeforePreview.delete(controller);
+    const before = controller.listsBeforePreview;
+    controller.listsBeforePreview = undefined;
     runInAction(() => {
       controller.vehicleListFailure = answerFailure(response) ?? null;
     });
@@ -193,7 +161,7 @@ export async function getDashboardVehicles(controller: DashboardController, para
     if (error !== undefined) reportUndecodableVehicle(error);
   } finally {
     if (isLatest()) {
-      listsBeforePreview.delete(controller);
+      controller.listsBeforePreview = undefined;
       runInAction(() => {
         controller.isLoading = false;
         controller.vehiclesArriving = false;
@@ -215,9 +183,6 @@ export function onVehicleStatusTap(controller: DashboardController, index: numbe
   controller.update();
 }
 
-/** Number of the latest status-chip request per controller: an older answer must not fill the list. */
-const latestChipRequest = new WeakMap<DashboardController, number>();
-
 /** A status chip: selects the status, then fetches that status's vehicles into `statusVehicles`. */
 export async function onStatusChipTap(
   controller: DashboardController,
@@ -227,19 +192,15 @@ export async function onStatusChipTap(
   const entry = controller.statusCounts[index];
   if (!entry) return;
   controller.onVehicleStatusTap(index);
-  const request = (latestChipRequest.get(controller) ?? 0) + 1;
-  latestChipRequest.set(controller, request);
+  const isLatest = controller.statusChipCalls.begin();
   runInAction(() => {
     controller.isLoading = true;
   });
   try {
-    const userId = currentUserId();
-    if (userId === null) {
-      log('onStatusChipTap: no user is signed in');
-      return;
-    }
+    const userId = signedInUserId('onStatusChipTap');
+    if (userId === null) return;
     const response = await ApiHelper.getVehiclesByStatus(userId, entry.item, search);
-    if (latestChipRequest.get(controller) !== request) return;
+    if (!isLatest()) return;
     const failure = answerFailure(response);
     runInAction(() => {
       controller.vehicleListFailure = failure ?? null;

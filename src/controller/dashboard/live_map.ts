@@ -13,7 +13,7 @@ import { platform } from '../../platform';
 import { updateMarkersInBackground } from '../../workers/live_position';
 import type { LiveStartMessage } from '../../workers/live_position_protocol';
 import type { DashboardController } from '../dashboard_controller';
-import { currentUserId } from './dashboard_data';
+import { signedInUserId } from './signed_in_user';
 
 /** Street level, where the live map opens. */
 export const liveMapZoom = 16;
@@ -287,9 +287,6 @@ export function liveMapRefusal(vehicleNo: string, reason: string): string {
   return `The live map of ${vehicleNo} cannot open: ${reason}. Please try again later.`;
 }
 
-/** Number of the latest `goToMapsScreen` per controller: an earlier one whose picture came late gives way. */
-const latestOpening = new WeakMap<DashboardController, number>();
-
 /**
  * Opens the live map of a vehicle: its marker picture is fetched first, and without it (or with a
  * position that is no number) the map does not open. Gives whether it opened.
@@ -298,8 +295,7 @@ export async function goToMapsScreen(
   controller: DashboardController,
   vehicle: VehicleDetail,
 ): Promise<boolean> {
-  const opening = (latestOpening.get(controller) ?? 0) + 1;
-  latestOpening.set(controller, opening);
+  const isLatest = controller.mapOpenings.begin();
   runInAction(() => {
     controller.liveMarkers.clear();
     controller.selectedVehicle = vehicle;
@@ -318,13 +314,13 @@ export async function goToMapsScreen(
     icon = await controller.getMarkerImage(vehicle);
   } catch (error) {
     log(`The map of ${vehicle.vehicleNo} cannot be opened: ${errorText(error)}`);
-    if (latestOpening.get(controller) === opening) {
+    if (isLatest()) {
       platform.messenger.toast(liveMapRefusal(vehicle.vehicleNo, 'its map picture could not be loaded'));
     }
     return false;
   }
   // A later opening (a second tap while the picture loaded) owns the map now.
-  if (latestOpening.get(controller) !== opening) return false;
+  if (!isLatest()) return false;
   controller.markerBitmap = icon;
   runInAction(() => {
     controller.liveCameraPosition = { target: position, zoom: liveMapZoom, bearing: 0, tilt: 0 };
@@ -384,11 +380,8 @@ export async function getSingleClusterVehicles(
   controller: DashboardController,
   vehicleNo: string,
 ): Promise<VehicleDetail | undefined> {
-  const userId = currentUserId();
-  if (userId === null) {
-    log('getSingleClusterVehicles: no user is signed in');
-    return undefined;
-  }
+  const userId = signedInUserId('getSingleClusterVehicles');
+  if (userId === null) return undefined;
   const answer = await ApiHelper.getClusterVehicles(
     userId,
     ApiHelper.pairs(['param', 'vehiclelocation'], ['vehicle', vehicleNo]),

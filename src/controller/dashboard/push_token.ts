@@ -3,15 +3,12 @@ import { errorText } from '../../core/error_text';
 import { ApiHelper } from '../../helper/api_helper';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
-import { currentUserId } from './dashboard_data';
+import { signedInUserId } from './signed_in_user';
 
 /** Uploads the device's push token for the signed-in user; the answer is not looked at. */
 export async function updateFCMToken(token: string): Promise<void> {
-  const userId = currentUserId();
-  if (userId === null) {
-    log('updateFCMToken: no user is signed in');
-    return;
-  }
+  const userId = signedInUserId('updateFCMToken');
+  if (userId === null) return;
   await ApiHelper.getCommon(userId, ApiHelper.pairs(['param', 'saveUserFcmToken'], ['fcmToken', token]));
 }
 

@@ -100,4 +100,19 @@ describe('getSubscriptionExpiry', () => {
     expect(controller.isSubscriptionExpiryFailed).toBe(true);
     expect(controller.isLoading).toBe(false);
   });
+  it('an earlier search that fails after a later one is answered changes nothing', async () => {
+    const slow = deferred<unknown>();
+    session.answers.set('SubscrptionExpiryreport', async () => {
+      await slow.promise;
+      throw new Error('connection reset');
+    });
+    const earlier = controller.getSubscriptionExpiry('d');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    session.answers.set('SubscrptionExpiryreport', { SubexpiryReport: [{ VehicleNo: 'DL1' }] });
+    await controller.getSubscriptionExpiry('dl');
+    slow.resolve(undefined);
+    await earlier;
+    expect(controller.subscriptionExpiries.map((row) => row.vehicleNo)).toEqual(['DL1']);
+    expect(controller.isSubscriptionExpiryFailed).toBe(false);
+  });
 });

@@ -5,17 +5,9 @@ import { ApiHelper, type ResponseMap } from '../../helper/api_helper';
 import { DistanceReportModel } from '../../model/distance_report_model';
 import { SubscriptionExpiryModel, type SubexpiryReport } from '../../model/subscription_expiry_model';
 import { TravelSummaryModel } from '../../model/travel_summary_model';
+import type { LatestCall } from '../../core/latest_call';
 import type { DashboardController } from '../dashboard_controller';
-import { currentUserId } from './dashboard_data';
-
-/** Number of the latest fetch per report list: an overtaken fetch changes nothing. */
-const latestFetch = new WeakMap<IObservableArray<unknown>, number>();
-
-function beginFetch(list: IObservableArray<unknown>): () => boolean {
-  const fetch = (latestFetch.get(list) ?? 0) + 1;
-  latestFetch.set(list, fetch);
-  return () => latestFetch.get(list) === fetch;
-}
+import { signedInUserId } from './signed_in_user';
 
 /**
  * Sends one report request and reads the whole answer before anything changes, so the records are
@@ -27,11 +19,8 @@ async function fetchRecords<T>(
   send: (userId: string) => Promise<ResponseMap>,
   read: (answer: ResponseMap) => readonly T[],
 ): Promise<readonly T[] | undefined> {
-  const userId = currentUserId();
-  if (userId === null) {
-    log(`${operation}: no user is signed in`);
-    return undefined;
-  }
+  const userId = signedInUserId(operation);
+  if (userId === null) return undefined;
   const answer = await send(userId);
   if (Object.keys(answer).length === 0) return undefined;
   try {
@@ -50,13 +39,14 @@ async function fetchRecords<T>(
 async function getDayReport<T>(
   controller: DashboardController,
   into: IObservableArray<T>,
+  fetches: LatestCall,
   operation: 'distancereport' | 'travelsummaryreport',
   read: (answer: ResponseMap) => readonly T[],
   start: string,
   end: string,
   vehicleNo: string,
 ): Promise<boolean> {
-  const current = beginFetch(into);
+  const current = fetches.begin();
   runInAction(() => {
     controller.isLoading = true;
   });
@@ -84,6 +74,7 @@ export function getDistanceReport(
   return getDayReport(
     controller,
     controller.distanceReports,
+    controller.distanceReportFetches,
     'distancereport',
     (answer) => DistanceReportModel.fromJson(answer).distanceReport,
     start,
@@ -101,6 +92,7 @@ export function getSummaryDetails(
   return getDayReport(
     controller,
     controller.travelSummaries,
+    controller.travelSummaryFetches,
     'travelsummaryreport',
     (answer) => TravelSummaryModel.fromJson(answer).travelSummary,
     start,
@@ -118,7 +110,7 @@ export async function getSubscriptionExpiry(
   controller: DashboardController,
   searchQuery = '',
 ): Promise<boolean> {
-  const current = beginFetch(controller.subscriptionExpiries);
+  const current = controller.subscriptionExpiryFetches.begin();
   runInAction(() => {
     controller.isLoading = true;
   });

@@ -121,6 +121,22 @@ describe('goToPlayRouteScreen', () => {
     expect(controller.historyRecords).toHaveLength(2);
   });
 
+  it('a screen left while it loads draws nothing when the answer comes', async () => {
+    const answer = deferred<HttpResponse>();
+    session.answers.set('vehicleactivityreport', () => answer.promise);
+    const opened = controller.goToPlayRouteScreen('DL1', current);
+    listen();
+    await vi.waitFor(() => {
+      expect(session.fake.http.callsTo('vehicleactivityreport')).toHaveLength(1);
+    });
+    controller.cancelAnimation();
+    answer.resolve(jsonResponse({ VehicleDetails: [record('1', '2'), record('1', '3')] }));
+    await opened;
+    expect([...controller.routePolylines]).toEqual([]);
+    expect(controller.playbackMarkers).toEqual([]);
+    expect(published).toEqual([]);
+  });
+
   it('leaves a record without a position off the track, says so, and replays through the others', async () => {
     session.answers.set('vehicleactivityreport', {
       VehicleDetails: [record('', ''), record('1', '2'), record('x', '2.5'), record('1', '3')],

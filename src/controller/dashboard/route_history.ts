@@ -72,27 +72,13 @@ export function getPlayHistoryDetails(controller: DashboardController): Promise<
   );
 }
 
-/** Number of the latest opening or chip tap per controller: an overtaken one stops where it is. */
-const latestLoad = new WeakMap<DashboardController, number>();
-
-/** Any opening or chip tap still under way stops where it is; the playback screen has gone. */
-export function abandonPlaybackLoads(controller: DashboardController): void {
-  latestLoad.set(controller, (latestLoad.get(controller) ?? 0) + 1);
-}
-
-function beginLoad(controller: DashboardController): () => boolean {
-  const load = (latestLoad.get(controller) ?? 0) + 1;
-  latestLoad.set(controller, load);
-  return () => latestLoad.get(controller) === load;
-}
-
 /** Opens the playback screen on today's history of a vehicle, its track and start marker drawn. */
 export async function goToPlayRouteScreen(
   controller: DashboardController,
   vehicleNo: string,
   vehicle: VehicleDetail,
 ): Promise<void> {
-  const current = beginLoad(controller);
+  const current = controller.playbackLoads.begin();
   stopReplay(controller);
   runInAction(() => {
     controller.isPlaybackSatellite = false;
@@ -155,7 +141,7 @@ export async function playRouteDateRangeChipOnTap(
   picker: DateRangePicker,
   vehicleNo: string,
 ): Promise<void> {
-  const current = beginLoad(controller);
+  const current = controller.playbackLoads.begin();
   // One replay at a time, and never over a history other than its own.
   stopReplay(controller);
   runInAction(() => {

@@ -6,7 +6,7 @@ import { QueryModel } from '../../model/query_model';
 import { TicketModel, type TicketDetails } from '../../model/ticket_model';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
-import { currentUserId } from './dashboard_data';
+import { requireUserId } from './signed_in_user';
 
 /**
  * Reads a ticket answer. An empty answer is a failed request (its toast is already shown) and an answer
@@ -24,8 +24,7 @@ export async function getTicketDetails(controller: DashboardController): Promise
     controller.isLoading = true;
   });
   try {
-    const userId = currentUserId();
-    if (userId === null) throw new Error('No user is signed in');
+    const userId = requireUserId();
     const answer = await ApiHelper.getVehicles(userId, 'getTickets');
     runInAction(() => {
       controller.ticketsFailure = answerFailure(answer) ?? null;
@@ -53,8 +52,7 @@ export async function getTicketDetails(controller: DashboardController): Promise
 /** The query types, into `queryTypes`; an answer without "Queries" leaves them as they were. */
 export async function getQueryDetails(controller: DashboardController): Promise<void> {
   try {
-    const userId = currentUserId();
-    if (userId === null) throw new Error('No user is signed in');
+    const userId = requireUserId();
     const queries = QueryModel.fromJson(await ApiHelper.getVehicles(userId, 'getQueries')).queries;
     if (!queries) return;
     runInAction(() => {
@@ -94,8 +92,7 @@ export async function submitTicket(
     ticket.vehicle === vehicleNo && ticket.query === queryType && ticket.description === description;
   const copiesBefore = (controller.ticketSummary.ticketDetails ?? []).filter(isThisTicket).length;
   try {
-    const userId = currentUserId();
-    if (userId === null) throw new Error('No user is signed in');
+    const userId = requireUserId();
     const pairs = ApiHelper.pairs(
       ['vehicle', vehicleNo],
       ['ticketquery', queryType],

@@ -1,4 +1,5 @@
 import { Debounce } from '../../core/debounce';
+import { LatestCall } from '../../core/latest_call';
 import { ApiHelper } from '../../helper/api_helper';
 
 /** The number of the user's unread alerts; rejects with the request's failure. */
@@ -21,7 +22,7 @@ export class UnreadAlertBadge {
   private readonly burst = new Debounce(redrawBurstMs);
   private isFirstDraw = true;
   private userId = '';
-  private latestRequest = 0;
+  private readonly requests = new LatestCall();
 
   constructor(
     private readonly onState: (state: UnreadCountState) => void,
@@ -45,18 +46,18 @@ export class UnreadAlertBadge {
   /** The bell left the screen: a pending ask is dropped and late answers change nothing. */
   dispose(): void {
     this.burst.cancel();
-    this.latestRequest++;
+    this.requests.abandon();
     this.isFirstDraw = true;
   }
 
   private ask(): void {
-    const request = ++this.latestRequest;
+    const isLatest = this.requests.begin();
     this.fetchCount(this.userId).then(
       (count) => {
-        if (request === this.latestRequest) this.onState({ kind: 'count', count });
+        if (isLatest()) this.onState({ kind: 'count', count });
       },
       () => {
-        if (request === this.latestRequest) this.onState({ kind: 'failed' });
+        if (isLatest()) this.onState({ kind: 'failed' });
       },
     );
   }

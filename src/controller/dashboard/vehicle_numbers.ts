@@ -4,7 +4,7 @@ import { errorText } from '../../core/error_text';
 import { ApiHelper } from '../../helper/api_helper';
 import { isJsonObject } from '../../model/json_fields';
 import type { DashboardController } from '../dashboard_controller';
-import { currentUserId } from './dashboard_data';
+import { signedInUserId } from './signed_in_user';
 
 /** The vehicle numbers of a "getVehicles" answer that a picker offers: the "all" entry is not a vehicle. */
 export function pickableVehicleNumbers(vehicles: readonly unknown[]): string[] {
@@ -42,11 +42,8 @@ export async function fetchPickableVehicleNumbers(
     controller.isLoading = true;
   });
   try {
-    const userId = currentUserId();
-    if (userId === null) {
-      log(`${operation}: no user is signed in`);
-      return;
-    }
+    const userId = signedInUserId(operation);
+    if (userId === null) return;
     const vehicles = (await ApiHelper.getVehicles(userId, 'getVehicles')).Vehicles;
     if (!Array.isArray(vehicles)) return;
     const numbers = pickableVehicleNumbers(vehicles);
