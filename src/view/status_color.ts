@@ -1,15 +1,18 @@
-/** Colour of each vehicle status label (CSS); any other label, "All" included, is black. */
-const statusColors: Readonly<Record<string, string>> = {
-  Running: '#4caf50',
-  Idle: '#ffc107',
-  Stop: '#f44336',
-  Alert: '#f44336',
-  Inactive: '#448aff',
-  'No-Data': '#000000',
+import type { Palette } from '@mui/material/styles';
+
+const statusRoles: Readonly<Record<string, keyof Palette['status']>> = {
+  Running: 'running',
+  Idle: 'idle',
+  Stop: 'stop',
+  Alert: 'alert',
+  Inactive: 'inactive',
+  'No-Data': 'noData',
 };
 
-export function getStatusColor(status: string): string {
-  return Object.hasOwn(statusColors, status) ? (statusColors[status] ?? '#000000') : '#000000';
+/** Colour of a vehicle status label (CSS); any other label, "All" included, is strong text. */
+export function getStatusColor(palette: Palette, status: string): string {
+  const role = Object.hasOwn(statusRoles, status) ? statusRoles[status] : undefined;
+  return role === undefined ? palette.text.strong : palette.status[role];
 }
 
 /** A picture shipped with the app, under the build's base path. */

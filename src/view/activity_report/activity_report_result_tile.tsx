@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
-import { green, grey, red } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { getStatusColor } from '../status_color';
 
@@ -22,7 +22,7 @@ const column = { display: 'flex', flexDirection: 'column', alignItems: 'center',
 /** One reported position: state and speed, place and time, ignition. A tap does nothing. */
 export function ActivityReportResultTile(props: { record: VehicleDetail }): ReactNode {
   const { record } = props;
-  const colour = getStatusColor(record.status);
+  const colour = getStatusColor(useTheme().palette, record.status);
   return (
     <Card elevation={5} sx={{ borderRadius: '15px', mx: '10px', my: '8px', p: '12px' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -45,18 +45,18 @@ export function ActivityReportResultTile(props: { record: VehicleDetail }): Reac
             }}
           >
             {record.speed === '' ? (
-              <CloseIcon aria-label="No speed" sx={{ color: '#ffffff' }} />
+              <CloseIcon aria-label="No speed" sx={{ color: 'text.onPrimary' }} />
             ) : (
-              <Typography noWrap sx={{ color: '#ffffff', fontSize: 16 }}>
+              <Typography noWrap sx={{ color: 'text.onPrimary', fontSize: 16 }}>
                 {record.speed}
               </Typography>
             )}
           </div>
-          <Typography sx={{ mt: '5px', color: grey[500], fontSize: 14 }}>kmph</Typography>
+          <Typography sx={{ mt: '5px', color: 'grey.500', fontSize: 14 }}>kmph</Typography>
         </div>
         <div style={{ flex: 1, minWidth: 0, margin: '0 15px' }}>
           <Typography sx={{ fontSize: 16, fontWeight: 600, ...clamp(6) }}>{record.address}</Typography>
-          <Typography sx={{ mt: '8px', color: grey[500], fontSize: 14, ...clamp(2) }}>
+          <Typography sx={{ mt: '8px', color: 'grey.500', fontSize: 14, ...clamp(2) }}>
             {record.dateTime ?? 'No Date'}
           </Typography>
         </div>
@@ -67,8 +67,8 @@ export function ActivityReportResultTile(props: { record: VehicleDetail }): Reac
 }
 
 function IgnitionBadge(props: { on: boolean }): ReactNode {
-  const shade = props.on ? green : red;
-  const glow = props.on ? '#69f0ae' : '#ff5252';
+  const { palette } = useTheme();
+  const ignition = palette.ignition[props.on ? 'on' : 'off'];
   return (
     <div style={column}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -77,8 +77,8 @@ function IgnitionBadge(props: { on: boolean }): ReactNode {
             width: 28,
             height: 28,
             borderRadius: '50%',
-            background: `radial-gradient(circle, ${shade[200]} 0%, ${shade[500]} 80%)`,
-            boxShadow: `0 0 3px 1px ${glow}`,
+            background: `radial-gradient(circle, ${ignition.light} 0%, ${ignition.full} 80%)`,
+            boxShadow: `0 0 3px 1px ${ignition.glow}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -89,20 +89,20 @@ function IgnitionBadge(props: { on: boolean }): ReactNode {
               width: 20,
               height: 20,
               borderRadius: '50%',
-              backgroundColor: '#ffffff',
+              backgroundColor: palette.surface.card,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <PowerSettingsNewIcon sx={{ fontSize: 16, color: shade[500] }} />
+            <PowerSettingsNewIcon sx={{ fontSize: 16, color: ignition.icon }} />
           </div>
         </div>
-        <Typography sx={{ color: shade[500], fontSize: 18, fontWeight: 700 }}>
+        <Typography sx={{ color: ignition.icon, fontSize: 18, fontWeight: 700 }}>
           {props.on ? 'ON' : 'OFF'}
         </Typography>
       </div>
-      <Typography sx={{ mt: '6px', color: grey[600], fontSize: 14 }}>Ignition</Typography>
+      <Typography sx={{ mt: '6px', color: 'grey.600', fontSize: 14 }}>Ignition</Typography>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import type { DashboardController } from '../../controller/dashboard_controller';
@@ -79,6 +80,7 @@ const StatusChipStrip = observer(function StatusChipStrip(props: {
   const { controller } = props;
   const stripRef = useRef<HTMLDivElement>(null);
   useWheelScrollsAcross(stripRef);
+  const { palette } = useTheme();
   return (
     <div
       ref={stripRef}
@@ -100,7 +102,7 @@ const StatusChipStrip = observer(function StatusChipStrip(props: {
           label={entry.item}
           count={entry.value}
           isSelected={entry.item === controller.selectedStatus}
-          color={getStatusColor(entry.item)}
+          color={getStatusColor(palette, entry.item)}
           onTap={() => {
             props.onChipTap(index);
           }}

@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
 import Chip from '@mui/material/Chip';
+import { useTheme } from '@mui/material/styles';
 import { ticketStatusColor } from './ticket_status_color';
 
 /** A ticket's state in white on its colour. */
 export function TicketStatusChip(props: { status: string | undefined }): ReactNode {
-  const color = ticketStatusColor(props.status);
+  const color = ticketStatusColor(useTheme().palette, props.status);
   return (
     <Chip
       size="small"
       label={props.status ?? ''}
-      sx={{ color: '#ffffff', bgcolor: color, border: `1px solid ${color}`, fontWeight: 600 }}
+      sx={{ color: 'text.onPrimary', bgcolor: color, border: `1px solid ${color}`, fontWeight: 600 }}
     />
   );
 }

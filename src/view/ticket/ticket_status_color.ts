@@ -1,14 +1,16 @@
-/** The colour of a ticket state; exact names only, anything else is black. */
-export function ticketStatusColor(status: string | undefined): string {
+import type { Palette } from '@mui/material/styles';
+
+/** The colour of a ticket state; exact names only, anything else is the `other` colour. */
+export function ticketStatusColor(palette: Palette, status: string | undefined): string {
   switch (status) {
     case 'Pending':
-      return '#ff9800';
+      return palette.ticket.pending;
     case 'Closed':
-      return '#4caf50';
+      return palette.ticket.closed;
     case 'Answered':
-      return '#2196f3';
+      return palette.ticket.answered;
     default:
-      return '#000000';
+      return palette.ticket.other;
   }
 }
 
