@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../constants/color_constants';
-import { GradientAppBar } from './widget/gradient_app_bar';
+import { ScreenAppBar } from './widget/screen_app_bar';
 import { log } from '../core/log';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -25,6 +24,7 @@ interface Props {
 /** One vehicle on the map, following it live; pushed by `goToMapsScreen`. */
 export const MapScreen = observer(function MapScreen(): ReactNode {
   const [controller] = useState(() => registry.find(DashboardController));
+  const { palette } = useTheme();
 
   useEffect(() => {
     controller.startMarkerUpdate().catch((error: unknown) => {
@@ -37,7 +37,7 @@ export const MapScreen = observer(function MapScreen(): ReactNode {
   }, [controller]);
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: palette.surface.page }}>
       <TopBar controller={controller} />
       {/* The card sits below the map, never over the map's own controls. */}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: -12 }}>
@@ -59,37 +59,23 @@ export const MapScreen = observer(function MapScreen(): ReactNode {
 const TopBar = observer(function TopBar({ controller }: Props): ReactNode {
   const vehicle = controller.selectedVehicle;
   return (
-    <GradientAppBar minHeight={64} style={{ position: 'relative', zIndex: 2 }}>
-      <IconButton
-        aria-label="Back"
-        onClick={() => {
-          navigator.back();
-        }}
-        sx={{ color: '#ffffff' }}
-      >
-        <ArrowBackIcon />
-      </IconButton>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{
-            color: '#ffffff',
-            fontSize: 20,
-            fontWeight: 700,
-            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
-          }}
-        >
-          {vehicle ? `${vehicle.vehicleNo} | ${vehicle.vehicleType}` : ''}
-        </Typography>
+    <ScreenAppBar
+      title={vehicle ? `${vehicle.vehicleNo} | ${vehicle.vehicleType}` : ''}
+      subtitle={
         <Typography
           data-testid="map-date-time"
-          sx={{ color: '#ffffff', fontSize: 12, fontWeight: 300, minHeight: '1.2em', lineHeight: 1.2 }}
+          sx={{ color: 'text.onPrimary', fontSize: 12, fontWeight: 300, minHeight: '1.2em', lineHeight: 1.2 }}
         >
           {vehicle?.dateTime ?? ''}
         </Typography>
-      </div>
-    </GradientAppBar>
+      }
+      noWrap
+      minHeight={64}
+      onBack={() => {
+        navigator.back();
+      }}
+      style={{ position: 'relative', zIndex: 2 }}
+    />
   );
 });
 
@@ -118,6 +104,7 @@ const LiveMap = observer(function LiveMap({ controller }: Props): ReactNode {
 
 const MapTypeSwitch = observer(function MapTypeSwitch({ controller }: Props): ReactNode {
   const primary = ColorConstants.primaryCss;
+  const { palette } = useTheme();
   const segment = (label: string, selected: boolean) => (
     <Button
       size="small"
@@ -132,9 +119,9 @@ const MapTypeSwitch = observer(function MapTypeSwitch({ controller }: Props): Re
         borderRadius: 0,
         textTransform: 'none',
         fontSize: 13,
-        color: selected ? '#ffffff' : primary,
-        bgcolor: selected ? primary : '#ffffff',
-        '&:hover': { bgcolor: selected ? primary : '#f5f5f5' },
+        color: selected ? 'text.onPrimary' : primary,
+        bgcolor: selected ? primary : 'surface.card',
+        '&:hover': { bgcolor: selected ? primary : 'surface.hover' },
       }}
     >
       {label}
@@ -152,8 +139,8 @@ const MapTypeSwitch = observer(function MapTypeSwitch({ controller }: Props): Re
         display: 'flex',
         overflow: 'hidden',
         borderRadius: 4,
-        backgroundColor: '#ffffff',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+        backgroundColor: palette.surface.card,
+        boxShadow: palette.shadow.control,
       }}
     >
       {segment('Map', !controller.isLiveSatellite)}

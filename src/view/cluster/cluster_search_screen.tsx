@@ -1,15 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
-import { ColorConstants } from '../../constants/color_constants';
 import { navigator } from '../../core/navigator';
 import type { ClusterSearchArgs } from '../../core/routes';
 import { MapPinPillComponent } from '../widget/map_pin_pill_component';
+import { ScreenAppBar } from '../widget/screen_app_bar';
 import { ClusterSearchState } from './cluster_search_state';
 
 /** A search among the members of one group of the cluster map; pushed over it. */
@@ -32,31 +30,13 @@ export const ClusterSearchScreen = observer(function ClusterSearchScreen({
     <div
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#f5f5f5' }}
     >
-      <header
-        style={{
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          minHeight: 56,
-          padding: 'env(safe-area-inset-top) 4px 0',
-          backgroundColor: ColorConstants.primaryCss,
-          color: '#ffffff',
+      <ScreenAppBar
+        title="Search"
+        flat
+        onBack={() => {
+          navigator.handleBack();
         }}
-      >
-        <IconButton
-          aria-label="Back"
-          onClick={() => {
-            navigator.handleBack();
-          }}
-          sx={{ color: '#ffffff' }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ color: '#ffffff', fontSize: 20, fontWeight: 700 }}>
-          Search
-        </Typography>
-      </header>
+      />
       <div style={{ flexShrink: 0, padding: 10 }}>
         <SearchField state={state} />
       </div>

@@ -1,21 +1,19 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import ListIcon from '@mui/icons-material/List';
-import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { preloadMapView } from '../../map';
 import { clusterScreenCode } from '../screen_code';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
-import { GradientAppBar } from '../widget/gradient_app_bar';
+import { ScreenAppBar } from '../widget/screen_app_bar';
 import { Debounce } from '../../core/debounce';
-import { loadingOverlay } from '../../core/loading_overlay';
 import { log } from '../../core/log';
 import { errorText } from '../../core/error_text';
 import { registry } from '../../core/registry';
+import { openOnMap } from '../../controller/dashboard/open_on_map';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { CustomDrawerController } from '../../controller/drawer_controller';
 import { LoginController } from '../../controller/login_controller';
@@ -34,30 +32,6 @@ export const searchDelayMs = 500;
 
 /** Index of "Alerts" in the side menu. */
 const alertsMenuIndex = 7;
-
-/** A card's "Live in Map": the vehicle's current record first, under the loading overlay, then its map. */
-async function openLiveMap(controller: DashboardController, vehicle: ClusterDetail): Promise<void> {
-  loadingOverlay.show();
-  let record;
-  try {
-    record = await controller.getSingleClusterVehicles(vehicle.vehicleNo);
-  } finally {
-    loadingOverlay.hide();
-  }
-  if (record) await controller.goToMapsScreen(record);
-}
-
-/** A card's "History": the same, then the route playback from that record. */
-async function openHistory(controller: DashboardController, vehicle: ClusterDetail): Promise<void> {
-  loadingOverlay.show();
-  let record;
-  try {
-    record = await controller.getSingleClusterVehicles(vehicle.vehicleNo);
-  } finally {
-    loadingOverlay.hide();
-  }
-  if (record) await controller.goToPlayRouteScreen(vehicle.vehicleNo, record);
-}
 
 /** Back on the dashboard does nothing: there is nothing beneath it to go back to. */
 function refuseBack(): boolean {
@@ -149,15 +123,19 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   };
   const onLiveInMap = useCallback(
     (vehicle: ClusterDetail): void => {
-      openLiveMap(controller, vehicle).catch((error: unknown) => {
-        log(`The live map could not be opened: ${errorText(error)}`);
-      });
+      openOnMap(controller, vehicle.vehicleNo, (record) => controller.goToMapsScreen(record)).catch(
+        (error: unknown) => {
+          log(`The live map could not be opened: ${errorText(error)}`);
+        },
+      );
     },
     [controller],
   );
   const onHistory = useCallback(
     (vehicle: ClusterDetail): void => {
-      openHistory(controller, vehicle).catch((error: unknown) => {
+      openOnMap(controller, vehicle.vehicleNo, (record) =>
+        controller.goToPlayRouteScreen(vehicle.vehicleNo, record),
+      ).catch((error: unknown) => {
         log(`The route history could not be opened: ${errorText(error)}`);
       });
     },
@@ -170,67 +148,54 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
     <div
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
     >
-      <GradientAppBar minHeight={56}>
-        <IconButton
-          aria-label="Open menu"
-          onClick={action(() => {
-            drawerOpen.set(true);
-          })}
-          sx={{ color: '#ffffff' }}
-        >
-          <MenuIcon />
-        </IconButton>
-        {isSearching ? (
-          <DashboardSearchField
-            input={searchController}
-            onChanged={onSearchChanged}
-            onClose={() => {
-              clearSearch();
-              setIsSearching(false);
-            }}
-          />
-        ) : (
-          <Typography
-            component="h1"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              color: '#ffffff',
-              fontSize: 20,
-              fontWeight: 700,
-              textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
-            }}
-          >
-            Dashboard
-          </Typography>
-        )}
-        {isSearching ? null : (
-          <IconButton
-            aria-label="Search"
-            onClick={() => {
-              setIsSearching(true);
-            }}
-            sx={{ color: '#ffffff' }}
-          >
-            <SearchIcon />
-          </IconButton>
-        )}
-        <NotificationIcon
-          userId={userId}
-          onTap={() => {
-            CustomDrawerController.to.onTileSelect(alertsMenuIndex);
-          }}
-        />
-        <IconButton
-          aria-label={controller.isTiledView ? 'Show list' : 'Show board'}
-          onClick={() => {
-            controller.toggleTiledView();
-          }}
-          sx={{ color: '#ffffff' }}
-        >
-          {controller.isTiledView ? <DashboardIcon /> : <ListIcon />}
-        </IconButton>
-      </GradientAppBar>
+      <ScreenAppBar
+        title="Dashboard"
+        onOpenMenu={action(() => {
+          drawerOpen.set(true);
+        })}
+        replaceTitleWith={
+          isSearching ? (
+            <DashboardSearchField
+              input={searchController}
+              onChanged={onSearchChanged}
+              onClose={() => {
+                clearSearch();
+                setIsSearching(false);
+              }}
+            />
+          ) : undefined
+        }
+        actions={
+          <>
+            {isSearching ? null : (
+              <IconButton
+                aria-label="Search"
+                onClick={() => {
+                  setIsSearching(true);
+                }}
+                sx={{ color: '#ffffff' }}
+              >
+                <SearchIcon />
+              </IconButton>
+            )}
+            <NotificationIcon
+              userId={userId}
+              onTap={() => {
+                CustomDrawerController.to.onTileSelect(alertsMenuIndex);
+              }}
+            />
+            <IconButton
+              aria-label={controller.isTiledView ? 'Show list' : 'Show board'}
+              onClick={() => {
+                controller.toggleTiledView();
+              }}
+              sx={{ color: '#ffffff' }}
+            >
+              {controller.isTiledView ? <DashboardIcon /> : <ListIcon />}
+            </IconButton>
+          </>
+        }
+      />
 
       <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} color={argbToCss(primary)}>
         {controller.isTiledView ? (

@@ -2,9 +2,8 @@ import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } 
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useTheme } from '@mui/material/styles';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -25,7 +24,7 @@ import { BottomNavBar } from '../widget/bottom_nav_bar';
 import { playbackCardFigures, VehicleInfoCard } from '../widget/vehicle_info_card';
 import { DateRangeChip } from '../widget/date_range_chip';
 import { useDateRangePicker } from '../widget/date_range_dialog';
-import { GradientAppBar } from '../widget/gradient_app_bar';
+import { ScreenAppBar } from '../widget/screen_app_bar';
 import { useBackHandler, useRouteKey } from '../widget/navigator_host';
 import { PlaybackTimeline } from './playback_timeline';
 import { ExportMenu } from '../widget/export_menu';
@@ -50,6 +49,7 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
   const [controller] = useState(() => registry.find(DashboardController));
   const routeKey = useRouteKey();
   const { picker, dialog } = useDateRangePicker();
+  const { palette } = useTheme();
 
   // However the screen leaves the stack (back, the menu, the bottom bar), the replay must not outlive it.
   useEffect(() => {
@@ -69,37 +69,31 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
 
   const vehicleNo = controller.selectedVehicle?.vehicleNo ?? '';
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
-      <GradientAppBar minHeight={56} style={{ position: 'relative', zIndex: 2 }}>
-        <IconButton
-          aria-label="Back"
-          onClick={() => {
-            navigator.handleBack();
-          }}
-          sx={{ color: '#ffffff' }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{
-            flex: 1,
-            color: '#ffffff',
-            fontSize: 20,
-            fontWeight: 700,
-            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
-          }}
-        >
-          {vehicleNo}
-        </Typography>
-        <ExportMenu
-          choices={[
-            { label: 'Export GPX', onSelect: () => void controller.exportTrack('gpx') },
-            { label: 'Export KML', onSelect: () => void controller.exportTrack('kml') },
-          ]}
-        />
-      </GradientAppBar>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: palette.surface.page,
+      }}
+    >
+      <ScreenAppBar
+        title={vehicleNo}
+        noWrap
+        onBack={() => {
+          navigator.handleBack();
+        }}
+        actions={
+          <ExportMenu
+            choices={[
+              { label: 'Export GPX', onSelect: () => void controller.exportTrack('gpx') },
+              { label: 'Export KML', onSelect: () => void controller.exportTrack('kml') },
+            ]}
+          />
+        }
+        style={{ position: 'relative', zIndex: 2 }}
+      />
       {/* The card sits below the map, never over the map's controls or the replay's. */}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: -12 }}>
         <div ref={mapBox} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -230,7 +224,7 @@ const ChipRow = observer(function ChipRow(props: Props & { onTap: (index: number
 
 const InfoPanel = observer(function InfoPanel({ controller }: Props): ReactNode {
   if (!controller.showPlaybackInfo) return null;
-  const text = { color: '#ffffff', fontSize: 13 } as const;
+  const text = { color: 'text.onPrimary', fontSize: 13 } as const;
   return (
     <section
       aria-label="Playback details"
@@ -255,6 +249,7 @@ const InfoPanel = observer(function InfoPanel({ controller }: Props): ReactNode 
 
 const SpeedButtons = observer(function SpeedButtons({ controller }: Props): ReactNode {
   const primary = ColorConstants.primaryCss;
+  const { palette } = useTheme();
   return (
     <div
       role="group"
@@ -264,7 +259,7 @@ const SpeedButtons = observer(function SpeedButtons({ controller }: Props): Reac
         gap: 2,
         padding: '5px 0',
         borderRadius: 15,
-        backgroundColor: '#ffffff',
+        backgroundColor: palette.surface.card,
         overflow: 'hidden',
       }}
     >
@@ -281,8 +276,8 @@ const SpeedButtons = observer(function SpeedButtons({ controller }: Props): Reac
               px: 2,
               py: '12px',
               borderRadius: '8px',
-              bgcolor: selected ? primary : '#ffffff',
-              color: selected ? '#ffffff' : primary,
+              bgcolor: selected ? primary : 'surface.card',
+              color: selected ? 'text.onPrimary' : primary,
               fontWeight: 700,
             }}
           >
@@ -325,6 +320,7 @@ const Controls = observer(function Controls({
   overlays,
 }: Props & { overlays: Overlays }): ReactNode {
   const primary = ColorConstants.primaryCss;
+  const { palette } = useTheme();
   const paused = controller.isPlaybackPaused;
   const segment = (label: string, selected: boolean) => (
     <Button
@@ -338,9 +334,9 @@ const Controls = observer(function Controls({
         px: 1.5,
         borderRadius: 0,
         textTransform: 'none',
-        color: selected ? '#ffffff' : primary,
-        bgcolor: selected ? primary : '#ffffff',
-        '&:hover': { bgcolor: selected ? primary : '#f5f5f5' },
+        color: selected ? 'text.onPrimary' : primary,
+        bgcolor: selected ? primary : 'surface.card',
+        '&:hover': { bgcolor: selected ? primary : 'surface.hover' },
       }}
     >
       {label}
@@ -374,14 +370,14 @@ const Controls = observer(function Controls({
             display: 'flex',
             overflow: 'hidden',
             borderRadius: 4,
-            backgroundColor: '#ffffff',
+            backgroundColor: palette.surface.card,
             margin: '5px 10px',
           }}
         >
           {segment('Map', !controller.isPlaybackSatellite)}
           {segment('Satellite', controller.isPlaybackSatellite)}
         </div>
-        <div style={{ display: 'flex', borderRadius: 15, backgroundColor: '#ffffff' }}>
+        <div style={{ display: 'flex', borderRadius: 15, backgroundColor: palette.surface.card }}>
           <ButtonBase
             aria-label="Whole route"
             disabled={controller.playbackTrack.points.length === 0}
@@ -394,7 +390,7 @@ const Controls = observer(function Controls({
             Whole route
           </ButtonBase>
         </div>
-        <div style={{ display: 'flex', borderRadius: 15, backgroundColor: '#ffffff' }}>
+        <div style={{ display: 'flex', borderRadius: 15, backgroundColor: palette.surface.card }}>
           {paused
             ? action('Play', <PlayArrowIcon />, () => controller.startAnimation())
             : action('Pause', <PauseIcon />, () => controller.pauseAnimation())}

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { navigator } from '../../core/navigator';
 import type { TicketDetails } from '../../model/ticket_model';
-import { GradientAppBar } from '../widget/gradient_app_bar';
+import { ScreenAppBar } from '../widget/screen_app_bar';
 import { TicketStatusChip } from './ticket_status_chip';
 
 /** One ticket as the service last described it. */
@@ -15,29 +13,12 @@ export function TicketDetailScreen(props: { ticket: TicketDetails }): ReactNode 
     <div
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
     >
-      <GradientAppBar minHeight={56}>
-        <IconButton
-          aria-label="Back"
-          onClick={() => {
-            navigator.back();
-          }}
-          sx={{ color: '#ffffff' }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            flex: 1,
-            color: '#ffffff',
-            fontSize: 20,
-            fontWeight: 700,
-            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
-          }}
-        >
-          Query
-        </Typography>
-      </GradientAppBar>
+      <ScreenAppBar
+        title="Query"
+        onBack={() => {
+          navigator.back();
+        }}
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <TicketStatusChip status={ticket.status} />
@@ -59,7 +40,7 @@ export function TicketDetailScreen(props: { ticket: TicketDetails }): ReactNode 
 function DataKey(props: { label: string; value: string | undefined }): ReactNode {
   return (
     <div style={{ marginTop: 14 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#000000' }}>{props.label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'text.strong' }}>{props.label}</Typography>
       <Typography sx={{ fontSize: 14, color: 'grey.600', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {props.value ?? '-'}
       </Typography>
