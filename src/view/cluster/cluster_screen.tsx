@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
-import { registry } from '../../core/registry';
-import { DashboardController } from '../../controller/dashboard_controller';
+import type { DashboardController } from '../../controller/dashboard_controller';
+import { useDashboardController } from '../widget/use_dashboard_controller';
 import { CustomDrawer } from '../widget/custom_drawer';
 import { useFeatureBackRule } from '../widget/feature_back_rule';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
@@ -21,10 +21,7 @@ import { centredFill, fillColumn } from '../widget/layout_styles';
  * keeps its app bar with the menu and a refresh.
  */
 export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
-  // Keeps the registered instance; one is registered by the dashboard before the menu can open this.
-  const [controller] = useState(
-    () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
-  );
+  const controller = useDashboardController();
   // The map starts while the fleet is fetched, under the progress indicator: on a phone network its
   // start takes about as long as the answer.
   if (controller.isLoading || controller.clusterVehicles.length > 0) {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,9 +9,8 @@ import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { LoadFailure } from '../widget/load_failure';
-import { registry } from '../../core/registry';
 import { callNumber } from '../../controller/dashboard/contact_us';
-import { DashboardController } from '../../controller/dashboard_controller';
+import { useDashboardController } from '../widget/use_dashboard_controller';
 
 const centred = {
   flex: 1,
@@ -23,10 +22,7 @@ const centred = {
 
 /** The support desk's number and e-mail address as the service gives them, with a button to dial. */
 export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
-  // Keeps the registered instance; one is registered by the dashboard before the menu can open this.
-  const [controller] = useState(
-    () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
-  );
+  const controller = useDashboardController();
 
   const details = controller.contactDetails;
   const phoneNumber = details.mobile ?? '';

@@ -7,8 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
 import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
-import { registry } from '../../core/registry';
-import { DashboardController } from '../../controller/dashboard_controller';
+import type { DashboardController } from '../../controller/dashboard_controller';
+import { useDashboardController } from './use_dashboard_controller';
 import { createExcel, type ExportKind } from '../../controller/report_export';
 import { customPeriod, ReportForm, type ReportFetch } from '../../controller/report_form';
 import { dialogListItems } from '../../model/dialog_list_model';
@@ -64,9 +64,7 @@ export const DayReportScreen = observer(function DayReportScreen<T extends { toJ
   report: DayReport<T>;
 }): ReactNode {
   const { report } = props;
-  const [controller] = useState(
-    () => registry.tryFind(DashboardController) ?? registry.put(new DashboardController()),
-  );
+  const controller = useDashboardController();
   const [form] = useState(() => new ReportForm(controller, report.fetch(controller)));
   const pickList = useMetaDialogList();
   const { picker, dialog } = useDateRangePicker();
