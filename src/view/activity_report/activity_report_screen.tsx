@@ -1,10 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import BarChartIcon from '@mui/icons-material/BarChart';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
@@ -12,6 +7,7 @@ import { filterVehicleNumbers } from '../../controller/dashboard/vehicle_numbers
 import { useDashboardController } from '../widget/use_dashboard_controller';
 import { TextInput } from '../../controller/text_input';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
+import { PillSearchField } from '../widget/pill_search_field';
 import { ReportListTile } from '../widget/report_list_tile';
 import { VehicleNumberList } from '../widget/vehicle_number_list';
 
@@ -36,12 +32,8 @@ export const ActivityReportScreen = observer(function ActivityReportScreen(): Re
   return (
     <FeatureScreenFrame title="Activity Report">
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 8 }}>
-        <div style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, paddingTop: 5 }}>
-          <SearchField input={searchController} />
-          <IconButton aria-label="Refresh" onClick={onRefresh} sx={{ color: primary }}>
-            <RefreshIcon />
-          </IconButton>
-        </div>
+        {/* The list follows the text at once: every edit redraws it. */}
+        <PillSearchField input={searchController} onRefresh={onRefresh} />
         <VehicleNumberList
           numbers={shown}
           isLoading={controller.isLoading}
@@ -58,35 +50,5 @@ export const ActivityReportScreen = observer(function ActivityReportScreen(): Re
         />
       </div>
     </FeatureScreenFrame>
-  );
-});
-
-/** The list follows the text at once: every edit redraws it. */
-const SearchField = observer(function SearchField(props: { input: TextInput }): ReactNode {
-  return (
-    <TextField
-      value={props.input.text}
-      placeholder="Search"
-      size="small"
-      onChange={(event) => {
-        props.input.setText(event.target.value);
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') (event.target as HTMLElement).blur();
-      }}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label="Search vehicles" edge="end" size="small">
-                <SearchIcon />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={{ flex: 1, '& .MuiOutlinedInput-root': { borderRadius: '30px' } }}
-    />
   );
 });

@@ -6,17 +6,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import LockIcon from '@mui/icons-material/Lock';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
+import { PillSearchField } from '../widget/pill_search_field';
 import { confirmLock, lockQuestion } from '../../controller/dashboard/lock';
 import { filterVehicleNumbers } from '../../controller/dashboard/vehicle_numbers';
 import { useDashboardController } from '../widget/use_dashboard_controller';
@@ -44,17 +40,18 @@ export const LockScreen = observer(function LockScreen(): ReactNode {
     callAPI();
   };
 
-  const primary = ColorConstants.primaryCss;
   return (
     <FeatureScreenFrame title="Lock">
-      <div
-        style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, padding: '10px 4px 6px 10px' }}
-      >
-        <SearchField input={searchController} onSearch={searchFilter} />
-        <IconButton aria-label="Refresh" onClick={onRefresh} sx={{ color: primary }}>
-          <RefreshIcon />
-        </IconButton>
-      </div>
+      <PillSearchField
+        input={searchController}
+        onEdited={searchFilter}
+        onSubmitted={searchFilter}
+        onBlur={searchFilter}
+        onSearchIcon={searchFilter}
+        onRefresh={onRefresh}
+        radius={20}
+        padding="10px 4px 6px 10px"
+      />
 
       <VehicleNumberList
         numbers={filterVehicleNumbers(controller.lockVehicleNumbers, appliedSearch)}
@@ -71,44 +68,6 @@ export const LockScreen = observer(function LockScreen(): ReactNode {
         }}
       />
     </FeatureScreenFrame>
-  );
-});
-
-/** Every edit, the end of editing and the search button each filter the list at once. */
-const SearchField = observer(function SearchField(props: {
-  input: TextInput;
-  onSearch: () => void;
-}): ReactNode {
-  return (
-    <TextField
-      value={props.input.text}
-      placeholder="Search"
-      size="small"
-      onChange={(event) => {
-        props.input.setText(event.target.value);
-        props.onSearch();
-      }}
-      onBlur={props.onSearch}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') {
-          props.onSearch();
-          (event.target as HTMLElement).blur();
-        }
-      }}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label="Search vehicles" edge="end" size="small" onClick={props.onSearch}>
-                <SearchIcon />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={{ flex: 1, '& .MuiOutlinedInput-root': { borderRadius: '20px' } }}
-    />
   );
 });
 

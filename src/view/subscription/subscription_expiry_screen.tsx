@@ -1,11 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
 import { ColorConstants } from '../../constants/color_constants';
@@ -16,6 +11,7 @@ import { TextInput } from '../../controller/text_input';
 import { platform } from '../../platform';
 import { ExportMenu } from '../widget/export_menu';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
+import { PillSearchField } from '../widget/pill_search_field';
 import { LoadFailure } from '../widget/load_failure';
 import { SubscriptionExpiryListTile } from './subscription_expiry_list_tile';
 import { centredFill, fillColumn } from '../widget/layout_styles';
@@ -88,69 +84,27 @@ export const SubscriptionExpiryScreen = observer(function SubscriptionExpiryScre
       actions={<ExportMenu choices={[{ label: 'Export Excel', onSelect: onExport }]} />}
     >
       <div style={{ ...fillColumn, padding: 12 }}>
-        <div style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, paddingTop: 5 }}>
-          <SearchField
-            input={searchController}
-            onChanged={(text) => {
-              debounceTimer.run(() => {
-                void controller.getSubscriptionExpiry(text);
-              });
-            }}
-            onSubmitted={(text) => {
-              search(text);
-            }}
-            onSearchIcon={() => {
-              search();
-            }}
-          />
-          <IconButton
-            aria-label="Refresh"
-            onClick={() => {
-              search();
-            }}
-            sx={{ color: primary }}
-          >
-            <RefreshIcon />
-          </IconButton>
-        </div>
+        <PillSearchField
+          input={searchController}
+          onEdited={(text) => {
+            debounceTimer.run(() => {
+              void controller.getSubscriptionExpiry(text);
+            });
+          }}
+          onSubmitted={(text) => {
+            search(text);
+          }}
+          blurOnSubmit={false}
+          onSearchIcon={() => {
+            search();
+          }}
+          onRefresh={() => {
+            search();
+          }}
+        />
         <div style={{ height: 10, flexShrink: 0 }} />
         {body}
       </div>
     </FeatureScreenFrame>
-  );
-});
-
-const SearchField = observer(function SearchField(props: {
-  input: TextInput;
-  onChanged: (text: string) => void;
-  onSubmitted: (text: string) => void;
-  onSearchIcon: () => void;
-}): ReactNode {
-  return (
-    <TextField
-      value={props.input.text}
-      placeholder="Search"
-      size="small"
-      onChange={(event) => {
-        props.input.setText(event.target.value);
-        props.onChanged(event.target.value);
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') props.onSubmitted(props.input.text);
-      }}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label="Search vehicles" edge="end" size="small" onClick={props.onSearchIcon}>
-                <SearchIcon />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={{ flex: 1, '& .MuiOutlinedInput-root': { borderRadius: '30px' } }}
-    />
   );
 });

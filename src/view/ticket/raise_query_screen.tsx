@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useTheme } from '@mui/material/styles';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
@@ -14,10 +13,8 @@ import { useDashboardController } from '../widget/use_dashboard_controller';
 import { TextInput } from '../../controller/text_input';
 import { dialogListItems } from '../../model/dialog_list_model';
 import { platform } from '../../platform';
-import { GradientAppBar } from '../widget/gradient_app_bar';
+import { ScreenAppBar } from '../widget/screen_app_bar';
 import { useMetaDialogList } from '../widget/meta_dialog_list';
-
-const refusedBackground = '#f44336';
 
 /** The form that raises a new query about one vehicle. */
 export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode {
@@ -34,6 +31,7 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
   }, [controller]);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const picker = useMetaDialogList();
+  const { palette } = useTheme();
   const { queryController, vehicleController, descriptionController } = form;
 
   const _submit = async (): Promise<void> => {
@@ -42,7 +40,7 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
     const description = descriptionController.text;
     const refusal = ticketFormError(query, vehicle, description);
     if (refusal !== null) {
-      platform.messenger.snack(refusal, { background: refusedBackground, durationMs: 4000 });
+      platform.messenger.snack(refusal, { background: palette.feedback.error, durationMs: 4000 });
       return;
     }
     setIsSubmitting(true);
@@ -63,29 +61,12 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
     <div
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
     >
-      <GradientAppBar minHeight={56}>
-        <IconButton
-          aria-label="Back"
-          onClick={() => {
-            navigator.back();
-          }}
-          sx={{ color: '#ffffff' }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            flex: 1,
-            color: '#ffffff',
-            fontSize: 20,
-            fontWeight: 700,
-            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
-          }}
-        >
-          Raise a Query
-        </Typography>
-      </GradientAppBar>
+      <ScreenAppBar
+        title="Raise a Query"
+        onBack={() => {
+          navigator.back();
+        }}
+      />
 
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
         <FieldLabel text="Select Query" />
@@ -136,7 +117,7 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
           py: 1.75,
           pb: 'calc(14px + env(safe-area-inset-bottom))',
           bgcolor: primary,
-          color: '#ffffff',
+          color: 'text.onPrimary',
           fontWeight: 700,
           fontSize: 16,
           textTransform: 'none',

@@ -4,26 +4,22 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import CarRepairIcon from '@mui/icons-material/CarRepair';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
-import MenuIcon from '@mui/icons-material/Menu';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { pushRoute } from '../../core/routes';
 import { countEntries, sortFilter } from '../../controller/dashboard/tickets';
 import { useDashboardController } from '../widget/use_dashboard_controller';
 import type { TicketDetails } from '../../model/ticket_model';
-import { CustomDrawer } from '../widget/custom_drawer';
 import { LoadFailure } from '../widget/load_failure';
-import { useFeatureBackRule } from '../widget/feature_back_rule';
-import { GradientAppBar } from '../widget/gradient_app_bar';
+import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { TicketStatusChip } from './ticket_status_chip';
 import { ticketStatusColor, withOpacity } from './ticket_status_color';
-import { fillColumn } from '../widget/layout_styles';
 
 const centred = {
   flex: 1,
@@ -37,8 +33,6 @@ const centred = {
 export const TicketListScreen = observer(function TicketListScreen(): ReactNode {
   const controller = useDashboardController();
   const [statusFilter, setStatusFilter] = useState('All');
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  useFeatureBackRule();
   useEffect(() => {
     void controller.getQueryDetails();
   }, [controller]);
@@ -64,7 +58,7 @@ export const TicketListScreen = observer(function TicketListScreen(): ReactNode 
   } else if (filteredTickets.length === 0) {
     body = (
       <div style={centred}>
-        <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
+        <Typography sx={{ fontSize: 16, color: 'text.strong' }}>No Data Found!</Typography>
       </div>
     );
   } else {
@@ -78,31 +72,7 @@ export const TicketListScreen = observer(function TicketListScreen(): ReactNode 
   }
 
   return (
-    <div style={{ ...fillColumn, position: 'relative', backgroundColor: '#ffffff' }}>
-      <GradientAppBar minHeight={56}>
-        <IconButton
-          aria-label="Open menu"
-          onClick={() => {
-            setDrawerOpen(true);
-          }}
-          sx={{ color: '#ffffff' }}
-        >
-          <MenuIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            flex: 1,
-            color: '#ffffff',
-            fontSize: 20,
-            fontWeight: 700,
-            textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
-          }}
-        >
-          Queries
-        </Typography>
-      </GradientAppBar>
-
+    <FeatureScreenFrame title="Queries">
       <div
         role="group"
         aria-label="Tickets by state"
@@ -134,26 +104,20 @@ export const TicketListScreen = observer(function TicketListScreen(): ReactNode 
             right: 16,
             bottom: 'calc(16px + env(safe-area-inset-bottom))',
             bgcolor: primary,
-            color: '#ffffff',
+            color: 'text.onPrimary',
             '&:hover': { bgcolor: primary },
           }}
         >
           <AddIcon />
         </Fab>
       </Tooltip>
-      <CustomDrawer
-        open={drawerOpen}
-        onClose={() => {
-          setDrawerOpen(false);
-        }}
-      />
-    </div>
+    </FeatureScreenFrame>
   );
 });
 
 /** One state's count; the chosen state is framed and marked. */
 function CountBox(props: { state: string; count: string; selected: boolean; onTap: () => void }): ReactNode {
-  const color = ticketStatusColor(props.state === 'All' ? undefined : props.state);
+  const color = ticketStatusColor(useTheme().palette, props.state === 'All' ? undefined : props.state);
   return (
     <div
       style={{
@@ -173,7 +137,7 @@ function CountBox(props: { state: string; count: string; selected: boolean; onTa
           height: 65,
           borderRadius: '8px',
           bgcolor: color,
-          color: '#ffffff',
+          color: 'text.onPrimary',
           flexDirection: 'column',
           textAlign: 'center',
         }}
@@ -185,7 +149,7 @@ function CountBox(props: { state: string; count: string; selected: boolean; onTa
         {props.selected && (
           <CheckBoxIcon
             aria-hidden
-            sx={{ position: 'absolute', top: 2, right: 2, fontSize: 14, color: '#ffffff' }}
+            sx={{ position: 'absolute', top: 2, right: 2, fontSize: 14, color: 'text.onPrimary' }}
           />
         )}
       </ButtonBase>
@@ -196,7 +160,7 @@ function CountBox(props: { state: string; count: string; selected: boolean; onTa
 /** One ticket; a tap opens its details. */
 function QueryListTile(props: { ticket: TicketDetails }): ReactNode {
   const { ticket } = props;
-  const color = ticketStatusColor(ticket.status);
+  const color = ticketStatusColor(useTheme().palette, ticket.status);
   return (
     <Card sx={{ mx: 1.25, my: 0.75, borderRadius: '12px' }}>
       <CardActionArea
