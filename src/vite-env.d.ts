@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_HYBRID_STYLE_URL: string;
   readonly VITE_MAP_ATTRIBUTION: string;
   readonly VITE_STORE_VERSION_URL: string;
+  readonly VITE_LOG_DETAIL: string;
 }
 
 interface ImportMeta {

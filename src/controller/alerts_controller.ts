@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { LatestCall } from '../core/latest_call';
-import { log } from '../core/log';
+import { log, logDetail } from '../core/log';
 import { errorText } from '../core/error_text';
 import { ApiHelper, failureMessage, type ResponseMap } from '../helper/api_helper';
 import type { AlertModel } from '../model/alert_model';
@@ -116,9 +116,9 @@ export class AlertsState {
   }
 }
 
-/** The alert's details go to the log when its dialog opens. */
+/** The alert's details (its positions too) go to the log when its dialog opens, in a detail build. */
 export function logAlertDetails(alert: AlertModel): void {
-  log(JSON.stringify(alert.toJson()));
+  logDetail(JSON.stringify(alert.toJson()));
 }
 
 const isoDateTime =

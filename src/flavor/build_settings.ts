@@ -25,4 +25,5 @@ export const buildSettings = {
     attribution: text(import.meta.env.VITE_MAP_ATTRIBUTION),
   },
   storeVersionUrl: text(import.meta.env.VITE_STORE_VERSION_URL),
+  logDetail: text(import.meta.env.VITE_LOG_DETAIL) === '1',
 } as const;

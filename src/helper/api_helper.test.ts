@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../core/log';
+import { setLogDetail, setLogSink } from '../core/log';
 import { createFakePlatform, installPlatform } from '../platform';
 import { createWebHttp } from '../platform/web/http';
 import { ApiClient, RequestFailure, failureMessage, loggedListLength } from './api_helper';
@@ -61,6 +61,8 @@ beforeEach(() => {
   toasts = fake.messenger.toasts;
   installPlatform({ http: createWebHttp(), messenger: fake.messenger });
   setLogSink((line) => logLines.push(line));
+  // These tests read the detailed log; "what the log keeps" below checks the default one.
+  setLogDetail(true);
 });
 
 const catalogue: Array<[string, (api: ApiClient) => Promise<unknown>, string]> = [
@@ -208,7 +210,7 @@ describe('answers and failures', () => {
   it('hands back the object and logs its size', async () => {
     answer = json(200, { Vehicles: [], Status: 'success' });
     expect(await client().getVehicles('42', 'getVehicles')).toEqual({ Vehicles: [], Status: 'success' });
-    expect(logLines).toContain('status is 200 and result length is 2');
+    expect(logLines).toContain('"getVehicles" ok (2 fields)');
     expect(toasts).toEqual([]);
   });
 
@@ -241,7 +243,7 @@ describe('answers and failures', () => {
       },
       2000,
       'No connection to the service. Check the network and try again.',
-      /catch error is .+/,
+      /"getVehicles" failed: .+/,
     ],
     [
       'a JSON list',
@@ -290,14 +292,14 @@ describe('answers and failures', () => {
       {},
     );
     expect(toasts).toEqual(['No connection to the service. Check the network and try again.']);
-    expect(logLines.some((line) => line.startsWith('catch error is '))).toBe(true);
+    expect(logLines.some((line) => line.startsWith('"contactUs" failed: '))).toBe(true);
   });
 
   it('says a failed sign-in request failed, logging the operation but not the password', async () => {
     answer = json(500, {});
     expect(await client().loginWithUsername('demo', 'secret-pw')).toEqual({});
     expect(toasts).toEqual(['The service failed to answer. Please try again.']);
-    expect(logLines).toEqual(['"login" failed: "login" answered with status 500']);
+    expect(logLines).toEqual(['"login" failed (status)', '"login" failed: "login" answered with status 500']);
   });
 
   it('refuses plain HTTP to a host that is not loopback', async () => {
@@ -308,6 +310,32 @@ describe('answers and failures', () => {
     expect(logLines.join('\n')).toContain('The service address http://tracking.example.com is not HTTPS');
     expect(received).toEqual([]);
   });
+});
+
+describe('what the log keeps', () => {
+  const latitude = '28.613945';
+  const vehicles = { VehicleDetails: [{ VehicleNo: 'DL 01 7', Latitude: latitude, Longitude: '77.2' }] };
+
+  it.each<[string, Answer, string]>([
+    ['an answer', json(200, vehicles), '"dashboardstatus" ok (1 fields)'],
+    ['an unreadable answer', json(200, `Latitude=${latitude}`), '"dashboardstatus" failed (unreadable)'],
+  ])(
+    'of %s: the operation and its outcome, the answer itself only with detail on',
+    async (_name, reply, outcome) => {
+      answer = reply;
+      const logged = async (detail: boolean): Promise<string[]> => {
+        setLogDetail(detail);
+        logLines = [];
+        await client().getVehiclesByStatus('42', 'All', '');
+        await new Promise((resolve) => setTimeout(resolve, 0)); // the answer is written after its use
+        return logLines;
+      };
+      expect(await logged(false)).toEqual([outcome]);
+      const detailed = await logged(true);
+      expect(detailed[0]).toBe(outcome);
+      expect(detailed.join('\n')).toContain(latitude);
+    },
+  );
 });
 
 describe('charset', () => {

@@ -1,7 +1,7 @@
 import { buildSettings } from '../flavor/build_settings';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { errorText } from '../core/error_text';
-import { log } from '../core/log';
+import { log, logDetail } from '../core/log';
 import { AlertModel } from '../model/alert_model';
 import type { JsonObject } from '../model/json_fields';
 import { platform } from '../platform';
@@ -105,12 +105,13 @@ function shortenedList(_key: string, value: unknown): unknown {
 }
 
 /**
- * Writes the map to the console as JSON indented by two spaces, after the caller has used it. Long
- * lists are cut short: written out whole, a 10,000-vehicle answer takes longer than drawing it.
+ * Writes the map to the console as JSON indented by two spaces, after the caller has used it, in a
+ * build that logs detail (it carries every vehicle's position). Long lists are cut short: written out
+ * whole, a 10,000-vehicle answer takes longer than drawing it.
  */
 export function getPrettyJSONString(response: ResponseMap): void {
   setTimeout(() => {
-    log(JSON.stringify(response, shortenedList, 2));
+    logDetail(JSON.stringify(response, shortenedList, 2));
   }, 0);
 }
 
@@ -299,7 +300,7 @@ export class ApiClient {
 
   /**
    * The common framing: every failure, another status included, is an empty map and one plain
-   * sentence for the user; the technical text goes to the log only.
+   * sentence for the user; the log gets the operation and the kind of failure.
    */
   private async common(
     query: string,
@@ -309,8 +310,9 @@ export class ApiClient {
     try {
       return await this.answerOf(query, diagnostics, preview);
     } catch (error) {
-      const text = errorText(error);
-      log(diagnostics === 'silent' ? `${operationOf(query)} failed: ${text}` : `catch error is ${text}`);
+      // The technical text may quote the answer (a JSON parse error does), so it is detail.
+      log(`${operationOf(query)} failed (${kindOf(error)})`);
+      logDetail(`${operationOf(query)} failed: ${errorText(error)}`);
       const message = failureMessage(error);
       if (this.settings.onFailure) this.settings.onFailure(message);
       else platform.messenger.toast(message);
@@ -334,7 +336,7 @@ export class ApiClient {
       );
     }
     const result = readAnswer(response.text);
-    if (diagnostics === 'length') log(`status is 200 and result length is ${Object.keys(result).length}`);
+    if (diagnostics !== 'silent') log(`${operationOf(query)} ok (${Object.keys(result).length} fields)`);
     if (diagnostics === 'pretty') getPrettyJSONString(result);
     return result;
   }

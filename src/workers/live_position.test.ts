@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../core/log';
+import { setLogDetail, setLogSink } from '../core/log';
 import { parseRecordDateTime } from '../model/record_date_time';
 import { VehicleDetail } from '../model/vehicle_detail';
 import {
@@ -163,6 +163,7 @@ describe('the worker, run in-process', () => {
   }
 
   it('polls first 10 s after the start, then every 10 s, and sends the newest record', async () => {
+    setLogDetail(true); // the position sent is logged only in a build that logs detail
     await advance(9_999);
     expect(fake.http.calls).toHaveLength(0);
     await advance(1);

@@ -1,4 +1,4 @@
-import { log } from '../core/log';
+import { log, logDetail } from '../core/log';
 import { errorText } from '../core/error_text';
 import { ApiClient, type ResponseMap } from '../helper/api_helper';
 import type { JsonObject } from '../model/json_fields';
@@ -76,7 +76,7 @@ async function poll(api: ApiClient, vehicleNo: string, port: MessagePort): Promi
     const message = newestPosition(await api.getUpdatedLatLongs(vehicleNo));
     if (!message) return;
     port.postMessage(message);
-    log(`Sending serialized location: ${JSON.stringify(message)}`);
+    logDetail(`Sending serialized location: ${JSON.stringify(message)}`);
   } catch (error) {
     log(`The live position poll failed: ${errorText(error)}`);
   }
