@@ -37,7 +37,15 @@ export const MapScreen = observer(function MapScreen(): ReactNode {
   }, [controller]);
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: palette.surface.page }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: palette.surface.page,
+      }}
+    >
       <TopBar controller={controller} />
       {/* The card sits below the map, never over the map's own controls. */}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: -12 }}>

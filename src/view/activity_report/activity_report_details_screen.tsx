@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
 import { ColorConstants } from '../../constants/color_constants';
@@ -38,6 +38,7 @@ export const ActivityReportDetailsScreen = observer(function ActivityReportDetai
 }): ReactNode {
   const [controller] = useState(() => registry.find(DashboardController));
   const { picker, dialog } = useDateRangePicker();
+  const { palette } = useTheme();
   const userId = registry.tryFind(LoginController)?.user?.id ?? '';
 
   const onChipTap = (index: number): void => {
@@ -48,7 +49,15 @@ export const ActivityReportDetailsScreen = observer(function ActivityReportDetai
 
   const records = controller.historyRecords;
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: palette.surface.page,
+      }}
+    >
       <AppBar position="static" color="inherit" elevation={1}>
         <Toolbar>
           <IconButton
@@ -65,7 +74,7 @@ export const ActivityReportDetailsScreen = observer(function ActivityReportDetai
           </Typography>
           <NotificationIcon
             userId={userId}
-            iconColor={grey[500]}
+            iconColor={palette.grey[500]}
             onTap={() => {
               CustomDrawerController.to.onTileSelect(alertsMenuIndex);
             }}

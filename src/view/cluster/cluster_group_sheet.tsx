@@ -5,6 +5,7 @@ import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
 import Slide from '@mui/material/Slide';
 import SearchIcon from '@mui/icons-material/Search';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import type { ClusterDetail } from '../../model/cluster_detail';
@@ -35,6 +36,7 @@ export const ClusterGroupSheet = observer(function ClusterGroupSheet(
     state.closeSheet();
   };
   useOverlayBack(open, close);
+  const { palette } = useTheme();
   const members = state.sheetVehicles;
   const { cards, showViewMore } = sheetCards(members);
   const openSearch = (): void => {
@@ -67,7 +69,7 @@ export const ClusterGroupSheet = observer(function ClusterGroupSheet(
         <div
           aria-hidden="true"
           onClick={close}
-          style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)', zIndex: 10 }}
+          style={{ position: 'absolute', inset: 0, backgroundColor: palette.overlay.scrim, zIndex: 10 }}
         />
       </Fade>
       <Slide in={open} direction="up" unmountOnExit>
@@ -88,7 +90,7 @@ export const ClusterGroupSheet = observer(function ClusterGroupSheet(
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
             pb: 'calc(env(safe-area-inset-bottom) + 12px)',
-            bgcolor: '#f5f5f5',
+            bgcolor: 'surface.sunken',
           }}
         >
           {/* The handle: a drag down or a tap closes the sheet. */}
@@ -111,7 +113,13 @@ export const ClusterGroupSheet = observer(function ClusterGroupSheet(
             }}
           >
             <span
-              style={{ display: 'block', width: 35, height: 5, borderRadius: 3, backgroundColor: '#9e9e9e' }}
+              style={{
+                display: 'block',
+                width: 35,
+                height: 5,
+                borderRadius: 3,
+                backgroundColor: palette.border.handle,
+              }}
             />
           </button>
           <div style={{ flexShrink: 0, padding: '6px 10px 8px' }}>
@@ -126,7 +134,7 @@ export const ClusterGroupSheet = observer(function ClusterGroupSheet(
                 justifyContent: 'flex-start',
                 gap: 1,
                 borderRadius: '20px',
-                bgcolor: '#ffffff',
+                bgcolor: 'surface.card',
                 border: '1px solid',
                 borderColor: 'grey.400',
                 color: 'grey.600',

@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import type { DashboardController } from '../../controller/dashboard_controller';
@@ -14,6 +14,7 @@ import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { LoadFailure } from '../widget/load_failure';
 import { GoogleClusterMap } from './google_cluster_map';
 import { centredFill, fillColumn } from '../widget/layout_styles';
+import { NoDataFound } from '../widget/list_states';
 
 /**
  * The whole fleet on one map, grouped where vehicles are close together. Opened from the side menu.
@@ -40,15 +41,13 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
     controller.clusterFailure !== null ? (
       <LoadFailure text={`The vehicles could not be loaded. ${controller.clusterFailure}`} onRetry={retry} />
     ) : (
-      <div style={centredFill}>
-        <Typography sx={{ fontSize: 16, color: '#000000' }}>No Data Found!</Typography>
-      </div>
+      <NoDataFound />
     );
   return (
     <FeatureScreenFrame
       title="Cluster"
       actions={
-        <IconButton aria-label="Refresh" onClick={retry} sx={{ color: '#ffffff' }}>
+        <IconButton aria-label="Refresh" onClick={retry} sx={{ color: 'text.onPrimary' }}>
           <RefreshIcon />
         </IconButton>
       }
@@ -74,8 +73,9 @@ function ClusterMapFrame({
 }): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   useFeatureBackRule();
+  const { palette } = useTheme();
   return (
-    <div style={{ ...fillColumn, position: 'relative', backgroundColor: '#ffffff' }}>
+    <div style={{ ...fillColumn, position: 'relative', backgroundColor: palette.surface.page }}>
       <GoogleClusterMap
         controller={controller}
         onOpenMenu={() => {
@@ -84,7 +84,13 @@ function ClusterMapFrame({
       />
       {loading && (
         <div
-          style={{ ...centredFill, position: 'absolute', inset: 0, zIndex: 3, backgroundColor: '#ffffff' }}
+          style={{
+            ...centredFill,
+            position: 'absolute',
+            inset: 0,
+            zIndex: 3,
+            backgroundColor: palette.surface.page,
+          }}
         >
           <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
         </div>
@@ -93,7 +99,7 @@ function ClusterMapFrame({
         <LinearProgress
           aria-label="Loading more vehicles"
           color="inherit"
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, color: '#ffffff' }}
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, color: 'surface.card' }}
         />
       )}
       <CustomDrawer

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import SearchIcon from '@mui/icons-material/Search';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
 import { navigator } from '../../core/navigator';
@@ -16,6 +17,7 @@ export const ClusterSearchScreen = observer(function ClusterSearchScreen({
   onVehicleSelected,
 }: ClusterSearchArgs): ReactNode {
   const [state] = useState(() => new ClusterSearchState(vehicles, onVehicleSelected));
+  const { palette } = useTheme();
   useEffect(
     () => () => {
       state.dispose();
@@ -28,7 +30,13 @@ export const ClusterSearchScreen = observer(function ClusterSearchScreen({
 
   return (
     <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#f5f5f5' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: palette.surface.sunken,
+      }}
     >
       <ScreenAppBar
         title="Search"
@@ -82,7 +90,7 @@ const SearchField = observer(function SearchField({ state }: { state: ClusterSea
         pl: 2,
         pr: 0.5,
         borderRadius: '20px',
-        bgcolor: '#ffffff',
+        bgcolor: 'surface.card',
         border: '1px solid',
         borderColor: 'grey.500',
         fontSize: 14,

@@ -7,6 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
 import type { ClusterDetail } from '../../model/cluster_detail';
@@ -132,6 +133,7 @@ function ResultPanel(props: {
   const { open, results } = props;
   // Kept while the closing circle shrinks, then dropped.
   const [shown, setShown] = useState<readonly ClusterDetail[]>(results);
+  const { palette } = useTheme();
   if (open && shown !== results) setShown(results);
   return (
     <div
@@ -142,7 +144,7 @@ function ResultPanel(props: {
         marginTop: 4,
         minHeight: 0,
         overflowY: 'auto',
-        backgroundColor: '#ffffff',
+        backgroundColor: palette.surface.card,
         borderRadius: 4,
         clipPath: open ? 'circle(150% at 100% 0)' : 'circle(0 at 100% 0)',
         transition: `clip-path ${transitionMs}ms ease-in-out, visibility 0s linear ${open ? 0 : transitionMs}ms`,
@@ -161,6 +163,7 @@ function ResultRow(props: { vehicle: ClusterDetail; onTap: (vehicle: ClusterDeta
   const { vehicle } = props;
   // By address, so a row reused for another vehicle tries that vehicle's picture.
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
+  const { palette } = useTheme();
   return (
     <div
       role="option"
@@ -178,7 +181,7 @@ function ResultRow(props: { vehicle: ClusterDetail; onTap: (vehicle: ClusterDeta
         gap: 12,
         padding: '10px 16px',
         cursor: 'pointer',
-        backgroundColor: '#ffffff',
+        backgroundColor: palette.surface.card,
       }}
     >
       {failedPicture === vehicle.vehicleImage || vehicle.vehicleImage === '' ? (
@@ -194,7 +197,7 @@ function ResultRow(props: { vehicle: ClusterDetail; onTap: (vehicle: ClusterDeta
           style={{ width: 25, height: 25, objectFit: 'contain' }}
         />
       )}
-      <Typography sx={{ fontSize: 14, color: '#000000' }}>{vehicle.vehicleNo}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'text.strong' }}>{vehicle.vehicleNo}</Typography>
     </div>
   );
 }

@@ -183,10 +183,10 @@ const MapTypeToggle = observer(function MapTypeToggle({
         left: 10,
         bottom: 'calc(env(safe-area-inset-bottom) + 10px)',
         zIndex: 1,
-        bgcolor: 'rgba(255, 255, 255, 0.8)',
+        bgcolor: 'surface.overMap',
         '& .MuiToggleButton-root': { textTransform: 'none', px: 1.5, color: 'grey.800', border: 'none' },
         '& .MuiToggleButton-root.Mui-selected': {
-          color: '#ffffff',
+          color: 'text.onPrimary',
           bgcolor: ColorConstants.primaryCss,
         },
         '& .MuiToggleButton-root.Mui-selected:hover': { bgcolor: ColorConstants.primaryCss },

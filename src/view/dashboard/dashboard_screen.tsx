@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import ListIcon from '@mui/icons-material/List';
 import SearchIcon from '@mui/icons-material/Search';
+import { useTheme } from '@mui/material/styles';
 import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { preloadMapView } from '../../map';
@@ -143,10 +144,17 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   );
 
   const primary = ColorConstants.primary;
+  const { palette } = useTheme();
   const userId = state.loginController?.user?.id ?? '';
   return (
     <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: palette.surface.page,
+      }}
     >
       <ScreenAppBar
         title="Dashboard"
@@ -173,7 +181,7 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
                 onClick={() => {
                   setIsSearching(true);
                 }}
-                sx={{ color: '#ffffff' }}
+                sx={{ color: 'text.onPrimary' }}
               >
                 <SearchIcon />
               </IconButton>
@@ -189,7 +197,7 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
               onClick={() => {
                 controller.toggleTiledView();
               }}
-              sx={{ color: '#ffffff' }}
+              sx={{ color: 'text.onPrimary' }}
             >
               {controller.isTiledView ? <DashboardIcon /> : <ListIcon />}
             </IconButton>

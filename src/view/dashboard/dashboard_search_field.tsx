@@ -53,14 +53,14 @@ export const DashboardSearchField = observer(function DashboardSearchField({
         sx={{
           height: 38,
           animation: `${grow} 300ms ease-out`,
-          bgcolor: '#ffffff',
+          bgcolor: 'surface.card',
           borderRadius: '6px',
           pl: 1.5,
           pr: 0.5,
           fontSize: 15,
           border: '2px solid',
-          borderColor: focused ? '#448aff' : '#ffffff',
-          '& input::placeholder': { color: '#757575', opacity: 1 },
+          borderColor: focused ? 'border.focus' : 'surface.card',
+          '& input::placeholder': { color: 'text.subtle', opacity: 1 },
         }}
       />
     </div>

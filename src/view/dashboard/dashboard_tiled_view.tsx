@@ -1,21 +1,20 @@
 import type { ReactNode, RefObject } from 'react';
 import Typography from '@mui/material/Typography';
+import { useTheme, type Palette } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import { mapper } from '../../model/dash_count_model';
 import { boardPicture } from '../../model/vehicle_pictures';
 import { assetUrl } from '../status_color';
 
-const indigo = '#3f51b5';
-
 /** The six tiles, by position in the sorted counts (0 is "All", shown as the total). */
-const tiles: readonly { position: number; upper: string; lower: string }[] = [
-  { position: 1, upper: '#8bc34a', lower: '#4caf50' },
-  { position: 2, upper: '#ff5252', lower: '#f44336' },
-  { position: 3, upper: '#ffd740', lower: '#ffc107' },
-  { position: 4, upper: '#2196f3', lower: '#448aff' },
-  { position: 5, upper: 'rgba(0, 0, 0, 0.8)', lower: '#000000' },
-  { position: 6, upper: '#ff5252', lower: '#f44336' },
+const tiles: readonly { position: number; role: Exclude<keyof Palette['statusTile'], 'total'> }[] = [
+  { position: 1, role: 'running' },
+  { position: 2, role: 'stop' },
+  { position: 3, role: 'idle' },
+  { position: 4, role: 'inactive' },
+  { position: 5, role: 'noData' },
+  { position: 6, role: 'alert' },
 ];
 
 /** Labels by position, for tiles drawn before the first counts arrive. */
@@ -29,6 +28,7 @@ export const DashboardTiledView = observer(function DashboardTiledView(props: {
   scrollRef: RefObject<HTMLDivElement | null>;
 }): ReactNode {
   const counts = props.controller.statusCounts;
+  const { statusTile } = useTheme().palette;
   // Before the first counts arrive the tiles show their labels and a dash.
   const entryAt = (position: number) => ({
     label: counts[position]?.item ?? defaultLabels[position] ?? '',
@@ -60,10 +60,10 @@ export const DashboardTiledView = observer(function DashboardTiledView(props: {
               key={tile.position}
               role="group"
               aria-label={entry.label}
-              style={{ border: `1px solid ${indigo}`, minWidth: 0 }}
+              style={{ border: `1px solid ${statusTile.total}`, minWidth: 0 }}
             >
-              <Band colour={tile.upper} size={28} text={entry.value} />
-              <Band colour={tile.lower} size={22} text={entry.label} />
+              <Band colour={statusTile[tile.role].upper} size={28} text={entry.value} />
+              <Band colour={statusTile[tile.role].lower} size={22} text={entry.label} />
             </div>
           );
         })}
@@ -75,10 +75,10 @@ export const DashboardTiledView = observer(function DashboardTiledView(props: {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: indigo,
+          backgroundColor: statusTile.total,
         }}
       >
-        <Typography sx={{ color: '#ffffff', fontSize: 22, textAlign: 'center' }}>
+        <Typography sx={{ color: 'text.onPrimary', fontSize: 22, textAlign: 'center' }}>
           {`Total Vehicles: ${entryAt(0).value}`}
         </Typography>
       </div>
@@ -98,7 +98,7 @@ function Band({ colour, size, text }: { colour: string; size: number; text: stri
         overflow: 'hidden',
       }}
     >
-      <Typography noWrap sx={{ color: '#ffffff', fontSize: size, px: 0.5 }}>
+      <Typography noWrap sx={{ color: 'text.onPrimary', fontSize: size, px: 0.5 }}>
         {text}
       </Typography>
     </div>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme, type Palette } from '@mui/material/styles';
 import { fillColumn } from '../widget/layout_styles';
 
 /** How far the content must be pulled (after damping) to refresh on release. */
@@ -36,6 +37,7 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [isButtonFocused, setIsButtonFocused] = useState(false);
+  const { palette } = useTheme();
   // The listeners are attached once; these refs let them see the latest values.
   const latest = useRef({ onRefresh, refreshing, distance });
   useEffect(() => {
@@ -164,7 +166,7 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
         onBlur={() => {
           setIsButtonFocused(false);
         }}
-        style={isButtonFocused ? focusedRefreshButton : hiddenRefreshButton}
+        style={isButtonFocused ? focusedRefreshButton(palette) : hiddenRefreshButton}
       >
         Refresh
       </button>
@@ -179,8 +181,8 @@ export function PullToRefresh({ onRefresh, scrollRef, color, children }: PullToR
           height: indicatorSize,
           marginLeft: -indicatorSize / 2,
           borderRadius: '50%',
-          backgroundColor: '#ffffff',
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+          backgroundColor: palette.surface.card,
+          boxShadow: palette.shadow.floating,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -230,18 +232,19 @@ const hiddenRefreshButton = {
   border: 0,
 } as const;
 
-const focusedRefreshButton = {
-  position: 'absolute',
-  top: 8,
-  left: '50%',
-  transform: 'translateX(-50%)',
-  zIndex: 3,
-  padding: '6px 16px',
-  border: 'none',
-  borderRadius: 16,
-  backgroundColor: '#ffffff',
-  boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-  font: 'inherit',
-  fontSize: 14,
-  cursor: 'pointer',
-} as const;
+const focusedRefreshButton = (palette: Palette) =>
+  ({
+    position: 'absolute',
+    top: 8,
+    left: '50%',
+    transform: 'translateX(-50%)',
+    zIndex: 3,
+    padding: '6px 16px',
+    border: 'none',
+    borderRadius: 16,
+    backgroundColor: palette.surface.card,
+    boxShadow: palette.shadow.floating,
+    font: 'inherit',
+    fontSize: 14,
+    cursor: 'pointer',
+  }) as const;

@@ -4,12 +4,13 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import CarCrashIcon from '@mui/icons-material/CarCrash';
 import TimerIcon from '@mui/icons-material/Timer';
+import { argbToCss } from '../../constants/color_constants';
 import type { SubexpiryReport } from '../../model/subscription_expiry_model';
 
 /** A new opaque colour on every draw. */
 export function getRandomColor(random: () => number = Math.random): string {
   const channel = () => Math.floor(random() * 256);
-  return `rgb(${String(channel())}, ${String(channel())}, ${String(channel())})`;
+  return argbToCss((0xff000000 | (channel() << 16) | (channel() << 8) | channel()) >>> 0);
 }
 
 /** One vehicle and the day its subscription runs out. A tap does nothing. */
@@ -29,7 +30,7 @@ export function SubscriptionExpiryListTile(props: { record: SubexpiryReport }): 
             secondary: { sx: { fontSize: 11 } },
           }}
         />
-        <TimerIcon sx={{ color: 'rgba(158, 158, 158, 0.5)' }} />
+        <TimerIcon sx={{ color: 'overlay.idleIcon' }} />
       </ListItem>
     </Card>
   );

@@ -59,7 +59,13 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
   const primary = ColorConstants.primaryCss;
   return (
     <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: palette.surface.page,
+      }}
     >
       <ScreenAppBar
         title="Raise a Query"

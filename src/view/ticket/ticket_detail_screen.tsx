@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { navigator } from '../../core/navigator';
 import type { TicketDetails } from '../../model/ticket_model';
 import { ScreenAppBar } from '../widget/screen_app_bar';
@@ -9,9 +10,16 @@ import { TicketStatusChip } from './ticket_status_chip';
 /** One ticket as the service last described it. */
 export function TicketDetailScreen(props: { ticket: TicketDetails }): ReactNode {
   const { ticket } = props;
+  const { palette } = useTheme();
   return (
     <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: palette.surface.page,
+      }}
     >
       <ScreenAppBar
         title="Query"

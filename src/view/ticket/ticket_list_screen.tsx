@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -20,14 +19,7 @@ import { LoadFailure } from '../widget/load_failure';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { TicketStatusChip } from './ticket_status_chip';
 import { ticketStatusColor, withOpacity } from './ticket_status_color';
-
-const centred = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+import { CentredProgress, NoDataFound } from '../widget/list_states';
 
 /** The user's tickets with their counts by state, filtered by the chosen state. */
 export const TicketListScreen = observer(function TicketListScreen(): ReactNode {
@@ -43,11 +35,7 @@ export const TicketListScreen = observer(function TicketListScreen(): ReactNode 
 
   let body: ReactNode;
   if (controller.isLoading) {
-    body = (
-      <div style={centred}>
-        <CircularProgress aria-label="Loading tickets" sx={{ color: primary }} />
-      </div>
-    );
+    body = <CentredProgress label="Loading tickets" />;
   } else if ((summary.ticketDetails ?? []).length === 0 && controller.ticketsFailure !== null) {
     body = (
       <LoadFailure
@@ -56,11 +44,7 @@ export const TicketListScreen = observer(function TicketListScreen(): ReactNode 
       />
     );
   } else if (filteredTickets.length === 0) {
-    body = (
-      <div style={centred}>
-        <Typography sx={{ fontSize: 16, color: 'text.strong' }}>No Data Found!</Typography>
-      </div>
-    );
+    body = <NoDataFound />;
   } else {
     body = (
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 88 }}>
