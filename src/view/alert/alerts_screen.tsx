@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -31,6 +30,7 @@ import {
 } from '../../controller/alerts_controller';
 import type { AlertModel } from '../../model/alert_model';
 import { centredFill } from '../widget/layout_styles';
+import { CentredProgress } from '../widget/list_states';
 
 const centred = { ...centredFill, gap: 8, padding: 16 } as const;
 
@@ -106,11 +106,7 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
 
   let body: ReactNode;
   if (state.alertsLoading) {
-    body = (
-      <div style={centred}>
-        <CircularProgress aria-label="Loading alerts" sx={{ color: ColorConstants.primaryCss }} />
-      </div>
-    );
+    body = <CentredProgress label="Loading alerts" />;
   } else if (state.alerts.length === 0 && state.loadError !== null) {
     body = <LoadFailure text={state.loadError} onRetry={() => void state.refresh()} />;
   } else if (state.alerts.length === 0) {

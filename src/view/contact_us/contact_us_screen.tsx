@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
@@ -11,14 +10,7 @@ import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { LoadFailure } from '../widget/load_failure';
 import { callNumber } from '../../controller/dashboard/contact_us';
 import { useDashboardController } from '../widget/use_dashboard_controller';
-
-const centred = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+import { CentredProgress, NoDataFound } from '../widget/list_states';
 
 /** The support desk's number and e-mail address as the service gives them, with a button to dial. */
 export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
@@ -61,11 +53,7 @@ export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
 
   let body: ReactNode;
   if (controller.isLoading) {
-    body = (
-      <div style={centred}>
-        <CircularProgress aria-label="Loading contact details" sx={{ color: ColorConstants.primaryCss }} />
-      </div>
-    );
+    body = <CentredProgress label="Loading contact details" />;
   } else if (details.mobile === undefined && controller.contactFailure !== null) {
     body = (
       <LoadFailure
@@ -74,11 +62,7 @@ export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
       />
     );
   } else if (details.mobile === undefined) {
-    body = (
-      <div style={centred}>
-        <Typography sx={{ fontSize: 16, color: 'text.strong' }}>No Data Found!</Typography>
-      </div>
-    );
+    body = <NoDataFound />;
   } else {
     body = <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{getBodyView()}</div>;
   }

@@ -1,9 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
-import { ColorConstants } from '../../constants/color_constants';
 import { Debounce } from '../../core/debounce';
 import { useDashboardController } from '../widget/use_dashboard_controller';
 import { createExcel, subscriptionExport } from '../../controller/report_export';
@@ -15,6 +13,7 @@ import { PillSearchField } from '../widget/pill_search_field';
 import { LoadFailure } from '../widget/load_failure';
 import { SubscriptionExpiryListTile } from './subscription_expiry_list_tile';
 import { centredFill, fillColumn } from '../widget/layout_styles';
+import { CentredProgress } from '../widget/list_states';
 
 export const searchDebounceMs = 500;
 
@@ -40,15 +39,10 @@ export const SubscriptionExpiryScreen = observer(function SubscriptionExpiryScre
     void createExcel(subscriptionExport, rows, undefined);
   };
 
-  const primary = ColorConstants.primaryCss;
   const records = controller.subscriptionExpiries;
   let body: ReactNode;
   if (controller.isLoading) {
-    body = (
-      <div style={centred}>
-        <CircularProgress aria-label="Loading subscriptions" sx={{ color: primary }} />
-      </div>
-    );
+    body = <CentredProgress label="Loading subscriptions" />;
   } else if (controller.isSubscriptionExpiryFailed) {
     body = (
       <LoadFailure

@@ -1,0 +1,23 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { ColorConstants } from '../../constants/color_constants';
+import { centredFill } from './layout_styles';
+
+/** A list's spinner while it loads, in the middle of the space it is given. */
+export function CentredProgress(props: { label: string }): ReactNode {
+  return (
+    <div style={centredFill}>
+      <CircularProgress aria-label={props.label} sx={{ color: ColorConstants.primaryCss }} />
+    </div>
+  );
+}
+
+/** In place of a list that came back empty. */
+export function NoDataFound(): ReactNode {
+  return (
+    <div style={centredFill}>
+      <Typography sx={{ fontSize: 16, color: 'text.strong' }}>No Data Found!</Typography>
+    </div>
+  );
+}
