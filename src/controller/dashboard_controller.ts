@@ -1,7 +1,8 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { AnimationDriver } from '../core/animation';
 import { EventStream } from '../core/event_stream';
 import { LatestCall } from '../core/latest_call';
+import { makeFieldsObservable } from '../core/observable_fields';
 import { log } from '../core/log';
 import { registry } from '../core/registry';
 import type { ClusterDetail } from '../model/cluster_detail';
@@ -99,12 +100,10 @@ export interface LiveUpdatePort {
 }
 
 /**
- * The shared state of everything after sign-in; screens read these values and redraw when they
- * change. Each feature's operations live in a file of their own under ./dashboard/; the methods
- * here only forward to them.
-
+ * What the screens after sign-in draw. Every field declared here is observable (see
+ * `makeFieldsObservable`), so a screen redraws when one changes; the lists are observable themselves.
  */
-export class DashboardController {
+class DashboardScreenState {
   // Dashboard
   isLoading = true;
   isTiledView = false;
@@ -133,7 +132,6 @@ export class DashboardController {
   readonly historyRecords = observable.array<VehicleDetail>([], { deep: false });
   isActivityLoading = true;
   selectedDateRange: DateRange;
-  readonly shortDateFormat = 'dd-MM-yy';
   readonly periodOptions = observable.array(['Today', 'Yesterday', 'Custom']);
   selectedPeriod = 'Today';
 
@@ -159,16 +157,7 @@ export class DashboardController {
   readonly alertSearchController = new TextInput();
 
   // Live map
-  animationController: AnimationDriver | undefined = undefined;
-  previousPosition: LatLng | undefined = undefined;
-  markerAnimation: MarkerAnimation | undefined = undefined;
-  liveUpdateWorker: WorkerHandle | undefined = undefined;
-  liveUpdatePort: LiveUpdatePort | undefined = undefined;
-  mapsController: MapController | undefined = undefined;
   readonly liveMarkers = observable.set<MarkerSpec>([], { deep: false });
-  livePathPoints: LatLng[] = [];
-  liveCameraPosition: CameraPosition | undefined = undefined;
-  markerBitmap: MarkerIcon | undefined = undefined;
   isLiveSatellite = false;
   infoCardScale = 0;
 
@@ -177,23 +166,57 @@ export class DashboardController {
   isPlayRouteReady = false;
   readonly routePolylines = observable.set<PolylineSpec>([], { deep: false });
   playRouteCameraPosition: CameraPosition | undefined = undefined;
-  playRouteMapController: MapController | undefined = undefined;
   isPlaybackSatellite = false;
   /** Replaced by a fresh stream at every opening of the playback screen. */
   mapMarkerController = new EventStream<MarkerSpec[]>();
-  playbackMarkers: MarkerSpec[] = [];
   playbackSubscription: PlaybackReplay | undefined = undefined;
   isPlaybackPaused = true;
   showPlaybackInfo = false;
   speedFactor = 2;
-  playedDistanceMetres = 0;
   playedDistanceKm = 0;
   playbackLocation = '';
   playbackDateTime = '';
   playbackSpeedText = '';
-  readonly statusMarkerIcons = new Map<string, MarkerIcon>();
   /** The record the replay or the timeline is at. */
   playbackRecordIndex = 0;
+
+  constructor(now: Date) {
+    this.selectedDateRange = { start: new Date(now.getTime() - sevenDaysMs), end: now };
+    makeFieldsObservable(this);
+  }
+}
+
+/**
+ * The shared state of everything after sign-in and its operations. Each feature's operations live in
+ * a file of their own under ./dashboard/; the methods here only forward to them.
+ *
+ * The fields declared in this class are working state that no screen draws, deliberately not
+ * observable: handles of the map machinery, values written many times a second, caches, and what
+ * only the operations read. A field a screen draws belongs in `DashboardScreenState`.
+ */
+export class DashboardController extends DashboardScreenState {
+  readonly shortDateFormat = 'dd-MM-yy';
+
+  // Live map
+  animationController: AnimationDriver | undefined = undefined;
+  previousPosition: LatLng | undefined = undefined;
+  markerAnimation: MarkerAnimation | undefined = undefined;
+  liveUpdateWorker: WorkerHandle | undefined = undefined;
+  liveUpdatePort: LiveUpdatePort | undefined = undefined;
+  /** Set by the live map screen while its map exists. */
+  mapsController: MapController | undefined = undefined;
+  livePathPoints: LatLng[] = [];
+  /** Where the live map opens; the screen reads it once, as it mounts. */
+  liveCameraPosition: CameraPosition | undefined = undefined;
+  markerBitmap: MarkerIcon | undefined = undefined;
+
+  // Route replay
+  /** Set by the playback screen while its map exists. */
+  playRouteMapController: MapController | undefined = undefined;
+  /** Published whole through `mapMarkerSink` at every step of the replay. */
+  playbackMarkers: MarkerSpec[] = [];
+  playedDistanceMetres = 0;
+  readonly statusMarkerIcons = new Map<string, MarkerIcon>();
   /** Where the next new replay starts, once the timeline has been dragged without one. */
   playbackStartIndex = 0;
   /** Off while the user has the camera (a pan, a pinch, the whole route); the next Play turns it on. */
@@ -220,43 +243,9 @@ export class DashboardController {
   listsBeforePreview: { all: ClusterDetail[]; filtered: ClusterDetail[] } | undefined = undefined;
 
   constructor(now: Date = new Date()) {
-    this.selectedDateRange = { start: new Date(now.getTime() - sevenDaysMs), end: now };
+    super(now);
     makeObservable(this, {
-      isLoading: observable,
-      vehicleListFailure: observable,
-      vehiclesArriving: observable,
-      clusterFailure: observable,
-      clusterVehiclesArriving: observable,
-      ticketsFailure: observable,
-      contactFailure: observable,
-      isTiledView: observable,
-      selectedStatus: observable,
-      revision: observable,
-      singleClusterVehicle: observableRef,
-      selectedVehicle: observableRef,
-      isActivityLoading: observable,
-      selectedDateRange: observableRef,
-      selectedPeriod: observable,
-      ticketSummary: observableRef,
-      isSubscriptionExpiryFailed: observable,
-      contactDetails: observableRef,
-      isLiveSatellite: observable,
-      infoCardScale: observable,
-      isPlayRouteLoading: observable,
-      isPlayRouteReady: observable,
-      playRouteCameraPosition: observableRef,
-      isPlaybackSatellite: observable,
-      isPlaybackPaused: observable,
-      mapMarkerController: observableRef,
-      playbackSubscription: observableRef,
-      speedFactor: observable,
-      showPlaybackInfo: observable,
-      playedDistanceKm: observable,
-      playbackLocation: observable,
-      playbackDateTime: observable,
-      playbackSpeedText: observable,
       playbackTrack: computed({ keepAlive: true }),
-      playbackRecordIndex: observable,
       update: action,
       toggleTiledView: action,
       onVehicleStatusTap: action,
