@@ -13,6 +13,7 @@ import { LatLng } from '../model/lat_lng';
 import type { CameraPosition } from '../model/map_shapes';
 import { LazyMapView } from '../map';
 import { liveCardFigures, VehicleInfoCard } from './widget/vehicle_info_card';
+import { fillColumn } from './widget/layout_styles';
 
 /** Only when the screen was opened without a vehicle; `goToMapsScreen` always sets the camera. */
 const fallbackCamera: CameraPosition = { target: new LatLng(0, 0), zoom: 16, bearing: 0, tilt: 0 };
@@ -37,18 +38,10 @@ export const MapScreen = observer(function MapScreen(): ReactNode {
   }, [controller]);
 
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: palette.surface.page,
-      }}
-    >
+    <div style={{ ...fillColumn, backgroundColor: palette.surface.page }}>
       <TopBar controller={controller} />
       {/* The card sits below the map, never over the map's own controls. */}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: -12 }}>
+      <div style={{ ...fillColumn, marginTop: -12 }}>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           <LiveMap controller={controller} />
           <MapTypeSwitch controller={controller} />

@@ -20,6 +20,7 @@ import { DateRangeChip } from '../widget/date_range_chip';
 import { useDateRangePicker } from '../widget/date_range_dialog';
 import { NotificationIcon } from '../widget/notification_icon';
 import { ActivityReportResultTile } from './activity_report_result_tile';
+import { fillColumn } from '../widget/layout_styles';
 
 /** Index of "Alerts" in the side menu. */
 const alertsMenuIndex = 7;
@@ -49,15 +50,7 @@ export const ActivityReportDetailsScreen = observer(function ActivityReportDetai
 
   const records = controller.historyRecords;
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: palette.surface.page,
-      }}
-    >
+    <div style={{ ...fillColumn, backgroundColor: palette.surface.page }}>
       <AppBar position="static" color="inherit" elevation={1}>
         <Toolbar>
           <IconButton
@@ -81,7 +74,7 @@ export const ActivityReportDetailsScreen = observer(function ActivityReportDetai
           />
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 10 }}>
+      <div style={{ ...fillColumn, paddingTop: 10 }}>
         <div
           role="group"
           aria-label="Period"

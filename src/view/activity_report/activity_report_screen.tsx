@@ -8,8 +8,8 @@ import { useDashboardController } from '../widget/use_dashboard_controller';
 import { TextInput } from '../../controller/text_input';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { PillSearchField } from '../widget/pill_search_field';
-import { ReportListTile } from '../widget/report_list_tile';
-import { VehicleNumberList } from '../widget/vehicle_number_list';
+import { ReportVehicleList } from '../widget/report_list_tile';
+import { fillColumn } from '../widget/layout_styles';
 
 /** The fleet's vehicle numbers; a tap opens that vehicle's activity. The side menu opens it. */
 export const ActivityReportScreen = observer(function ActivityReportScreen(): ReactNode {
@@ -31,22 +31,14 @@ export const ActivityReportScreen = observer(function ActivityReportScreen(): Re
   const shown = filterVehicleNumbers(controller.activityReportVehicleNumbers, searchController.text);
   return (
     <FeatureScreenFrame title="Activity Report">
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 8 }}>
+      <div style={{ ...fillColumn, padding: 8 }}>
         {/* The list follows the text at once: every edit redraws it. */}
         <PillSearchField input={searchController} onRefresh={onRefresh} />
-        <VehicleNumberList
+        <ReportVehicleList
           numbers={shown}
           isLoading={controller.isLoading}
-          renderTile={(vehicleNo) => (
-            <ReportListTile
-              key={vehicleNo}
-              label={vehicleNo}
-              icon={<BarChartIcon sx={{ color: primary }} />}
-              onTap={() => {
-                onTap(vehicleNo);
-              }}
-            />
-          )}
+          icon={<BarChartIcon sx={{ color: primary }} />}
+          onTap={onTap}
         />
       </div>
     </FeatureScreenFrame>

@@ -10,6 +10,7 @@ import type { ClusterSearchArgs } from '../../core/routes';
 import { MapPinPillComponent } from '../widget/map_pin_pill_component';
 import { ScreenAppBar } from '../widget/screen_app_bar';
 import { ClusterSearchState } from './cluster_search_state';
+import { fillColumn } from '../widget/layout_styles';
 
 /** A search among the members of one group of the cluster map; pushed over it. */
 export const ClusterSearchScreen = observer(function ClusterSearchScreen({
@@ -29,15 +30,7 @@ export const ClusterSearchScreen = observer(function ClusterSearchScreen({
   };
 
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: palette.surface.sunken,
-      }}
-    >
+    <div style={{ ...fillColumn, backgroundColor: palette.surface.sunken }}>
       <ScreenAppBar
         title="Search"
         flat

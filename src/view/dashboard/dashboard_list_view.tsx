@@ -12,6 +12,7 @@ import { LoadFailure } from '../widget/load_failure';
 import { RecyclingList } from '../widget/recycling_list';
 import { VehicleStatusChip } from '../widget/vehicle_status_chip';
 import { getStatusColor } from '../status_color';
+import { fillColumn } from '../widget/layout_styles';
 
 /**
  * The list the dashboard shows: the status's vehicles as the service sent them, or, for "All" (and
@@ -48,7 +49,7 @@ export const DashboardListView = observer(function DashboardListView(
 ): ReactNode {
   const { controller } = props;
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 10 }}>
+    <div style={{ ...fillColumn, paddingTop: 10 }}>
       {controller.isLoading && !controller.vehiclesArriving ? (
         <Centred>
           <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />

@@ -28,6 +28,7 @@ import { DashboardListView } from './dashboard_list_view';
 import { DashboardSearchField } from './dashboard_search_field';
 import { DashboardTiledView } from './dashboard_tiled_view';
 import { PullToRefresh } from './pull_to_refresh';
+import { fillColumn } from '../widget/layout_styles';
 
 export const searchDelayMs = 500;
 
@@ -147,15 +148,7 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   const { palette } = useTheme();
   const userId = state.loginController?.user?.id ?? '';
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: palette.surface.page,
-      }}
-    >
+    <div style={{ ...fillColumn, backgroundColor: palette.surface.page }}>
       <ScreenAppBar
         title="Dashboard"
         onOpenMenu={action(() => {

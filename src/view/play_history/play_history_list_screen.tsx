@@ -11,8 +11,8 @@ import { openOnMap } from '../../controller/dashboard/open_on_map';
 import { filterVehicleNumbers } from '../../controller/dashboard/vehicle_numbers';
 import { useDashboardController } from '../widget/use_dashboard_controller';
 import { TextInput } from '../../controller/text_input';
-import { ReportListTile } from '../widget/report_list_tile';
-import { VehicleNumberList } from '../widget/vehicle_number_list';
+import { ReportVehicleList } from '../widget/report_list_tile';
+import { fillColumn } from '../widget/layout_styles';
 
 export const playHistorySearchDelayMs = 500;
 
@@ -56,7 +56,7 @@ export const PlayHistoryListScreen = observer(function PlayHistoryListScreen(): 
   const shown = filterVehicleNumbers(controller.playHistoryVehicleNumbers, appliedSearch);
   return (
     <FeatureScreenFrame title="Play History">
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 8 }}>
+      <div style={{ ...fillColumn, padding: 8 }}>
         <PillSearchField
           input={searchController}
           onEdited={searchLater}
@@ -65,19 +65,11 @@ export const PlayHistoryListScreen = observer(function PlayHistoryListScreen(): 
           onSearchIcon={searchLater}
           onRefresh={onRefresh}
         />
-        <VehicleNumberList
+        <ReportVehicleList
           numbers={shown}
           isLoading={controller.isLoading}
-          renderTile={(vehicleNo) => (
-            <ReportListTile
-              key={vehicleNo}
-              label={vehicleNo}
-              icon={<MapIcon sx={{ color: primary }} />}
-              onTap={() => {
-                onTap(vehicleNo);
-              }}
-            />
-          )}
+          icon={<MapIcon sx={{ color: primary }} />}
+          onTap={onTap}
         />
       </div>
     </FeatureScreenFrame>

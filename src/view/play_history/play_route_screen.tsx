@@ -28,6 +28,7 @@ import { ScreenAppBar } from '../widget/screen_app_bar';
 import { useBackHandler, useRouteKey } from '../widget/navigator_host';
 import { PlaybackTimeline } from './playback_timeline';
 import { ExportMenu } from '../widget/export_menu';
+import { fillColumn } from '../widget/layout_styles';
 
 /** Only when the screen was opened without a vehicle. */
 const fallbackCamera: CameraPosition = { target: new LatLng(0, 0), zoom: 16, bearing: 0, tilt: 0 };
@@ -69,15 +70,7 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
 
   const vehicleNo = controller.selectedVehicle?.vehicleNo ?? '';
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: palette.surface.page,
-      }}
-    >
+    <div style={{ ...fillColumn, backgroundColor: palette.surface.page }}>
       <ScreenAppBar
         title={vehicleNo}
         noWrap
@@ -95,7 +88,7 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
         style={{ position: 'relative', zIndex: 2 }}
       />
       {/* The card sits below the map, never over the map's controls or the replay's. */}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: -12 }}>
+      <div style={{ ...fillColumn, marginTop: -12 }}>
         <div ref={mapBox} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           {controller.isPlayRouteLoading ? (
             <div

@@ -15,6 +15,7 @@ import { dialogListItems } from '../../model/dialog_list_model';
 import { platform } from '../../platform';
 import { ScreenAppBar } from '../widget/screen_app_bar';
 import { useMetaDialogList } from '../widget/meta_dialog_list';
+import { fillColumn } from '../widget/layout_styles';
 
 /** The form that raises a new query about one vehicle. */
 export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode {
@@ -58,15 +59,7 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
 
   const primary = ColorConstants.primaryCss;
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: palette.surface.page,
-      }}
-    >
+    <div style={{ ...fillColumn, backgroundColor: palette.surface.page }}>
       <ScreenAppBar
         title="Raise a Query"
         onBack={() => {

@@ -6,21 +6,14 @@ import { navigator } from '../../core/navigator';
 import type { TicketDetails } from '../../model/ticket_model';
 import { ScreenAppBar } from '../widget/screen_app_bar';
 import { TicketStatusChip } from './ticket_status_chip';
+import { fillColumn } from '../widget/layout_styles';
 
 /** One ticket as the service last described it. */
 export function TicketDetailScreen(props: { ticket: TicketDetails }): ReactNode {
   const { ticket } = props;
   const { palette } = useTheme();
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: palette.surface.page,
-      }}
-    >
+    <div style={{ ...fillColumn, backgroundColor: palette.surface.page }}>
       <ScreenAppBar
         title="Query"
         onBack={() => {

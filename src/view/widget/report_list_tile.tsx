@@ -4,6 +4,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import FireTruckIcon from '@mui/icons-material/FireTruck';
 import { ColorConstants } from '../../constants/color_constants';
+import { VehicleNumberList } from './vehicle_number_list';
 
 const twoLines = {
   display: '-webkit-box',
@@ -32,7 +33,7 @@ export function ReportListTile(props: { label: string; onTap: () => void; icon: 
             flex: 1,
             minWidth: 0,
             fontSize: 16,
-            color: '#000000',
+            color: 'text.strong',
             ...twoLines,
           }}
         >
@@ -41,5 +42,30 @@ export function ReportListTile(props: { label: string; onTap: () => void; icon: 
         {props.icon}
       </CardActionArea>
     </Card>
+  );
+}
+
+/** The vehicle numbers of a report or history list as tiles with the list's icon; a tap opens that vehicle. */
+export function ReportVehicleList(props: {
+  numbers: readonly string[];
+  isLoading: boolean;
+  icon: ReactNode;
+  onTap: (vehicleNo: string) => void;
+}): ReactNode {
+  return (
+    <VehicleNumberList
+      numbers={props.numbers}
+      isLoading={props.isLoading}
+      renderTile={(vehicleNo) => (
+        <ReportListTile
+          key={vehicleNo}
+          label={vehicleNo}
+          icon={props.icon}
+          onTap={() => {
+            props.onTap(vehicleNo);
+          }}
+        />
+      )}
+    />
   );
 }
