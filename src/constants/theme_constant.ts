@@ -15,6 +15,7 @@ declare module '@mui/material/styles' {
     ticket: CustomRoles['ticket'];
     reportColumn: CustomRoles['reportColumn'];
     feedback: CustomRoles['feedback'];
+    figure: CustomRoles['figure'];
     ignition: CustomRoles['ignition'];
     playback: CustomRoles['playback'];
     overlay: CustomRoles['overlay'];
@@ -28,6 +29,7 @@ declare module '@mui/material/styles' {
     ticket?: CustomRoles['ticket'];
     reportColumn?: CustomRoles['reportColumn'];
     feedback?: CustomRoles['feedback'];
+    figure?: CustomRoles['figure'];
     ignition?: CustomRoles['ignition'];
     playback?: CustomRoles['playback'];
     overlay?: CustomRoles['overlay'];

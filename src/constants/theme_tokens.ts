@@ -47,8 +47,6 @@ export interface ColorScheme {
     /** A bottom sheet's drag handle. */
     readonly handle: string;
     readonly focus: string;
-    /** An unselected status chip on the primary colour. */
-    readonly onPrimary: string;
   };
   /** Vehicle statuses, as labels, chips and counts. */
   readonly status: {
@@ -87,6 +85,8 @@ export interface ColorScheme {
     readonly info: string;
     readonly infoHover: string;
   };
+  /** The dots before a vehicle card's figures: today's, and those since the last stop. */
+  readonly figure: { readonly today: string; readonly since: string };
   /** Ignition on and off: the icon, a light and a full tint, and the glow around a badge. */
   readonly ignition: { readonly on: Indicator; readonly off: Indicator };
   readonly playback: { readonly stop: string };
@@ -149,7 +149,7 @@ export const light: ColorScheme = {
     controlHover: '#d5d5d5',
     overMap: 'rgba(255, 255, 255, 0.8)',
   },
-  border: { light: '#e0e0e0', handle: '#9e9e9e', focus: '#448aff', onPrimary: '#ffffff' },
+  border: { light: '#e0e0e0', handle: '#9e9e9e', focus: '#448aff' },
   status: {
     running: '#4caf50',
     idle: '#ffc107',
@@ -176,6 +176,7 @@ export const light: ColorScheme = {
     info: '#2196f3',
     infoHover: '#1976d2',
   },
+  figure: { today: '#2196f3', since: '#f44336' },
   ignition: {
     on: { icon: '#4caf50', light: '#a5d6a7', full: '#4caf50', glow: '#69f0ae' },
     off: { icon: '#f44336', light: '#ef9a9a', full: '#f44336', glow: '#ff5252' },

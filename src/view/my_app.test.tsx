@@ -5,6 +5,8 @@ import { loadingOverlay } from '../core/loading_overlay';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { LoginController } from '../controller/login_controller';
+import { argbToCss } from '../constants/color_constants';
+import { flavorBrands } from '../flavor/flavor_brands';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { createFakePlatform, installPlatform } from '../platform';
 import { MyApp } from './my_app';
@@ -24,7 +26,9 @@ describe('MyApp', () => {
   it('opens on the splash, titled with the flavor, in Open Sans and the flavor colour', async () => {
     render(<MyApp />);
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['SplashScreen']);
-    expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#0399d4' });
+    expect(screen.getByTestId('splash')).toHaveStyle({
+      backgroundColor: argbToCss(flavorBrands.br.primaryColor),
+    });
     await waitFor(() => {
       expect(document.title).toBe('Brindel Plus');
     });

@@ -12,6 +12,7 @@ import {
   vehicleJson,
   type Session,
 } from '../../controller/session_test_support';
+import { light } from '../../constants/theme_tokens';
 import { NavigatorHost } from '../widget/navigator_host';
 import { DashboardScreen } from './dashboard_screen';
 
@@ -103,8 +104,8 @@ describe('DashboardScreen', () => {
     expect(session.fake.http.callsTo('dashboardstatus').at(-1)?.query.get('status')).toBe('Stop');
     expect(shownVehicles()).toEqual(['DL09ZZ4444', 'dl02cd2222']);
     const frame = (name: RegExp) => within(chip(name)).getByTestId('status-chip-frame');
-    expect(frame(/^Stop/)).toHaveStyle({ border: '2px solid #f44336' });
-    expect(frame(/^All/)).toHaveStyle({ border: '2px solid #ffffff' });
+    expect(frame(/^Stop/)).toHaveStyle({ border: `2px solid ${light.status.stop}` });
+    expect(frame(/^All/)).toHaveStyle({ border: `2px solid ${light.surface.page}` });
     expect(chip(/^Stop/)).toHaveAttribute('aria-pressed', 'true');
   });
 

@@ -17,8 +17,8 @@ export const BottomNavBar = observer(function BottomNavBar(): ReactNode {
       sx={{
         bgcolor: ColorConstants.primaryCss,
         flexShrink: 0,
-        '& .MuiBottomNavigationAction-root': { color: 'rgba(255, 255, 255, 0.6)' },
-        '& .MuiBottomNavigationAction-root.Mui-selected': { color: '#ffffff' },
+        '& .MuiBottomNavigationAction-root': { color: 'text.onPrimaryDim' },
+        '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'text.onPrimary' },
       }}
     >
       {[

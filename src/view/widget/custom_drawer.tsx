@@ -5,6 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import ContactSupportIcon from '@mui/icons-material/ContactSupport';
 import DashboardIcon from '@mui/icons-material/Dashboard';
@@ -98,6 +99,7 @@ const DrawerContent = observer(function DrawerContent({ onClose }: { onClose: ()
   };
 
   const primary = ColorConstants.primaryCss;
+  const { palette } = useTheme();
   return (
     <nav
       aria-label="Main menu"
@@ -108,17 +110,17 @@ const DrawerContent = observer(function DrawerContent({ onClose }: { onClose: ()
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: primary,
-        color: '#ffffff',
+        color: palette.text.onPrimary,
       }}
     >
-      <Typography sx={{ pt: '20px', px: 2, pb: 1, color: '#ffffff', fontSize: 22, fontWeight: 700 }}>
+      <Typography sx={{ pt: '20px', px: 2, pb: 1, color: 'text.onPrimary', fontSize: 22, fontWeight: 700 }}>
         {controller.greeting}
       </Typography>
       <List dense sx={{ flex: 1, overflowY: 'auto' }}>
         {menuEntries.map((entry) => {
           const Icon = icons[entry.icon];
           const selected = entry.index === controller.selectedIndex;
-          const color = selected ? primary : '#ffffff';
+          const color = selected ? primary : 'text.onPrimary';
           return (
             <ListItemButton
               key={entry.index}
@@ -128,7 +130,7 @@ const DrawerContent = observer(function DrawerContent({ onClose }: { onClose: ()
               }}
               sx={{
                 color,
-                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: '#ffffff' },
+                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'surface.card' },
               }}
             >
               <ListItemIcon sx={{ color, minWidth: 40 }}>
@@ -139,7 +141,7 @@ const DrawerContent = observer(function DrawerContent({ onClose }: { onClose: ()
           );
         })}
       </List>
-      <Typography sx={{ p: 2, color: '#ffffff', fontSize: 14 }}>{`Version ${version}`}</Typography>
+      <Typography sx={{ p: 2, color: 'text.onPrimary', fontSize: 14 }}>{`Version ${version}`}</Typography>
     </nav>
   );
 });

@@ -1,4 +1,5 @@
 import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTheme, type Palette } from '@mui/material/styles';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { dashboardPicture } from '../../model/vehicle_pictures';
@@ -16,13 +17,23 @@ export interface DashboardListItemTileProps {
   onHistory: (vehicle: ClusterDetail) => void;
 }
 
-/** The flavor's colour and its tints, for the card's stylesheet. */
-function tileColours(): CSSProperties {
+/** The theme's colours and the flavor's tints, for the card's stylesheet. */
+function tileColours(palette: Palette): CSSProperties {
   const primary = ColorConstants.primary;
   return {
     '--tile-primary': argbToCss(primary),
     '--tile-primary-20': argbToCss(primary, 0.2),
     '--tile-primary-30': argbToCss(primary, 0.3),
+    '--tile-surface': palette.surface.card,
+    '--tile-shadow': palette.shadow.tile,
+    '--tile-text': palette.text.strong,
+    '--tile-subtle': palette.text.subtle,
+    '--tile-fact': palette.text.fact,
+    '--tile-speed': palette.status.running,
+    '--tile-divider': palette.divider,
+    '--tile-action': palette.text.muted,
+    '--tile-action-background': palette.overlay.action,
+    '--tile-action-hover': palette.overlay.actionHover,
   } as CSSProperties;
 }
 
@@ -70,11 +81,12 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
   onLiveInMap,
   onHistory,
 }: DashboardListItemTileProps): ReactNode {
+  const { palette } = useTheme();
   const act = (action: (vehicle: ClusterDetail) => void) => () => {
     if (hasPosition(vehicle)) action(vehicle);
   };
   return (
-    <div data-testid="vehicle-card" className="vehicle-tile" style={tileColours()}>
+    <div data-testid="vehicle-card" className="vehicle-tile" style={tileColours(palette)}>
       <div className="vehicle-tile__top">
         <VehiclePicture
           src={assetUrl(dashboardPicture(vehicle.vehicleImage))}

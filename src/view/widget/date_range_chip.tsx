@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
+import { capitalizeWords } from '../../controller/drawer_controller';
 
 /** One period chip: filled with the primary colour when selected, outlined otherwise. */
 export function DateRangeChip(props: { label: string; isSelected: boolean; onTap: () => void }): ReactNode {
@@ -15,8 +17,8 @@ export function DateRangeChip(props: { label: string; isSelected: boolean; onTap
         py: '10px',
         borderRadius: '10px',
         border: `1px solid ${primary}`,
-        bgcolor: props.isSelected ? primary : '#ffffff',
-        color: props.isSelected ? '#ffffff' : primary,
+        bgcolor: props.isSelected ? primary : 'surface.card',
+        color: props.isSelected ? 'text.onPrimary' : primary,
         fontSize: 14,
         textAlign: 'center',
         whiteSpace: 'nowrap',
@@ -26,3 +28,36 @@ export function DateRangeChip(props: { label: string; isSelected: boolean; onTap
     </ButtonBase>
   );
 }
+
+/** The row of period chips over a vehicle's history; a tap gives the chosen period's index. */
+export const PeriodChipRow = observer(function PeriodChipRow(props: {
+  options: readonly string[];
+  selected: string;
+  onTap: (index: number) => void;
+}): ReactNode {
+  return (
+    <div
+      role="group"
+      aria-label="Period"
+      style={{
+        height: 45,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        paddingRight: 15,
+      }}
+    >
+      {props.options.map((entry, index) => (
+        <DateRangeChip
+          key={index}
+          label={capitalizeWords(entry)}
+          isSelected={entry === props.selected}
+          onTap={() => {
+            props.onTap(index);
+          }}
+        />
+      ))}
+    </div>
+  );
+});

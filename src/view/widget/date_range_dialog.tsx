@@ -65,7 +65,7 @@ export function useDateRangePicker(): { picker: DateRangePicker; dialog: ReactNo
       onClose={cancel}
       slotProps={{ paper: { sx: { m: '16px', borderRadius: '12px' } } }}
     >
-      <DialogTitle sx={{ bgcolor: primary, color: '#ffffff', pb: '12px' }}>
+      <DialogTitle sx={{ bgcolor: primary, color: 'text.onPrimary', pb: '12px' }}>
         <Typography component="span" sx={{ display: 'block', fontSize: 12, opacity: 0.8 }}>
           Select range
         </Typography>

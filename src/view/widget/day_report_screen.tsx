@@ -23,7 +23,7 @@ import { centredFill, fillColumn } from './layout_styles';
 
 const centred = { ...centredFill, textAlign: 'center', whiteSpace: 'pre-line' } as const;
 
-const caption = { fontSize: 12, fontWeight: 700, color: '#000000' } as const;
+const caption = { fontSize: 12, fontWeight: 700, color: 'text.strong' } as const;
 
 /** What differs between the distance report and the travel summary. */
 export interface DayReport<T extends { toJson(): JsonObject }> {
@@ -47,7 +47,7 @@ function PrimaryBox(props: { label: string; onTap: () => void; children: ReactNo
         p: '10px',
         borderRadius: '10px',
         bgcolor: ColorConstants.primaryCss,
-        color: '#ffffff',
+        color: 'text.onPrimary',
         fontSize: 15,
       }}
     >

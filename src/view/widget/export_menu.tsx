@@ -24,7 +24,7 @@ export function ExportMenu(props: { choices: readonly ExportChoice[] }): ReactNo
         onClick={(event) => {
           setAnchor(event.currentTarget);
         }}
-        sx={{ color: '#ffffff', mr: '10px' }}
+        sx={{ color: 'text.onPrimary', mr: '10px' }}
       >
         <MoreVertIcon />
       </IconButton>

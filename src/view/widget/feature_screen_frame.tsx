@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { BottomNavBar } from './bottom_nav_bar';
 import { CustomDrawer } from './custom_drawer';
 import { useFeatureBackRule } from './feature_back_rule';
@@ -8,26 +9,27 @@ import { ScreenAppBar } from './screen_app_bar';
 /**
  * The frame of a screen the side menu opens: app bar with the menu button and title, the side menu, the
  * bottom bar where the screen has one, and the feature back rule. A screen's floating button is placed
- * against the frame.
+ * against the frame. Without a title there is no app bar: the screen's own bar (the cluster map's search
+ * bar) opens the menu with the function its children are given.
  */
 export function FeatureScreenFrame(props: {
-  title: string;
+  title?: string;
   actions?: ReactNode;
   bottomBar?: boolean;
-  children: ReactNode;
+  children: ReactNode | ((openMenu: () => void) => ReactNode);
 }): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   useFeatureBackRule();
+  const { palette } = useTheme();
+  const openMenu = (): void => {
+    setDrawerOpen(true);
+  };
   return (
-    <div style={{ ...fillColumn, position: 'relative', backgroundColor: '#ffffff' }}>
-      <ScreenAppBar
-        title={props.title}
-        onOpenMenu={() => {
-          setDrawerOpen(true);
-        }}
-        actions={props.actions}
-      />
-      {props.children}
+    <div style={{ ...fillColumn, position: 'relative', backgroundColor: palette.surface.page }}>
+      {props.title !== undefined && (
+        <ScreenAppBar title={props.title} onOpenMenu={openMenu} actions={props.actions} />
+      )}
+      {typeof props.children === 'function' ? props.children(openMenu) : props.children}
       {props.bottomBar && <BottomNavBar />}
       <CustomDrawer
         open={drawerOpen}

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 
 /** The app bar of the main screens: white content on a primary gradient, lower corners rounded. */
@@ -8,6 +9,7 @@ export function GradientAppBar(props: {
   children: ReactNode;
 }): ReactNode {
   const primary = ColorConstants.primary;
+  const { palette } = useTheme();
   return (
     <header
       style={{
@@ -20,7 +22,7 @@ export function GradientAppBar(props: {
         background: `linear-gradient(to right, ${argbToCss(primary)}, ${argbToCss(primary, 0.2)})`,
         borderBottomLeftRadius: 12,
         borderBottomRightRadius: 12,
-        color: '#ffffff',
+        color: palette.text.onPrimary,
         ...props.style,
       }}
     >

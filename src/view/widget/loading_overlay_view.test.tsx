@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { light } from '../../constants/theme_tokens';
 import { LoadingOverlay } from '../../core/loading_overlay';
 import { Navigator } from '../../core/navigator';
 import { LoadingOverlayView } from './loading_overlay_view';
@@ -19,7 +20,7 @@ describe('LoadingOverlayView', () => {
       overlay.show();
     });
     const veil = screen.getByTestId('loading-overlay');
-    expect(veil).toHaveStyle({ backgroundColor: 'rgba(158, 158, 158, 0.8)', position: 'fixed' });
+    expect(veil).toHaveStyle({ backgroundColor: light.overlay.veil, position: 'fixed' });
     expect(veil.style.transition).toMatch(/opacity 400ms linear/);
     const spinner = screen.getByRole('progressbar');
     expect(spinner).toHaveStyle({ width: '50px', height: '50px' });

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import Fade from '@mui/material/Fade';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { loadingOverlay as appLoadingOverlay, type LoadingOverlay } from '../../core/loading_overlay';
 import { CubeGridSpinner } from './cube_grid_spinner';
 
 const fadeMs = 400;
-const veil = argbToCss(0xff9e9e9e, 0.8);
 
 /**
  * Draws the application-wide loading overlay over `children` (the whole navigation host). The
@@ -17,6 +17,7 @@ export const LoadingOverlayView = observer(function LoadingOverlayView(props: {
   overlay?: LoadingOverlay;
 }): ReactNode {
   const overlay = props.overlay ?? appLoadingOverlay;
+  const { palette } = useTheme();
   return (
     <>
       {props.children}
@@ -28,7 +29,7 @@ export const LoadingOverlayView = observer(function LoadingOverlayView(props: {
             position: 'fixed',
             inset: 0,
             zIndex: 2000,
-            backgroundColor: veil,
+            backgroundColor: palette.overlay.veil,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

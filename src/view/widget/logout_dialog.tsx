@@ -57,11 +57,11 @@ export const LogoutDialogHost = observer(function LogoutDialogHost(): ReactNode 
       open={open}
       onClose={close}
       aria-labelledby="logout-dialog-title"
-      slotProps={{ paper: { sx: { bgcolor: '#ffffff', borderRadius: '12px', p: '20px', m: 2 } } }}
+      slotProps={{ paper: { sx: { bgcolor: 'surface.card', borderRadius: '12px', p: '20px', m: 2 } } }}
     >
       <Typography
         id="logout-dialog-title"
-        sx={{ color: 'rgba(0, 0, 0, 0.87)', fontSize: 18, fontWeight: 700, textAlign: 'center' }}
+        sx={{ color: 'text.primary', fontSize: 18, fontWeight: 700, textAlign: 'center' }}
       >
         Logout
       </Typography>
@@ -79,7 +79,7 @@ export const LogoutDialogHost = observer(function LogoutDialogHost(): ReactNode 
         <Button
           variant="contained"
           onClick={confirmLogout}
-          sx={{ ...buttonStyle, bgcolor: ColorConstants.primaryCss, color: '#ffffff' }}
+          sx={{ ...buttonStyle, bgcolor: ColorConstants.primaryCss, color: 'text.onPrimary' }}
         >
           Logout
         </Button>

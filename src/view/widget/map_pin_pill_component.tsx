@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import type { ClusterDetail } from '../../model/cluster_detail';
@@ -15,8 +16,6 @@ export interface MapPinPillComponentProps {
   onLiveInMap: (id: string) => void;
 }
 
-const grey = '#757575';
-
 /** A vehicle as a rounded pill: photo, number, place, speed, today's km and a "Live in Map" link. */
 export const MapPinPillComponent = memo(function MapPinPillComponent({
   vehicle,
@@ -24,6 +23,7 @@ export const MapPinPillComponent = memo(function MapPinPillComponent({
   onClose,
   onLiveInMap,
 }: MapPinPillComponentProps): ReactNode {
+  const { palette } = useTheme();
   return (
     <div
       style={{
@@ -33,8 +33,8 @@ export const MapPinPillComponent = memo(function MapPinPillComponent({
         padding: 5,
         margin: '3px 10px',
         borderRadius: 25,
-        backgroundColor: '#ffffff',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+        backgroundColor: palette.surface.card,
+        boxShadow: palette.shadow.pill,
       }}
     >
       <img
@@ -45,23 +45,34 @@ export const MapPinPillComponent = memo(function MapPinPillComponent({
         style={{ width: 50, height: 50, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: '#000000' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'text.strong' }}>
           {vehicle.vehicleNo.toUpperCase()}
         </Typography>
-        <Typography sx={{ fontSize: 10, color: '#000000' }}>{vehicle.address}</Typography>
+        <Typography sx={{ fontSize: 10, color: 'text.strong' }}>{vehicle.address}</Typography>
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 9, color: grey }}>{`Speed: ${vehicle.speed ?? ''}`}</Typography>
-            <Typography sx={{ fontSize: 9, color: grey }}>{`KM Today: ${vehicle.km ?? ''}`}</Typography>
+            <Typography
+              sx={{ fontSize: 9, color: 'text.subtle' }}
+            >{`Speed: ${vehicle.speed ?? ''}`}</Typography>
+            <Typography
+              sx={{ fontSize: 9, color: 'text.subtle' }}
+            >{`KM Today: ${vehicle.km ?? ''}`}</Typography>
           </div>
           <ButtonBase
             onClick={() => {
               if (hasPosition(vehicle)) onLiveInMap(vehicle.id ?? '');
             }}
-            sx={{ display: 'flex', alignItems: 'center', gap: '2px', color: grey, borderRadius: 1, px: 0.5 }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '2px',
+              color: 'text.subtle',
+              borderRadius: 1,
+              px: 0.5,
+            }}
           >
             <PlayArrowIcon sx={{ fontSize: 14 }} />
-            <Typography component="span" sx={{ fontSize: 9, color: grey }}>
+            <Typography component="span" sx={{ fontSize: 9, color: 'text.subtle' }}>
               Live in Map
             </Typography>
           </ButtonBase>

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { light } from '../../constants/theme_tokens';
 import { MessengerQueue, snackDurationMs, toastDurationMs } from '../../platform';
 import { MessengerHost } from './messenger_host';
 
@@ -23,14 +24,14 @@ describe('MessengerHost', () => {
     render(<MessengerHost messenger={messenger} />);
     act(() => {
       messenger.toast('Network down');
-      messenger.snack('Enter Username', { background: 'rgb(244, 67, 54)' });
+      messenger.snack('Enter Username', { background: light.feedback.error });
     });
 
     const toast = screen.getByRole('status');
     expect(toast).toHaveTextContent('Network down');
     expect(toast).toHaveStyle({
-      backgroundColor: 'rgb(255, 255, 255)',
-      color: 'rgb(0, 0, 0)',
+      backgroundColor: light.surface.card,
+      color: light.text.strong,
       fontSize: '16px',
     });
     expect(screen.queryByText('Enter Username')).toBeNull();
@@ -43,7 +44,7 @@ describe('MessengerHost', () => {
 
     const snack = screen.getByRole('alert');
     expect(snack).toHaveTextContent('Enter Username');
-    expect(snack).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+    expect(snack).toHaveStyle({ backgroundColor: light.feedback.error });
 
     advance(snackDurationMs);
     advance(500);

@@ -6,8 +6,8 @@ import { platform, type MessengerEntry, type MessengerQueue } from '../../platfo
 
 function toastStyle() {
   return {
-    bgcolor: '#FFFFFF',
-    color: '#000000',
+    bgcolor: 'surface.card',
+    color: 'text.strong',
     fontSize: 16,
     borderRadius: '24px',
     justifyContent: 'center',

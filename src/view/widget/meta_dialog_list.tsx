@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
+import { useTheme } from '@mui/material/styles';
 import { Virtualizer } from 'virtua';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { Debounce } from '../../core/debounce';
@@ -31,6 +32,7 @@ export function MetaDialogList(props: MetaDialogListConfig & { onClose: () => vo
   const [searchController, setSearchController] = useState('');
   const [filteredItems, setFilteredItems] = useState<readonly DialogListModel[]>(() => [...items]);
   const [debounceTimer] = useState(() => new Debounce(searchDebounceMs));
+  const { palette } = useTheme();
   // A search still pending when the list closes must not touch it.
   useEffect(
     () => () => {
@@ -49,12 +51,12 @@ export function MetaDialogList(props: MetaDialogListConfig & { onClose: () => vo
         style={{
           position: 'relative',
           flexShrink: 0,
-          backgroundColor: '#ffffff',
+          backgroundColor: palette.surface.card,
           padding: '5px 36px',
           textAlign: 'center',
         }}
       >
-        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600, color: '#000000' }}>
+        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600, color: 'text.strong' }}>
           {props.title}
         </Typography>
         <IconButton
@@ -106,7 +108,7 @@ export function MetaDialogList(props: MetaDialogListConfig & { onClose: () => vo
       <div
         role="list"
         aria-label={props.title}
-        style={{ minHeight: 0, overflowY: 'auto', backgroundColor: '#ffffff' }}
+        style={{ minHeight: 0, overflowY: 'auto', backgroundColor: palette.surface.card }}
       >
         <Virtualizer data={filteredItems} bufferSize={300}>
           {(item, index) => (
@@ -134,10 +136,11 @@ function DialogListRow(props: {
   selected: boolean;
   onTap: () => void;
 }): ReactNode {
+  const { palette } = useTheme();
   const textStyle = {
     fontSize: 12,
     fontWeight: props.selected ? 700 : 500,
-    color: props.selected ? '#000000' : '#757575',
+    color: props.selected ? 'text.strong' : 'text.subtle',
   } as const;
   return (
     <div role="listitem">
@@ -156,7 +159,7 @@ function DialogListRow(props: {
           borderRadius: 10,
           cursor: 'pointer',
           font: 'inherit',
-          backgroundColor: props.selected ? argbToCss(ColorConstants.primary, 0.15) : '#ffffff',
+          backgroundColor: props.selected ? argbToCss(ColorConstants.primary, 0.15) : palette.surface.card,
         }}
       >
         <Typography component="span" sx={textStyle}>{`${String(props.number)}. `}</Typography>

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ErrorIcon from '@mui/icons-material/Error';
 import NotificationsIcon from '@mui/icons-material/Notifications';
+import { useTheme } from '@mui/material/styles';
 import { UnreadAlertBadge, type UnreadCountState } from '../../controller/dashboard/unread_alerts';
 
 export interface NotificationIconProps {
@@ -32,7 +33,8 @@ export function NotificationIcon(props: NotificationIconProps): ReactNode {
     [badge],
   );
 
-  const color = props.iconColor ?? '#ffffff';
+  const { palette } = useTheme();
+  const color = props.iconColor ?? 'text.onPrimary';
   if (state.kind === 'waiting') {
     return (
       <span role="progressbar" aria-label="Loading alerts" style={{ display: 'inline-flex', padding: 8 }}>
@@ -44,7 +46,7 @@ export function NotificationIcon(props: NotificationIconProps): ReactNode {
   if (state.kind === 'failed') {
     return (
       <IconButton aria-label="Alerts" onClick={props.onTap}>
-        <ErrorIcon data-testid="alert-count-error" sx={{ color: '#f44336' }} />
+        <ErrorIcon data-testid="alert-count-error" sx={{ color: 'feedback.error' }} />
       </IconButton>
     );
   }
@@ -67,8 +69,8 @@ export function NotificationIcon(props: NotificationIconProps): ReactNode {
               padding: '0 3px',
               boxSizing: 'border-box',
               borderRadius: 8,
-              backgroundColor: '#f44336',
-              color: '#ffffff',
+              backgroundColor: palette.feedback.error,
+              color: palette.text.onPrimary,
               fontSize: 10,
               fontWeight: 700,
               lineHeight: '16px',

@@ -23,7 +23,7 @@ export function PickerField(props: {
         htmlInput: { readOnly: true, 'aria-label': props.label, style: { cursor: 'pointer' } },
         input: { endAdornment: props.arrow === false ? undefined : <ArrowDropDownIcon /> },
       }}
-      sx={{ flex: 1, minWidth: 0, '& .MuiInputBase-root': { bgcolor: '#f5f5f5', cursor: 'pointer' } }}
+      sx={{ flex: 1, minWidth: 0, '& .MuiInputBase-root': { bgcolor: 'surface.sunken', cursor: 'pointer' } }}
     />
   );
 }

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { ColorConstants } from '../../constants/color_constants';
 import { GradientAppBar } from './gradient_app_bar';
@@ -28,16 +29,17 @@ export type ScreenAppBarProps = AppBarLeading & {
 /** The app bar of every screen: its leading button, its title (level-one heading), then its actions. */
 export function ScreenAppBar(props: ScreenAppBarProps): ReactNode {
   const { title, subtitle, noWrap, flat } = props;
+  const { palette } = useTheme();
   const heading = (
     <Typography
       component="h1"
       noWrap={noWrap}
       sx={{
         ...(subtitle === undefined && { flex: 1, minWidth: 0 }),
-        color: '#ffffff',
+        color: 'text.onPrimary',
         fontSize: 20,
         fontWeight: 700,
-        ...(!flat && { textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)' }),
+        ...(!flat && { textShadow: palette.shadow.barText }),
       }}
     >
       {title}
@@ -49,11 +51,11 @@ export function ScreenAppBar(props: ScreenAppBarProps): ReactNode {
   return (
     <GradientAppBar minHeight={props.minHeight ?? 56} style={{ ...flatStyle, ...props.style }}>
       {props.onBack ? (
-        <IconButton aria-label="Back" onClick={props.onBack} sx={{ color: '#ffffff' }}>
+        <IconButton aria-label="Back" onClick={props.onBack} sx={{ color: 'text.onPrimary' }}>
           <ArrowBackIcon />
         </IconButton>
       ) : (
-        <IconButton aria-label="Open menu" onClick={props.onOpenMenu} sx={{ color: '#ffffff' }}>
+        <IconButton aria-label="Open menu" onClick={props.onOpenMenu} sx={{ color: 'text.onPrimary' }}>
           <MenuIcon />
         </IconButton>
       )}

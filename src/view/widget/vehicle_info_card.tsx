@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTheme, type Palette } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
@@ -11,15 +12,6 @@ import { observer } from 'mobx-react-lite';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { assetUrl } from '../status_color';
-
-const blue = '#2196f3';
-const grey = '#757575';
-const dotBlue = '#2196f3';
-const dotRed = '#f44336';
-const lamps = {
-  on: { icon: '#4caf50', light: '#a5d6a7', full: '#4caf50' },
-  off: { icon: '#f44336', light: '#ef9a9a', full: '#f44336' },
-} as const;
 
 /** The labels and values of the card's kilometre and duration columns, which differ by screen. */
 export interface CardFigures {
@@ -78,6 +70,7 @@ export const VehicleInfoCard = observer(function VehicleInfoCard({
   const scale = controller.infoCardScale;
   const vehicle = controller.selectedVehicle;
   const shown = scale !== 0 && vehicle !== undefined;
+  const { palette } = useTheme();
   return (
     <section
       aria-label="Vehicle details"
@@ -89,8 +82,8 @@ export const VehicleInfoCard = observer(function VehicleInfoCard({
         width: `${String(95 * scale)}%`,
         overflow: 'hidden',
         borderRadius: 8,
-        backgroundColor: '#ffffff',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+        backgroundColor: palette.surface.card,
+        boxShadow: palette.shadow.card,
       }}
     >
       {vehicle ? <CardContent controller={controller} vehicle={vehicle} figures={figures(vehicle)} /> : null}
@@ -110,8 +103,8 @@ function CardContent({
   return (
     <div style={{ padding: 10, minWidth: 300 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <LocationOnIcon sx={{ color: blue, flexShrink: 0 }} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: grey, ...clamp(2) }}>
+        <LocationOnIcon sx={{ color: 'feedback.info', flexShrink: 0 }} />
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'text.subtle', ...clamp(2) }}>
           {vehicle.address}
         </Typography>
         <IconButton
@@ -119,14 +112,21 @@ function CardContent({
           onClick={() => {
             void controller.shareVehicleLocation();
           }}
-          sx={{ bgcolor: blue, color: '#ffffff', p: '6px', '&:hover': { bgcolor: '#1976d2' } }}
+          sx={{
+            bgcolor: 'feedback.info',
+            color: 'text.onPrimary',
+            p: '6px',
+            '&:hover': { bgcolor: 'feedback.infoHover' },
+          }}
         >
           <ShareIcon sx={{ fontSize: 16 }} />
         </IconButton>
       </div>
-      <Divider sx={{ my: 1, borderColor: '#e0e0e0' }} />
+      <Divider sx={{ my: 1, borderColor: 'border.light' }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: '#000000' }}>{vehicle.vehicleNo}</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'text.strong' }}>
+          {vehicle.vehicleNo}
+        </Typography>
         <IgnitionLamp on={vehicle.ignition} />
         <span style={{ flex: 1 }} />
         <IconButton
@@ -135,7 +135,12 @@ function CardContent({
           onClick={() => {
             controller.hideMarker();
           }}
-          sx={{ bgcolor: '#e0e0e0', color: grey, p: '4px', '&:hover': { bgcolor: '#d5d5d5' } }}
+          sx={{
+            bgcolor: 'surface.control',
+            color: 'text.subtle',
+            p: '4px',
+            '&:hover': { bgcolor: 'surface.controlHover' },
+          }}
         >
           <CloseIcon sx={{ fontSize: 16 }} />
         </IconButton>
@@ -144,8 +149,8 @@ function CardContent({
         style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', marginTop: 8 }}
       >
         <div style={column}>
-          <SpeedIcon sx={{ color: '#ff9800', fontSize: 50 }} />
-          <Typography sx={{ fontSize: 16, color: '#000000' }}>
+          <SpeedIcon sx={{ color: 'feedback.speed', fontSize: 50 }} />
+          <Typography sx={{ fontSize: 16, color: 'text.strong' }}>
             {`${vehicle.speed === '' ? '0' : vehicle.speed} km/h`}
           </Typography>
         </div>
@@ -155,16 +160,16 @@ function CardContent({
             alt=""
             style={{ width: 70, height: 40, transform: 'scaleX(1.5)' }}
           />
-          <DotLabel colour={dotBlue} label="Today" />
+          <DotLabel figure="today" label="Today" />
           <Value>{figures.todayKm}</Value>
-          <DotLabel colour={dotRed} label={figures.sinceKmLabel} />
+          <DotLabel figure="since" label={figures.sinceKmLabel} />
           <Value>{figures.sinceKm}</Value>
         </div>
         <div style={column}>
           <img src={assetUrl('assets/images/duration.jpg')} alt="" style={{ width: 60, height: 40 }} />
-          <DotLabel colour={dotBlue} label={figures.durationLabel} />
+          <DotLabel figure="today" label={figures.durationLabel} />
           <Value lines={2}>{figures.duration}</Value>
-          <DotLabel colour={dotRed} label={figures.sinceDurationLabel} />
+          <DotLabel figure="since" label={figures.sinceDurationLabel} />
           <Value>{figures.sinceDuration}</Value>
         </div>
       </div>
@@ -182,7 +187,8 @@ const column = {
 } as const;
 
 function IgnitionLamp({ on }: { on: boolean }): ReactNode {
-  const lamp = on ? lamps.on : lamps.off;
+  const { palette } = useTheme();
+  const lamp = palette.ignition[on ? 'on' : 'off'];
   return (
     <span
       role="img"
@@ -199,7 +205,7 @@ function IgnitionLamp({ on }: { on: boolean }): ReactNode {
           width: 14,
           height: 14,
           borderRadius: 7,
-          backgroundColor: '#ffffff',
+          backgroundColor: palette.surface.card,
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -211,11 +217,12 @@ function IgnitionLamp({ on }: { on: boolean }): ReactNode {
   );
 }
 
-function DotLabel({ colour, label }: { colour: string; label: string }): ReactNode {
+function DotLabel({ figure, label }: { figure: keyof Palette['figure']; label: string }): ReactNode {
+  const { palette } = useTheme();
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
-      <span style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: colour }} />
-      <Typography component="span" sx={{ fontSize: 11, color: grey }}>
+      <span style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: palette.figure[figure] }} />
+      <Typography component="span" sx={{ fontSize: 11, color: 'text.subtle' }}>
         {label}
       </Typography>
     </span>
@@ -225,7 +232,7 @@ function DotLabel({ colour, label }: { colour: string; label: string }): ReactNo
 function Value({ children, lines = 1 }: { children: string; lines?: number }): ReactNode {
   return (
     <Typography
-      sx={{ fontSize: 12, fontWeight: 700, color: '#000000', textAlign: 'center', ...clamp(lines) }}
+      sx={{ fontSize: 12, fontWeight: 700, color: 'text.strong', textAlign: 'center', ...clamp(lines) }}
     >
       {children}
     </Typography>

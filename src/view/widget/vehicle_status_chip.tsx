@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 
 /** 22, made smaller only where a fleet's count would not fit the chip (four digits and more). */
 export function countFontSize(count: string): number {
@@ -25,6 +26,7 @@ export function VehicleStatusChip({
   color,
   onTap,
 }: VehicleStatusChipProps): ReactNode {
+  const { palette } = useTheme();
   return (
     <ButtonBase
       onClick={onTap}
@@ -46,7 +48,8 @@ export function VehicleStatusChip({
           height: '100%',
           padding: 2,
           borderRadius: 8,
-          border: `2px solid ${isSelected ? color : '#ffffff'}`,
+          // Unselected, the frame is the page's colour.
+          border: `2px solid ${isSelected ? color : palette.surface.page}`,
         }}
       >
         <span
@@ -64,14 +67,19 @@ export function VehicleStatusChip({
           <Typography
             component="span"
             noWrap
-            sx={{ color: '#ffffff', fontSize: countFontSize(count), lineHeight: '26px', maxWidth: '100%' }}
+            sx={{
+              color: 'text.onPrimary',
+              fontSize: countFontSize(count),
+              lineHeight: '26px',
+              maxWidth: '100%',
+            }}
           >
             {count}
           </Typography>
           <Typography
             component="span"
             noWrap
-            sx={{ color: '#ffffff', fontSize: 10, fontWeight: 500, maxWidth: '100%', px: '2px' }}
+            sx={{ color: 'text.onPrimary', fontSize: 10, fontWeight: 500, maxWidth: '100%', px: '2px' }}
           >
             {label}
           </Typography>
