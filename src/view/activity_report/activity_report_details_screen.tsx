@@ -13,10 +13,10 @@ import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { DashboardController } from '../../controller/dashboard_controller';
-import { capitalizeWords, CustomDrawerController } from '../../controller/drawer_controller';
+import { CustomDrawerController } from '../../controller/drawer_controller';
 import { LoginController } from '../../controller/login_controller';
 import { BottomNavBar } from '../widget/bottom_nav_bar';
-import { DateRangeChip } from '../widget/date_range_chip';
+import { PeriodChipRow } from '../widget/date_range_chip';
 import { useDateRangePicker } from '../widget/date_range_dialog';
 import { NotificationIcon } from '../widget/notification_icon';
 import { ActivityReportResultTile } from './activity_report_result_tile';
@@ -75,29 +75,11 @@ export const ActivityReportDetailsScreen = observer(function ActivityReportDetai
         </Toolbar>
       </AppBar>
       <div style={{ ...fillColumn, paddingTop: 10 }}>
-        <div
-          role="group"
-          aria-label="Period"
-          style={{
-            height: 45,
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-evenly',
-            paddingRight: 15,
-          }}
-        >
-          {controller.periodOptions.map((entry, index) => (
-            <DateRangeChip
-              key={index}
-              label={capitalizeWords(entry)}
-              isSelected={entry === controller.selectedPeriod}
-              onTap={() => {
-                onChipTap(index);
-              }}
-            />
-          ))}
-        </div>
+        <PeriodChipRow
+          options={controller.periodOptions}
+          selected={controller.selectedPeriod}
+          onTap={onChipTap}
+        />
         {controller.isActivityLoading ? (
           <div style={centred}>
             <CircularProgress aria-label="Loading activity" sx={{ color: ColorConstants.primaryCss }} />

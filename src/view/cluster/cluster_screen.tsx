@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import IconButton from '@mui/material/IconButton';
@@ -8,12 +8,10 @@ import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import { useDashboardController } from '../widget/use_dashboard_controller';
-import { CustomDrawer } from '../widget/custom_drawer';
-import { useFeatureBackRule } from '../widget/feature_back_rule';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { LoadFailure } from '../widget/load_failure';
 import { GoogleClusterMap } from './google_cluster_map';
-import { centredFill, fillColumn } from '../widget/layout_styles';
+import { centredFill } from '../widget/layout_styles';
 import { NoDataFound } from '../widget/list_states';
 
 /**
@@ -71,43 +69,34 @@ function ClusterMapFrame({
   loading: boolean;
   arriving: boolean;
 }): ReactNode {
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  useFeatureBackRule();
   const { palette } = useTheme();
   return (
-    <div style={{ ...fillColumn, position: 'relative', backgroundColor: palette.surface.page }}>
-      <GoogleClusterMap
-        controller={controller}
-        onOpenMenu={() => {
-          setDrawerOpen(true);
-        }}
-      />
-      {loading && (
-        <div
-          style={{
-            ...centredFill,
-            position: 'absolute',
-            inset: 0,
-            zIndex: 3,
-            backgroundColor: palette.surface.page,
-          }}
-        >
-          <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
-        </div>
+    <FeatureScreenFrame>
+      {(openMenu) => (
+        <>
+          <GoogleClusterMap controller={controller} onOpenMenu={openMenu} />
+          {loading && (
+            <div
+              style={{
+                ...centredFill,
+                position: 'absolute',
+                inset: 0,
+                zIndex: 3,
+                backgroundColor: palette.surface.page,
+              }}
+            >
+              <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
+            </div>
+          )}
+          {arriving && (
+            <LinearProgress
+              aria-label="Loading more vehicles"
+              color="inherit"
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, color: 'surface.card' }}
+            />
+          )}
+        </>
       )}
-      {arriving && (
-        <LinearProgress
-          aria-label="Loading more vehicles"
-          color="inherit"
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, color: 'surface.card' }}
-        />
-      )}
-      <CustomDrawer
-        open={drawerOpen}
-        onClose={() => {
-          setDrawerOpen(false);
-        }}
-      />
-    </div>
+    </FeatureScreenFrame>
   );
 }

@@ -14,7 +14,6 @@ import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { formatDecimal } from '../../controller/dashboard/live_map';
-import { capitalizeWords } from '../../controller/drawer_controller';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { LatLng } from '../../model/lat_lng';
 import type { CameraPosition, EdgePadding, MarkerSpec } from '../../model/map_shapes';
@@ -22,7 +21,7 @@ import { stopMarkers } from '../../controller/dashboard/playback_track';
 import { LazyMapView } from '../../map';
 import { BottomNavBar } from '../widget/bottom_nav_bar';
 import { playbackCardFigures, VehicleInfoCard } from '../widget/vehicle_info_card';
-import { DateRangeChip } from '../widget/date_range_chip';
+import { PeriodChipRow } from '../widget/date_range_chip';
 import { useDateRangePicker } from '../widget/date_range_dialog';
 import { ScreenAppBar } from '../widget/screen_app_bar';
 import { useBackHandler, useRouteKey } from '../widget/navigator_host';
@@ -107,8 +106,9 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
           )}
           {controller.isPlayRouteReady ? (
             <div ref={topLayer} style={{ position: 'absolute', top: 20, left: 0, right: 0, zIndex: 1 }}>
-              <ChipRow
-                controller={controller}
+              <PeriodChipRow
+                options={controller.periodOptions}
+                selected={controller.selectedPeriod}
                 onTap={(index) => {
                   controller.playRouteDateRangeChipOnTap(index, picker, vehicleNo).catch((error: unknown) => {
                     log('The period could not be loaded:', error);
@@ -184,34 +184,6 @@ const PlaybackMap = observer(function PlaybackMap({ controller }: Props): ReactN
       }}
       style={{ position: 'absolute', inset: 0, zIndex: 0 }}
     />
-  );
-});
-
-const ChipRow = observer(function ChipRow(props: Props & { onTap: (index: number) => void }): ReactNode {
-  const { controller } = props;
-  return (
-    <div
-      role="group"
-      aria-label="Period"
-      style={{
-        height: 45,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        paddingRight: 15,
-      }}
-    >
-      {controller.periodOptions.map((entry, index) => (
-        <DateRangeChip
-          key={index}
-          label={capitalizeWords(entry)}
-          isSelected={entry === controller.selectedPeriod}
-          onTap={() => {
-            props.onTap(index);
-          }}
-        />
-      ))}
-    </div>
   );
 });
 
