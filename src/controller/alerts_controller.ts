@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 import { LatestCall } from '../core/latest_call';
+import { makeFieldsObservable } from '../core/observable_fields';
 import { log, logDetail } from '../core/log';
 import { errorText } from '../core/error_text';
 import { ApiHelper, failureMessage, type ResponseMap } from '../helper/api_helper';
@@ -18,12 +19,24 @@ export const markedAsReadStatus = 'Alert marked as read';
 
 export const markReadFailedText = 'The alert could not be marked as read.';
 
-/** State and operations of the alerts screen; one instance per opening of the screen. */
-export class AlertsState {
+/** What the alerts screen draws; every field declared here is observable (see `makeFieldsObservable`). */
+class AlertsScreenState {
   alerts: readonly AlertModel[] = [];
   alertsLoading = true;
   /** The text of the last failed list fetch, until a fetch delivers a list again. */
   loadError: string | null = null;
+
+  constructor() {
+    makeFieldsObservable(this);
+  }
+}
+
+/**
+ * State and operations of the alerts screen; one instance per opening of the screen. Its own fields
+ * are not observable: fixed when it is made (the search field's text is observable in itself), but
+ * for the fetch counter, which no screen draws.
+ */
+export class AlertsState extends AlertsScreenState {
   readonly alertSearchController: TextInput;
   /** Only the answer to the latest fetch is shown. */
   private readonly fetches = new LatestCall();
@@ -33,14 +46,9 @@ export class AlertsState {
     private readonly api: AlertsApi = ApiHelper,
     searchInput?: TextInput,
   ) {
+    super();
     this.alertSearchController = searchInput ?? getAlertsSearchController().alertSearchController;
-    makeObservable(this, {
-      alerts: observableRef,
-      alertsLoading: observable,
-      loadError: observable,
-      open: action,
-      refresh: action,
-    });
+    makeObservable(this, { open: action, refresh: action });
   }
 
   /** The screen's first fetch: every alert, with the search box emptied. */

@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { log } from '../core/log';
+import { makeFieldsObservable } from '../core/observable_fields';
 import { offAllRoute, pushRoute } from '../core/routes';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { errorText } from '../core/error_text';
@@ -72,17 +73,14 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The session: start-up decision, both login modes, the remembered fields and logout. */
-export class LoginController {
+/** What the login screen draws; every field declared here is observable (see `makeFieldsObservable`). */
+class LoginScreenState {
   isOtpLogin = false;
   showPassword = false;
   readonly usernameController = new TextInput();
   readonly passwordController = new TextInput();
   readonly mobileController = new TextInput();
   readonly otpController = new TextInput();
-  readonly usernameFocus = new FocusHandle();
-  readonly mobileFocus = new FocusHandle();
-  readonly otpFocus = new FocusHandle();
   readonly passwordFormKey = new FormKey([
     [this.usernameController, validateUsername],
     [this.passwordController, validatePassword],
@@ -94,6 +92,20 @@ export class LoginController {
   isLoggingIn = false;
   otpMobileNumber = '';
   user: UserDetails | null = null;
+
+  constructor() {
+    makeFieldsObservable(this);
+  }
+}
+
+/**
+ * The session: start-up decision, both login modes, the remembered fields and logout. Its own fields
+ * are not observable: focus handles, constants and the identifier the OTP step sends, none drawn.
+ */
+export class LoginController extends LoginScreenState {
+  readonly usernameFocus = new FocusHandle();
+  readonly mobileFocus = new FocusHandle();
+  readonly otpFocus = new FocusHandle();
   otpUserId = '';
   readonly mobileRegex = mobileRegex;
   readonly otpRegex = otpRegex;
@@ -103,14 +115,8 @@ export class LoginController {
    * store check runs within the wait instead of before it.
    */
   constructor(private readonly splashShownAt = Date.now()) {
+    super();
     makeObservable<LoginController, 'setFlag' | 'setSignedIn' | 'enterOtpStep'>(this, {
-      isOtpLogin: observable,
-      showPassword: observable,
-      isOtpSent: observable,
-      isSendingOtp: observable,
-      isLoggingIn: observable,
-      otpMobileNumber: observable,
-      user: observableRef,
       toggleLogin: action,
       toggleShowPassword: action,
       changeMobileNumber: action,

@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 import { addCalendarDays, calendarDaysBetween, isoWeekday } from '../core/calendar';
 import { log } from '../core/log';
+import { makeFieldsObservable } from '../core/observable_fields';
 import { platform } from '../platform';
 import type { DashboardController, DateRange } from './dashboard_controller';
 import { maxPeriodDays, type DateRangePicker } from './dashboard/periods';
@@ -62,14 +63,10 @@ export function resolvePeriod(label: string, now: Date): [string, string] | unde
 /** The fetch a report form runs: the distance report's or the travel summary's. */
 export type ReportFetch = (start: string, end: string, vehicleNo: string) => Promise<boolean>;
 
-/**
- * The form of the distance report and the travel summary: vehicle, period (with its own custom range),
- * and the state of the generation. Each screen opening makes a fresh one.
- */
-export class ReportForm {
+/** What a report form draws; every field declared here is observable (see `makeFieldsObservable`). */
+class ReportFormState {
   readonly vehicleController = new TextInput();
   vehicleList: readonly string[];
-  readonly periodList = periodList;
   readonly periodController = new TextInput('Today');
   readonly customRangeController = new TextInput();
   customStartDate: Date | undefined = undefined;
@@ -81,6 +78,20 @@ export class ReportForm {
   isGenerating = false;
   /** The last generation's request failed; Try again repeats it. */
   isFailed = false;
+
+  constructor(vehicleList: readonly string[]) {
+    this.vehicleList = vehicleList;
+    makeFieldsObservable(this);
+  }
+}
+
+/**
+ * The form of the distance report and the travel summary: vehicle, period (with its own custom range),
+ * and the state of the generation. Each screen opening makes a fresh one. Its own fields are not
+ * observable: the fixed period names and what the next Try again repeats.
+ */
+export class ReportForm extends ReportFormState {
+  readonly periodList = periodList;
   private lastRequest: [string, string, string] | undefined;
 
   constructor(
@@ -88,19 +99,8 @@ export class ReportForm {
     private readonly fetch: ReportFetch,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.vehicleList = controller.ticketVehicleNumbers.slice();
-    makeObservable<ReportForm, 'run'>(this, {
-      vehicleList: observableRef,
-      customStartDate: observableRef,
-      customEndDate: observableRef,
-      startDateText: observable,
-      endDateText: observable,
-      periodLabel: observable,
-      notGenerated: observable,
-      isGenerating: observable,
-      isFailed: observable,
-      run: action,
-    });
+    super(controller.ticketVehicleNumbers.slice());
+    makeObservable<ReportForm, 'run'>(this, { run: action });
     // The vehicle list is copied once; if the first fetch brought none, ask again (it may have failed).
     if (this.vehicleList.length === 0) {
       controller
