@@ -3,7 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LOGO_SIZE, brands, logo } from './artwork/logos';
+import { legacyIcon } from './artwork/android_icons';
+import { LOGO_SIZE, brands, logo, logoBody } from './artwork/logos';
 import {
   BOARD_HEIGHT,
   BOARD_WIDTH,
@@ -18,7 +19,9 @@ import {
 import { Rasterizer, type Artwork } from './artwork/render';
 import { SIDE_HEIGHT, SIDE_WIDTH, sideView } from './artwork/side_view';
 import { TOP_HEIGHT, TOP_WIDTH, topView } from './artwork/top_view';
+import { svg } from './artwork/svg';
 import { statuses, vehicleTypes } from './artwork/vehicles';
+import { icoFile, webIconFiles } from './artwork/web_icons';
 
 const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
 
@@ -61,18 +64,56 @@ function catalogue(): Artwork[] {
   return list;
 }
 
+function write(file: string, bytes: Buffer): void {
+  const target = join(assetsDir, file);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, bytes);
+}
+
+/** The sizes a favicon carries: browser tabs, their high-density screens, and bookmark lists. */
+const faviconSizes = [16, 32, 48];
+const TOUCH_ICON_SIZE = 180;
+
+/**
+ * Each brand's page icons (index.html links them), from its Android launcher artwork: the rounded-square
+ * launcher icon as the favicon, and the whole logo square for home screens, which round it themselves.
+ */
+async function writeWebIcons(rasterizer: Rasterizer): Promise<void> {
+  for (const brand of brands) {
+    const files = webIconFiles(brand.key);
+    const pictures = [];
+    for (const size of faviconSizes) {
+      const art = { file: files.favicon, width: size, height: size, svg: legacyIcon(brand, size) };
+      pictures.push({ size, png: await rasterizer.render(art) });
+    }
+    const favicon = icoFile(pictures);
+    const touchIcon = await rasterizer.render({
+      file: files.touchIcon,
+      width: TOUCH_ICON_SIZE,
+      height: TOUCH_ICON_SIZE,
+      svg: svg(
+        TOUCH_ICON_SIZE,
+        TOUCH_ICON_SIZE,
+        `<g transform="scale(${TOUCH_ICON_SIZE / LOGO_SIZE})">${logoBody(brand)}</g>`,
+      ),
+    });
+    write(files.favicon, favicon);
+    write(files.touchIcon, touchIcon);
+    console.log(`${files.favicon} ${favicon.length} B, ${files.touchIcon} ${touchIcon.length} B`);
+  }
+}
+
 async function main(): Promise<void> {
   const rasterizer = await Rasterizer.open();
   let total = 0;
   try {
     for (const art of catalogue()) {
       const bytes = await rasterizer.render(art);
-      const target = join(assetsDir, art.file);
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, bytes);
+      write(art.file, bytes);
       total += bytes.length;
       console.log(`${art.file} ${art.width}x${art.height} ${bytes.length} B`);
     }
+    await writeWebIcons(rasterizer);
   } finally {
     await rasterizer.close();
   }

@@ -74,4 +74,35 @@ describe('the page in the brand of the build', () => {
   it('stays as it is for an application name of no flavor', () => {
     expect(brandedPage(page, 'Navora', '/')).toBe(page);
   });
+
+  /** The sizes of an .ico file's pictures, each checked to be a PNG inside the file. */
+  function icoSizes(file: Buffer): number[] {
+    expect(file.readUInt16LE(2)).toBe(1);
+    return Array.from({ length: file.readUInt16LE(4) }, (_, index) => {
+      const entry = 6 + 16 * index;
+      const start = file.readUInt32LE(entry + 12);
+      const png = file.subarray(start, start + file.readUInt32LE(entry + 8));
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+      expect(png.readUInt32BE(16)).toBe(file.readUInt8(entry));
+      return file.readUInt8(entry);
+    });
+  }
+
+  it.each([
+    ['Navora KRN', 'krn'],
+    ['Pellamar', 'pl'],
+    ['Brindel Plus', 'br'],
+  ])('links the icons of %s, which are drawn', (appName, key) => {
+    const head = new JSDOM(brandedPage(page, appName, '/app/')).window.document.head;
+    const href = (rel: string) => head.querySelector(`link[rel="${rel}"]`)?.getAttribute('href');
+    expect([href('icon'), href('apple-touch-icon')]).toEqual([
+      `/app/assets/flavor/${key}/favicon.ico`,
+      `/app/assets/flavor/${key}/apple-touch-icon.png`,
+    ]);
+    const publicFile = (path: string) =>
+      readFileSync(new URL(`../public/${path.slice('/app/'.length)}`, import.meta.url));
+    expect(icoSizes(publicFile(href('icon') ?? ''))).toEqual([16, 32, 48]);
+    const touchIcon = publicFile(href('apple-touch-icon') ?? '');
+    expect([touchIcon.readUInt32BE(16), touchIcon.readUInt32BE(20)]).toEqual([180, 180]);
+  });
 });

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { flavorBrands, flavorKeyFor, type FlavorBrand } from '../src/flavor/flavor_brands.ts';
+import { flavorBrands, flavorKeyFor, type FlavorBrand, type FlavorKey } from '../src/flavor/flavor_brands.ts';
+import { webIconFiles } from './artwork/web_icons.ts';
 
 /**
  * A native shell picks its brand only once the app runs, and shows its own launch screen until the app
@@ -39,31 +42,63 @@ export function pageSplashHtml(appName: string, base: string): string {
   ].join('');
 }
 
+/** The links to the flavor's icons (drawn by scripts/make_artwork.ts under public/assets/). */
+function iconLinks(key: FlavorKey, base: string): string {
+  const files = webIconFiles(key);
+  return [
+    `<link rel="icon" href="${escapeAttribute(`${base}assets/${files.favicon}`)}" sizes="any" />`,
+    `<link rel="apple-touch-icon" href="${escapeAttribute(`${base}assets/${files.touchIcon}`)}" />`,
+  ].join('\n    ');
+}
+
 /**
  * index.html in the build flavor's brand from its first frame: its title and theme colour (the app sets
- * them again once it runs), and its splash after the app's root. Unchanged for a name of no flavor.
+ * them again once it runs), its icons, and its splash after the app's root. Unchanged for a name of no
+ * flavor.
  */
 export function brandedPage(html: string, appName: string, base: string): string {
-  const brand = brandOf(appName);
-  if (!brand) return html;
+  const key = flavorKeyFor(appName);
+  if (key === undefined) return html;
+  const brand = flavorBrands[key];
   return html
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeAttribute(brand.appName)}</title>`)
     .replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${cssColour(brand)}"`)
+    .replace('</head>', `  ${iconLinks(key, base)}\n  </head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${pageSplashHtml(appName, base)}`);
 }
 
-/** Brands index.html for the build flavor (see `brandedPage`). */
+/**
+ * Brands index.html for the build flavor (see `brandedPage`), and answers /favicon.ico, which browsers
+ * ask for on their own, with the flavor's favicon: a file at the build's root, and the same from the
+ * dev server.
+ */
 export function pageSplash(): Plugin {
   let appName = '';
   let base = '/';
+  let favicon: string | undefined;
   return {
     name: 'page-splash',
     configResolved(config) {
       appName = String(config.env.VITE_APP_NAME ?? '');
       base = config.base;
+      const key = flavorKeyFor(appName);
+      favicon = key === undefined ? undefined : join(config.publicDir, 'assets', webIconFiles(key).favicon);
     },
     transformIndexHtml(html) {
       return brandedPage(html, appName, base);
+    },
+    configureServer(server) {
+      server.middlewares.use('/favicon.ico', (_request, response, next) => {
+        if (!favicon) {
+          next();
+          return;
+        }
+        response.setHeader('Content-Type', 'image/x-icon');
+        response.end(readFileSync(favicon));
+      });
+    },
+    generateBundle() {
+      if (favicon) this.emitFile({ type: 'asset', fileName: 'favicon.ico', source: readFileSync(favicon) });
     },
   };
 }

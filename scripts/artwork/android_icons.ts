@@ -26,7 +26,7 @@ function document(size: number, body: string): string {
 }
 
 /** Older launchers: the whole logo on a rounded square. */
-function legacyIcon(brand: Brand, size: number): string {
+export function legacyIcon(brand: Brand, size: number): string {
   const radius = size * 0.12;
   return document(
     size,
