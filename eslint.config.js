@@ -107,6 +107,24 @@ export default tseslint.config(
     },
   },
   {
+    // Colours come from the theme (src/constants/theme_tokens.ts), so a scheme changes in one place.
+    files: ['src/view/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        // A hex, rgb() or hsl() colour in a string or in a template's text.
+        {
+          selector: 'Literal[value=/#[0-9a-f]{3,8}\\b|rgba?\\(|hsla?\\(/i]',
+          message: 'A colour literal in a view: take the colour from the theme.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-f]{3,8}\\b|rgba?\\(|hsla?\\(/i]',
+          message: 'A colour literal in a view: take the colour from the theme.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
