@@ -46,12 +46,7 @@ export const MapScreen = observer(function MapScreen(): ReactNode {
           <LiveMap controller={controller} />
           <MapTypeSwitch controller={controller} />
         </div>
-        <VehicleInfoCard
-          controller={controller}
-          figures={liveCardFigures}
-          testId="map-info-card"
-          style={{ flexShrink: 0, margin: '10px 2.5%' }}
-        />
+        <VehicleInfoCard controller={controller} figures={liveCardFigures} testId="map-info-card" />
       </div>
     </div>
   );

@@ -6,16 +6,7 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { useTheme } from '@mui/material/styles';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { getStatusColor } from '../status_color';
-
-function clamp(lines: number): Record<string, string | number> {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    overflowWrap: 'anywhere',
-  };
-}
+import { clampLines } from '../widget/layout_styles';
 
 const column = { display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 } as const;
 
@@ -55,8 +46,8 @@ export function ActivityReportResultTile(props: { record: VehicleDetail }): Reac
           <Typography sx={{ mt: '5px', color: 'grey.500', fontSize: 14 }}>kmph</Typography>
         </div>
         <div style={{ flex: 1, minWidth: 0, margin: '0 15px' }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 600, ...clamp(6) }}>{record.address}</Typography>
-          <Typography sx={{ mt: '8px', color: 'grey.500', fontSize: 14, ...clamp(2) }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 600, ...clampLines(6) }}>{record.address}</Typography>
+          <Typography sx={{ mt: '8px', color: 'grey.500', fontSize: 14, ...clampLines(2) }}>
             {record.dateTime ?? 'No Date'}
           </Typography>
         </div>

@@ -19,6 +19,7 @@ import { useDashboardController } from '../widget/use_dashboard_controller';
 import { TextInput } from '../../controller/text_input';
 import { useOverlayBack } from '../widget/navigator_host';
 import { VehicleNumberList } from '../widget/vehicle_number_list';
+import { clampLines } from '../widget/layout_styles';
 
 /** The user's vehicles, each of which can be picked for a remote lock after a confirmation. */
 export const LockScreen = observer(function LockScreen(): ReactNode {
@@ -71,14 +72,6 @@ export const LockScreen = observer(function LockScreen(): ReactNode {
   );
 });
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;
-
 /** One vehicle of the list; a tap asks whether to lock it. */
 function LockListTile(props: { vehicleNo: string; onTap: (vehicleNo: string) => void }): ReactNode {
   const primary = ColorConstants.primaryCss;
@@ -100,7 +93,7 @@ function LockListTile(props: { vehicleNo: string; onTap: (vehicleNo: string) => 
             flex: 1,
             minWidth: 0,
             fontSize: 16,
-            ...twoLines,
+            ...clampLines(2),
           }}
         >
           {props.vehicleNo}

@@ -137,12 +137,7 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
         </div>
         {/* Under the map, so that it never covers the map's controls. */}
         <PlaybackTimeline controller={controller} />
-        <VehicleInfoCard
-          controller={controller}
-          figures={playbackCardFigures}
-          testId="playback-info-card"
-          style={{ flexShrink: 0, margin: '10px 2.5%' }}
-        />
+        <VehicleInfoCard controller={controller} figures={playbackCardFigures} testId="playback-info-card" />
       </div>
       <BottomNavBar />
       {dialog}

@@ -3,3 +3,14 @@ export const fillColumn = { flex: 1, minHeight: 0, display: 'flex', flexDirectio
 
 /** The same, with its content in the middle: a screen's one message, spinner or failure. */
 export const centredFill = { ...fillColumn, alignItems: 'center', justifyContent: 'center' } as const;
+
+/** Text cut after the given number of lines; a long unbroken word wraps anywhere. */
+export function clampLines(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  } as const;
+}

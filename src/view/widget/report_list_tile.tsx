@@ -5,14 +5,7 @@ import Typography from '@mui/material/Typography';
 import FireTruckIcon from '@mui/icons-material/FireTruck';
 import { ColorConstants } from '../../constants/color_constants';
 import { VehicleNumberList } from './vehicle_number_list';
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;
+import { clampLines } from './layout_styles';
 
 /** A vehicle number in the report and history lists, with the list's own icon at its end. */
 export function ReportListTile(props: { label: string; onTap: () => void; icon: ReactNode }): ReactNode {
@@ -34,7 +27,7 @@ export function ReportListTile(props: { label: string; onTap: () => void; icon: 
             minWidth: 0,
             fontSize: 16,
             color: 'text.strong',
-            ...twoLines,
+            ...clampLines(2),
           }}
         >
           {props.label}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -54,18 +54,17 @@ interface Props {
   controller: DashboardController;
   figures: (vehicle: VehicleDetail) => CardFigures;
   testId: string;
-  style?: CSSProperties;
 }
 
 /**
  * The selected vehicle's card of the live map and the playback screen: where it is, its number and
- * ignition, speed, kilometres and durations. Its width follows `infoCardScale`, so at 0 it is gone.
+ * ignition, speed, kilometres and durations, under the map. Its width follows `infoCardScale`, so at 0 it
+ * is gone.
  */
 export const VehicleInfoCard = observer(function VehicleInfoCard({
   controller,
   figures,
   testId,
-  style,
 }: Props): ReactNode {
   const scale = controller.infoCardScale;
   const vehicle = controller.selectedVehicle;
@@ -77,7 +76,8 @@ export const VehicleInfoCard = observer(function VehicleInfoCard({
       aria-hidden={!shown}
       data-testid={testId}
       style={{
-        ...style,
+        flexShrink: 0,
+        margin: '10px 2.5%',
         display: shown ? 'block' : 'none',
         width: `${String(95 * scale)}%`,
         overflow: 'hidden',
