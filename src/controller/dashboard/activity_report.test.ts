@@ -2,15 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { defineRoute } from '../../core/routes';
 import { DashboardController } from '../dashboard_controller';
-import {
-  deferred,
-  heldAnswers,
-  setUpSession,
-  settle,
-  signIn,
-  vehicleJson,
-  type Session,
-} from '../session_test_support';
+import { jsonResponse, type HttpResponse } from '../../platform';
+import { deferred, setUpSession, settle, signIn, vehicleJson, type Session } from '../session_test_support';
 import { filterVehicleNumbers } from './vehicle_numbers';
 import type { DateRangePicker } from './periods';
 
@@ -154,16 +147,15 @@ describe('showActivityReportDetail', () => {
 
 describe('getActivityReport', () => {
   it('an earlier fetch answered last gives false and leaves the later history in place', async () => {
-    const held = heldAnswers();
-    session.answers.set('vehicleactivityreport', held.answer);
+    const earlierAnswer = deferred<HttpResponse>();
+    session.answers.set('vehicleactivityreport', () => earlierAnswer.promise);
     const earlier = controller.getActivityReport(true, 'DL1');
-    const later = controller.getActivityReport(true, 'HR2');
     await vi.waitFor(() => {
-      expect(held.count()).toBe(2);
+      expect(activityCalls()).toHaveLength(1);
     });
-    held.release(1, { VehicleDetails: [vehicleJson('HR2', 'Idle')] });
-    expect(await later).toBe(true);
-    held.release(0, { VehicleDetails: [vehicleJson('DL1', 'Running'), vehicleJson('DL1', 'Stopped')] });
+    session.answers.set('vehicleactivityreport', { VehicleDetails: [vehicleJson('HR2', 'Idle')] });
+    expect(await controller.getActivityReport(true, 'HR2')).toBe(true);
+    earlierAnswer.resolve(jsonResponse({ VehicleDetails: [vehicleJson('DL1', 'Running')] }));
     expect(await earlier).toBe(false);
     expect(controller.historyRecords.map((record) => record.vehicleNo)).toEqual(['HR2']);
     expect(controller.isActivityLoading).toBe(false);

@@ -48,6 +48,7 @@ const degreesPerRadian = 57.29577951308232;
 /**
  * A planar direction in degrees, a degree of latitude counting as long as one of longitude: due
  * north is 360 (not 0), east 90, south 180, west 270. Two equal positions give NaN.
+ * Beside `getBearing` on purpose: the live marker turns by this planar angle, playback by the great circle.
  */
 export function getBearing1(from: LatLng, to: LatLng): number {
   const dLng = Math.abs(from.longitude - to.longitude);
@@ -264,21 +265,12 @@ export function getMarkerImage(vehicle: VehicleDetail): Promise<MarkerIcon> {
   return getBytesFromUrl(vehicle.vehicleMapImage);
 }
 
-/** The marker placed when the map opens: standing on its point, a tap toggling the info card. */
+/** The marker placed when the map opens: the live marker, unturned, standing on its point. */
 function startingMarker(controller: DashboardController, position: LatLng, icon: MarkerIcon): MarkerSpec {
   return {
+    ...liveMarker(controller, position, 0, icon),
     id: positionText(position),
-    position,
-    icon,
-    rotation: 0,
     anchor: { x: 0.5, y: 1 },
-    flat: true,
-    infoWindow: { anchor: { x: 0.5, y: 0 } },
-    onTap: () => {
-      controller.onMarkerTap(controller.selectedVehicle);
-    },
-    opacity: 1,
-    zIndex: 0,
   };
 }
 
@@ -387,6 +379,7 @@ export async function getSingleClusterVehicles(
     ApiHelper.pairs(['param', 'vehiclelocation'], ['vehicle', vehicleNo]),
   );
   const list = answer.VehicleDetails;
+  // No vehicle: the answer names no VehicleDetails (a failed request's {}) or lists none (not the user's).
   if (!JSON.stringify(answer).includes('VehicleDetails') || !Array.isArray(list) || list.length === 0) {
     return undefined;
   }
