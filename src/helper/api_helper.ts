@@ -115,7 +115,13 @@ export function getPrettyJSONString(response: ResponseMap): void {
   }, 0);
 }
 
-/** One request function per operation of the service; see the query orders below. */
+/**
+ * One request function per operation of the service; see the query orders below. Most turn a failure
+ * into a toast and an empty map (`common`; `answerFailure` tells it from an empty answer). The alert
+ * requests and `getVehiclesOrFail` throw a `RequestFailure` instead, as their callers say it their own
+ * way: the alert list keeps its alerts, the bell (asked at every redraw burst) shows "failed" with no
+ * toast, and a ticket's submit must know whether it was saved.
+ */
 export class ApiClient {
   private resolvedBaseUrl: string | undefined;
 
@@ -199,6 +205,7 @@ export class ApiClient {
 
   verifyOtp(userId: string, otp: string): Promise<ResponseMap> {
     return this.common(
+      // The service reads this one operation's user as "userid", in small letters.
       this.pairs(['param', 'otplogin'], ['otp', otp], ['userid', userId], this.code()),
       'silent',
     );

@@ -59,6 +59,7 @@ export function newestPosition(response: ResponseMap): LivePositionMessage | und
     detail: VehicleDetail.fromJson(element),
     json: element as JsonObject,
   }));
+  // The service lists a vehicle's last reports in the order it stored them, not by time.
   const newest = sortByDateTime(records).at(-1);
   if (!newest) {
     log('No valid vehicle details found in the response.');
