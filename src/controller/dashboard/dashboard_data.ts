@@ -100,7 +100,7 @@ export async function getDashboardVehicleCount(controller: DashboardController):
     });
     return true;
   } catch (error) {
-    // The terse "e <error>" is this failure's established log line, which log searches and tests match.
+    // The terse "e <error>" is this failure's long-standing log line, which the controller's tests match.
     log('e', errorText(error));
     return false;
   }
