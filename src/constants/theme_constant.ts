@@ -18,6 +18,7 @@ declare module '@mui/material/styles' {
     figure: CustomRoles['figure'];
     ignition: CustomRoles['ignition'];
     playback: CustomRoles['playback'];
+    mapMarker: CustomRoles['mapMarker'];
     overlay: CustomRoles['overlay'];
     shadow: CustomRoles['shadow'];
   }
@@ -32,6 +33,7 @@ declare module '@mui/material/styles' {
     figure?: CustomRoles['figure'];
     ignition?: CustomRoles['ignition'];
     playback?: CustomRoles['playback'];
+    mapMarker?: CustomRoles['mapMarker'];
     overlay?: CustomRoles['overlay'];
     shadow?: CustomRoles['shadow'];
   }

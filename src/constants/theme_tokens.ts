@@ -90,6 +90,8 @@ export interface ColorScheme {
   /** Ignition on and off: the icon, a light and a full tint, and the glow around a badge. */
   readonly ignition: { readonly on: Indicator; readonly off: Indicator };
   readonly playback: { readonly stop: string };
+  /** The cluster map's drawn pictures: a group's ring and disc, its face and count, a missing picture's pin. */
+  readonly mapMarker: { readonly ring: string; readonly face: string; readonly pin: string };
   readonly overlay: {
     /** Dims a screen under a sheet. */
     readonly scrim: string;
@@ -182,6 +184,7 @@ export const light: ColorScheme = {
     off: { icon: '#f44336', light: '#ef9a9a', full: '#f44336', glow: '#ff5252' },
   },
   playback: { stop: '#e53935' },
+  mapMarker: { ring: '#ff9800', face: '#ffffff', pin: '#616161' },
   overlay: {
     scrim: 'rgba(0, 0, 0, 0.54)',
     veil: 'rgba(158, 158, 158, 0.8)',

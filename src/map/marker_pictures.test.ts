@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { light } from '../constants/theme_tokens';
 import { setLogSink } from '../core/log';
 import {
   MarkerPictures,
@@ -9,6 +10,8 @@ import {
 } from './marker_pictures';
 
 type Call = [string, ...unknown[]];
+
+const colours = light.mapMarker;
 
 /** A 2D context that writes down what is drawn, with the fill colour in force for each fill. */
 function recordingContext(metrics: Partial<TextMetrics> = {}): PictureContext & { calls: Call[] } {
@@ -61,18 +64,18 @@ function recordingCanvas() {
 }
 
 describe('drawCountPicture', () => {
-  it('draws orange, white and orange discs around the middle, then the count in white centred on it', () => {
+  it('draws ring, face and ring discs around the middle, then the count in the face colour centred on it', () => {
     const context = recordingContext();
-    drawCountPicture(context, '12');
+    drawCountPicture(context, '12', colours);
     expect(context.calls).toEqual([
       ['arc', 37.5, 37.5, 37.5],
-      ['fill', '#ff9800'],
+      ['fill', colours.ring],
       ['arc', 37.5, 37.5, 37.5 / 1.1],
-      ['fill', '#ffffff'],
+      ['fill', colours.face],
       ['arc', 37.5, 37.5, 37.5 / 1.4],
-      ['fill', '#ff9800'],
+      ['fill', colours.ring],
       // The 28-wide, 29-high line box centred on (37.5, 37.5): left 23.5, baseline 23 below its top 23.
-      ['text', '12', 23.5, 46, '#ffffff', 'normal 25px "Open Sans", sans-serif', 'alphabetic', 'ltr'],
+      ['text', '12', 23.5, 46, colours.face, 'normal 25px "Open Sans", sans-serif', 'alphabetic', 'ltr'],
     ]);
   });
 });
@@ -93,7 +96,7 @@ describe('MarkerPictures', () => {
 
   it('draws each count once, at once, and then gives the same pixels', () => {
     const { made, factory } = recordingCanvas();
-    const pictures = new MarkerPictures({ canvas: factory, loadImage: vi.fn() });
+    const pictures = new MarkerPictures({ colours, canvas: factory, loadImage: vi.fn() });
     const first = pictures.getMarkerText('7');
     expect(first).toMatchObject({ width: 75, height: 75 });
     expect(pictures.getMarkerText('7')).toBe(first);
@@ -105,7 +108,12 @@ describe('MarkerPictures', () => {
   it('stretches the named status picture over 60 × 80 and keeps it by name', async () => {
     const { made, factory } = recordingCanvas();
     const loadImage = vi.fn(() => Promise.resolve(bitmap));
-    const pictures = new MarkerPictures({ canvas: factory, loadImage, statusPictureBase: '/assets/status/' });
+    const pictures = new MarkerPictures({
+      colours,
+      canvas: factory,
+      loadImage,
+      statusPictureBase: '/assets/status/',
+    });
     const bytes = await pictures.getMarkerBitmapFromAsset('http://a/x/car_idle.png');
     expect(pictures.getMarkerBitmapFromAsset('http://b/y/car_idle.png')).toBe(bytes);
     expect(loadImage.mock.calls).toEqual([['/assets/status/car_idle.png']]);
@@ -117,7 +125,7 @@ describe('MarkerPictures', () => {
   it('shows one grey pin for pictures the app does not have, and for an empty link', async () => {
     const { made, factory } = recordingCanvas();
     const loadImage = vi.fn(() => Promise.reject(new Error('status 404')));
-    const pictures = new MarkerPictures({ canvas: factory, loadImage, statusPictureBase: '/s/' });
+    const pictures = new MarkerPictures({ colours, canvas: factory, loadImage, statusPictureBase: '/s/' });
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
     try {
@@ -139,7 +147,11 @@ describe('MarkerPictures', () => {
       if (fail) throw new Error('no canvas');
       return { width, height, context: recordingContext() };
     };
-    const pictures = new MarkerPictures({ canvas: factory, loadImage: () => Promise.resolve(bitmap) });
+    const pictures = new MarkerPictures({
+      colours,
+      canvas: factory,
+      loadImage: () => Promise.resolve(bitmap),
+    });
     await expect(pictures.getMarkerBitmapFromAsset('car_idle.png')).rejects.toThrow('no canvas');
     fail = false;
     await expect(pictures.getMarkerBitmapFromAsset('car_idle.png')).resolves.toMatchObject({ width: 60 });

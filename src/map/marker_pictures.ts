@@ -32,8 +32,12 @@ export type ImageLoader = (url: string) => Promise<CanvasImageSource>;
 
 export const countPictureSize = 75;
 export const statusPictureSize = { width: 60, height: 80 } as const;
-const orange = '#ff9800';
-const white = '#ffffff';
+/** Given by the theme. */
+export interface MarkerColours {
+  readonly ring: string;
+  readonly face: string;
+  readonly pin: string;
+}
 
 function disc(context: PictureContext, x: number, y: number, radius: number, colour: string): void {
   context.fillStyle = colour;
@@ -42,14 +46,14 @@ function disc(context: PictureContext, x: number, y: number, radius: number, col
   context.fill();
 }
 
-/** A group's count: an orange ring on white around an orange disc, the count in white at the middle. */
-export function drawCountPicture(context: PictureContext, text: string): void {
+/** A group's count: a ring on the face colour around a disc, the count in the face colour at the middle. */
+export function drawCountPicture(context: PictureContext, text: string, colours: MarkerColours): void {
   const centre = countPictureSize / 2;
   const radius = countPictureSize / 2;
-  disc(context, centre, centre, radius, orange);
-  disc(context, centre, centre, radius / 1.1, white);
-  disc(context, centre, centre, radius / 1.4, orange);
-  context.fillStyle = white;
+  disc(context, centre, centre, radius, colours.ring);
+  disc(context, centre, centre, radius / 1.1, colours.face);
+  disc(context, centre, centre, radius / 1.4, colours.ring);
+  context.fillStyle = colours.face;
   context.font = 'normal 25px "Open Sans", sans-serif';
   context.direction = 'ltr';
   context.textAlign = 'left';
@@ -66,19 +70,19 @@ export function drawStatusPicture(context: PictureContext, image: CanvasImageSou
   context.drawImage(image, 0, 0, statusPictureSize.width, statusPictureSize.height);
 }
 
-/** Stands in for a status picture the app does not ship: a plain grey pin. */
-export function drawFallbackPicture(context: PictureContext): void {
+/** Stands in for a status picture the app does not ship: a plain pin. */
+export function drawFallbackPicture(context: PictureContext, colours: MarkerColours): void {
   const { width, height } = statusPictureSize;
   const centreX = width / 2;
   const radius = width / 2 - 6;
   const centreY = radius + 4;
-  context.fillStyle = '#616161';
+  context.fillStyle = colours.pin;
   context.beginPath();
   context.arc(centreX, centreY, radius, Math.PI * 0.8, Math.PI * 2.2);
   context.lineTo(centreX, height - 2);
   context.closePath();
   context.fill();
-  disc(context, centreX, centreY, radius * 0.4, white);
+  disc(context, centreX, centreY, radius * 0.4, colours.face);
 }
 
 /** The picture name of a vehicle: the last "/"-separated segment of its map image link. */
@@ -113,6 +117,7 @@ export const fetchImage: ImageLoader = async (url) => {
 };
 
 export interface MarkerPicturesOptions {
+  colours: MarkerColours;
   canvas?: CanvasFactory;
   loadImage?: ImageLoader;
   /** Where the app's status pictures are served; ends with "/". */
@@ -128,11 +133,13 @@ export class MarkerPictures {
   private readonly canvas: CanvasFactory;
   private readonly loadImage: ImageLoader;
   private readonly statusPictureBase: string;
+  private readonly colours: MarkerColours;
   private readonly counts = new Map<string, MarkerPixels>();
   private readonly statuses = new Map<string, MarkerPixels | Promise<MarkerPixels>>();
   private fallback: MarkerPixels | undefined;
 
-  constructor(options: MarkerPicturesOptions = {}) {
+  constructor(options: MarkerPicturesOptions) {
+    this.colours = options.colours;
     this.canvas = options.canvas ?? browserCanvas;
     this.loadImage = options.loadImage ?? fetchImage;
     this.statusPictureBase =
@@ -144,7 +151,7 @@ export class MarkerPictures {
     let picture = this.counts.get(text);
     if (!picture) {
       const canvas = this.canvas(countPictureSize, countPictureSize);
-      drawCountPicture(canvas.context, text);
+      drawCountPicture(canvas.context, text, this.colours);
       picture = pixelsOf(canvas);
       this.counts.set(text, picture);
     }
@@ -188,17 +195,21 @@ export class MarkerPictures {
   private fallbackPicture(): MarkerPixels {
     if (!this.fallback) {
       const canvas = this.canvas(statusPictureSize.width, statusPictureSize.height);
-      drawFallbackPicture(canvas.context);
+      drawFallbackPicture(canvas.context, this.colours);
       this.fallback = pixelsOf(canvas);
     }
     return this.fallback;
   }
 }
 
-let shared: MarkerPictures | undefined;
+const shared = new WeakMap<MarkerColours, MarkerPictures>();
 
-/** The app's one set of marker pictures, shared by every cluster map. */
-export function sharedMarkerPictures(): MarkerPictures {
-  shared ??= new MarkerPictures();
-  return shared;
+/** The app's one set of marker pictures in these colours, shared by every cluster map. */
+export function sharedMarkerPictures(colours: MarkerColours): MarkerPictures {
+  let pictures = shared.get(colours);
+  if (!pictures) {
+    pictures = new MarkerPictures({ colours });
+    shared.set(colours, pictures);
+  }
+  return pictures;
 }

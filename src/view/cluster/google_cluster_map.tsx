@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useTheme } from '@mui/material/styles';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
@@ -8,7 +9,7 @@ import { navigator } from '../../core/navigator';
 import { pushRoute } from '../../core/routes';
 import { goToMap, goToMapById } from '../../controller/dashboard/cluster_map';
 import type { DashboardController } from '../../controller/dashboard_controller';
-import { LazyMapView } from '../../map';
+import { LazyMapView, sharedMarkerPictures } from '../../map';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { LatLng } from '../../model/lat_lng';
 import { MapPinPillComponent } from '../widget/map_pin_pill_component';
@@ -33,7 +34,13 @@ export interface GoogleClusterMapProps {
 export function GoogleClusterMap({ controller, onOpenMenu }: GoogleClusterMapProps): ReactNode {
   // A plain copy, which the clustering reads often; the map may start while the fleet is still being
   // fetched, and each fetch that ends while it is shown hands its list over.
-  const [state] = useState(() => new GoogleClusterMapState(controller.clusterVehicles.slice()));
+  const { palette } = useTheme();
+  const [state] = useState(
+    () =>
+      new GoogleClusterMapState(controller.clusterVehicles.slice(), {
+        pictures: sharedMarkerPictures(palette.mapMarker),
+      }),
+  );
   useEffect(() => {
     state.start();
     return () => {

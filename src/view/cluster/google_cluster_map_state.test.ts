@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { light } from '../../constants/theme_tokens';
 import { setLogSink } from '../../core/log';
 import { vehicleJson } from '../../controller/session_test_support';
 import { ClusterIndex, MarkerPictures, type Cluster, type MapController } from '../../map';
@@ -124,6 +125,7 @@ describe('markerBuilder', () => {
     });
     const drawn: string[] = [];
     const pictures = new MarkerPictures({
+      colours: light.mapMarker,
       canvas: (width, height) => {
         drawn.push(`${width}x${height}`);
         return { width, height, context: stub };

@@ -4,7 +4,6 @@ import { TextInput } from '../../controller/text_input';
 import {
   ClusterManager,
   markerBuilder,
-  sharedMarkerPictures,
   type Cluster,
   type MapController,
   type MarkerSpec,
@@ -39,7 +38,7 @@ export function sheetCards(members: readonly ClusterDetail[]): {
 }
 
 export interface GoogleClusterMapOptions {
-  pictures?: Pick<MarkerPictures, 'getMarkerText' | 'getMarkerBitmapFromAsset'>;
+  pictures: Pick<MarkerPictures, 'getMarkerText' | 'getMarkerBitmapFromAsset'>;
 }
 
 /**
@@ -65,9 +64,9 @@ export class GoogleClusterMapState {
   private isDisposed = false;
   private cameraAwaitsVehicles = false;
 
-  constructor(vehicles: readonly ClusterDetail[], options: GoogleClusterMapOptions = {}) {
+  constructor(vehicles: readonly ClusterDetail[], options: GoogleClusterMapOptions) {
     this.vehicles = vehicles;
-    this.pictures = options.pictures ?? sharedMarkerPictures();
+    this.pictures = options.pictures;
     this.mapReady = new Promise((resolve) => {
       this.resolveMapReady = resolve;
     });
