@@ -2,6 +2,7 @@
 // query on the same data and configuration.
 import Supercluster from 'supercluster';
 import type { PointFeature } from 'supercluster';
+import { light } from '../src/constants/theme_tokens';
 import { LatLng } from '../src/model/lat_lng';
 import type { LatLngBounds, MapController, MarkerSpec } from '../src/model/map_shapes';
 import { ClusterManager } from '../src/map/cluster_manager';
@@ -73,6 +74,7 @@ export async function run(): Promise<Measurement[]> {
 
   // Pictures as the app keeps them once drawn: every later ask is a cache hit.
   const pictures = new MarkerPictures({
+    colours: light.mapMarker,
     canvas: (width, height) => ({ width, height, context: noDrawing }),
     loadImage: () => Promise.resolve({} as never),
     statusPictureBase: '/',
