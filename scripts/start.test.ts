@@ -13,7 +13,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await new Promise<void>((resolve) => holder.close(() => resolve()));
+  await new Promise<void>((resolve) => {
+    holder.close(() => {
+      resolve();
+    });
+  });
 });
 
 function start(port: string) {
