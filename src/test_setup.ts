@@ -16,7 +16,8 @@ vi.mock('@testing-library/react', async (importOriginal) => {
   const library = await importOriginal<typeof import('@testing-library/react')>();
   const render = ((ui: ReactElement, options?: RenderOptions) => {
     const theme = createAppTheme();
-    const wrapper = (props: { children: ReactNode }) => createElement(ThemeProvider, { theme }, props.children);
+    const wrapper = (props: { children: ReactNode }) =>
+      createElement(ThemeProvider, { theme }, props.children);
     return library.render(ui, { wrapper, ...options });
   }) as typeof library.render;
   return { ...library, render };
