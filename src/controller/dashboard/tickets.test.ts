@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/registry';
 import { jsonResponse } from '../../platform';
 import { Queries } from '../../model/query_model';
@@ -11,8 +11,9 @@ import {
   countEntries,
   sortFilter,
   ticketFormError,
-  ticketNotFoundText,
+  ticketNotListedText,
   ticketNotSavedText,
+  ticketRecheckDelayMs,
   ticketUnknownText,
 } from './tickets';
 
@@ -110,6 +111,20 @@ describe('getQueryDetails', () => {
 });
 
 describe('submitTicket', () => {
+  // An unknown outcome waits before the ticket list is looked up again.
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function submit(description = 'text'): Promise<boolean> {
+    const result = controller.submitTicket(description, 'GPS', 'DL1');
+    await vi.advanceTimersByTimeAsync(ticketRecheckDelayMs);
+    return result;
+  }
+
   it('sends the fields encoded in order and takes the answer as the new summary', async () => {
     keep();
     session.answers.set('saveTickets', ticketAnswer);
@@ -141,27 +156,27 @@ describe('submitTicket', () => {
     async (_case, answer, text) => {
       const previous = keep();
       session.answers.set('saveTickets', answer);
-      expect(await controller.submitTicket('text', 'GPS', 'DL1')).toBe(false);
+      expect(await submit()).toBe(false);
       expect(controller.ticketSummary).toBe(previous);
       expect(controller.isLoading).toBe(false);
       expect(session.fake.messenger.snacks.map((snack) => snack.text)).toEqual([text]);
     },
   );
 
-  it('with no answer, a fresh ticket list tells whether the ticket was saved', async () => {
+  it('with no answer, a fresh ticket list tells whether the ticket was saved, never that it was not', async () => {
     const saved = {
       Count: { All: '2' },
       TicketDetails: [{ Vehicle: 'DL1', Status: 'Pending', Description: 'text', Query: 'GPS' }],
     };
     for (const [list, raised, snacks] of [
-      [{ Count: { All: '1' }, TicketDetails: [] }, false, [ticketNotFoundText]],
+      [{ Count: { All: '1' }, TicketDetails: [] }, false, [ticketNotListedText]],
       [saved, true, []],
     ] as const) {
       keep();
       session.fake.messenger.snacks.length = 0;
       session.answers.set('saveTickets', () => Promise.reject(new Error('socket hang up')));
       session.answers.set('getTickets', list);
-      expect(await controller.submitTicket('text', 'GPS', 'DL1')).toBe(raised);
+      expect(await submit()).toBe(raised);
       expect(controller.ticketSummary.count?.all).toBe(list.Count.All);
       expect(session.fake.messenger.snacks.map((snack) => snack.text)).toEqual(snacks);
     }
@@ -169,12 +184,38 @@ describe('submitTicket', () => {
     runInAction(() => {
       controller.ticketSummary = TicketModel.fromJson(saved);
     });
-    expect(await controller.submitTicket('text', 'GPS', 'DL1')).toBe(false);
+    expect(await submit()).toBe(false);
+  });
+
+  it('looks the list up again only after a wait, so a ticket the slow service saves meanwhile is found', async () => {
+    keep();
+    let savedLate = false;
+    session.answers.set('saveTickets', () => {
+      // The service times out on the app and saves the ticket a moment later.
+      setTimeout(() => (savedLate = true), ticketRecheckDelayMs - 700);
+      return Promise.reject(new Error('timeout'));
+    });
+    session.answers.set('getTickets', () =>
+      jsonResponse({
+        Count: { All: savedLate ? '2' : '1' },
+        TicketDetails: savedLate
+          ? [{ Vehicle: 'DL1', Status: 'Pending', Description: 'text', Query: 'GPS' }]
+          : [],
+      }),
+    );
+    const result = controller.submitTicket('text', 'GPS', 'DL1');
+    await vi.advanceTimersByTimeAsync(ticketRecheckDelayMs - 1);
+    expect(session.sent()).not.toContain('getTickets');
+    expect(controller.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBe(true);
+    expect(session.fake.messenger.snacks).toEqual([]);
+    expect(controller.isLoading).toBe(false);
   });
 
   it('without a signed-in user sends nothing and fails', async () => {
     registry.remove(LoginController);
-    expect(await controller.submitTicket('text', 'GPS', 'DL1')).toBe(false);
+    expect(await submit()).toBe(false);
     expect(session.sent()).not.toContain('saveTickets');
     expect(controller.isLoading).toBe(false);
   });
@@ -184,7 +225,7 @@ describe('submitTicket', () => {
     session.answers.set('getTickets', () => held.promise);
     session.answers.set('saveTickets', ticketAnswer);
     const fetching = controller.getTicketDetails();
-    await controller.submitTicket('text', 'GPS', 'DL1');
+    await submit();
     held.resolve(jsonResponse({ Count: { All: '1' }, TicketDetails: [] }));
     await fetching;
     expect(controller.ticketSummary.count?.all).toBe('1');

@@ -63,22 +63,26 @@ export async function getQueryDetails(controller: DashboardController): Promise<
   }
 }
 
-/**
- * Raises a ticket; true when the service took it. Its answer (the updated counts and tickets) replaces
- * `ticketSummary`. When the service refused it the summary stays as it was. When the outcome is
- * unknown (no answer, a late or unreadable one) the ticket list is fetched again first: a ticket that
- * was saved after all counts as raised, so a second submit never makes a second copy.
- */
 const refusedBackground = '#F44336';
 
 export const ticketNotSavedText = 'The query was not raised. Please check it and try again.';
 
 export const ticketUnknownText =
-  "The service's answer did not arrive, and the ticket list could not be checked: look for your query there before you submit it again.";
+  'The service did not confirm your query and the ticket list could not be checked, so it may have been raised. Open Raise Ticket from the menu in a few minutes and look for it under Pending before you submit it again.';
 
-export const ticketNotFoundText =
-  "The service's answer did not arrive, and your query is not in the ticket list: it was not raised. Please submit it again.";
+export const ticketNotListedText =
+  'The service did not confirm your query and it is not in the ticket list yet, so it may still be raised. Open Raise Ticket from the menu in a few minutes and look for it under Pending before you submit it again.';
 
+/** A service that timed out may still be saving the ticket: the list is looked up again after this. */
+export const ticketRecheckDelayMs = 3000;
+
+/**
+ * Raises a ticket; true when the service took it. Its answer (the updated counts and tickets) replaces
+ * `ticketSummary`. When the service refused it the summary stays as it was. When the outcome is
+ * unknown (no answer, a late or unreadable one) the ticket list is fetched again after a short wait: a
+ * ticket that was saved after all counts as raised, so a second submit never makes a second copy, and
+ * one that is not listed yet may still be saved, so the user is told to look before submitting again.
+ */
 export async function submitTicket(
   controller: DashboardController,
   description: string,
@@ -137,15 +141,16 @@ async function settleUnknownTicket(
   isThisTicket: (ticket: TicketDetails) => boolean,
   copiesBefore: number,
 ): Promise<boolean> {
+  await new Promise((resolve) => setTimeout(resolve, ticketRecheckDelayMs));
   const before = controller.ticketSummary;
   await getTicketDetails(controller);
   const after = controller.ticketSummary;
   if (after === before) {
-    platform.messenger.snack(ticketUnknownText, { background: refusedBackground, durationMs: 8000 });
+    platform.messenger.snack(ticketUnknownText, { background: refusedBackground, durationMs: 10000 });
     return false;
   }
   if ((after.ticketDetails ?? []).filter(isThisTicket).length > copiesBefore) return true;
-  platform.messenger.snack(ticketNotFoundText, { background: refusedBackground, durationMs: 8000 });
+  platform.messenger.snack(ticketNotListedText, { background: refusedBackground, durationMs: 10000 });
   return false;
 }
 
