@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AnimationDriver } from '../core/animation';
 import { EventStream } from '../core/event_stream';
 import { LatestCall } from '../core/latest_call';
@@ -146,12 +146,18 @@ class DashboardScreenState {
   contactFailure: string | null = null;
   readonly lockVehicleNumbers = observable.array<string>([]);
   readonly playHistoryVehicleNumbers = observable.array<string>([]);
+  /** The play history list's own busy flag: the shared `isLoading` may be cleared by another fetch first. */
+  isPlayHistoryVehiclesLoading = false;
   readonly activityReportVehicleNumbers = observable.array<string>([]);
+  /** The activity report list's own busy flag, for the same reason. */
+  isActivityReportVehiclesLoading = false;
   readonly distanceReports = observable.array<DistanceReport>([], { deep: false });
   readonly travelSummaries = observable.array<TravelSummary>([], { deep: false });
   readonly subscriptionExpiries = observable.array<SubexpiryReport>([], { deep: false });
   /** The last subscription expiry fetch failed: the screen says so rather than showing no records. */
   isSubscriptionExpiryFailed = false;
+  /** The subscription expiry screen's own busy flag, on until the newest fetch has ended. */
+  isSubscriptionExpiryLoading = false;
 
   // Alerts
   readonly alertSearchController = new TextInput();
@@ -409,7 +415,20 @@ export class DashboardController extends DashboardScreenState {
 
   /** The subscription expiries into `subscriptionExpiries`; gives whether the answer was read. */
   getSubscriptionExpiry(searchQuery = ''): Promise<boolean> {
-    return import('./dashboard/reports').then((reports) => reports.getSubscriptionExpiry(this, searchQuery));
+    // On before the report code has arrived, so the screen never says "No Data Found!" meanwhile.
+    runInAction(() => {
+      this.isSubscriptionExpiryLoading = true;
+    });
+    return import('./dashboard/reports').then(
+      (reports) => reports.getSubscriptionExpiry(this, searchQuery),
+      (error: unknown) => {
+        runInAction(() => {
+          this.isSubscriptionExpiryLoading = false;
+          this.isSubscriptionExpiryFailed = true;
+        });
+        throw error;
+      },
+    );
   }
 
   // Route replay

@@ -15,6 +15,7 @@ export function getActivityReportDetails(controller: DashboardController): Promi
     controller.activityReportVehicleNumbers,
     'getActivityReportDetails',
     (count) => `Activity Report Vehicles Length ${String(count)}`,
+    'isActivityReportVehiclesLoading',
   );
 }
 

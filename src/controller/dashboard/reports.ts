@@ -113,6 +113,7 @@ export async function getSubscriptionExpiry(
   const current = controller.subscriptionExpiryFetches.begin();
   runInAction(() => {
     controller.isLoading = true;
+    controller.isSubscriptionExpiryLoading = true;
   });
   let records: readonly SubexpiryReport[] | undefined;
   try {
@@ -131,6 +132,7 @@ export async function getSubscriptionExpiry(
         controller.subscriptionExpiries.replace(records ? [...records] : []);
         controller.isSubscriptionExpiryFailed = records === undefined;
         controller.isLoading = false;
+        controller.isSubscriptionExpiryLoading = false;
       });
     }
   }

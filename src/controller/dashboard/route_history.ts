@@ -69,6 +69,7 @@ export function getPlayHistoryDetails(controller: DashboardController): Promise<
     controller.playHistoryVehicleNumbers,
     'getPlayHistoryDetails',
     (count) => `Play History Vehicles Length ${String(count)}`,
+    'isPlayHistoryVehiclesLoading',
   );
 }
 

@@ -28,19 +28,28 @@ export function filterVehicleNumbers(numbers: readonly string[], search: string)
   return numbers.filter((number) => number.toLowerCase().includes(wanted));
 }
 
+/** A list's own busy flag, held beside the shared `isLoading` that any other fetch may clear first. */
+export type OwnBusyFlag = 'isActivityReportVehiclesLoading' | 'isPlayHistoryVehiclesLoading';
+
 /**
  * Fetches the user's vehicles into one picker's list. Without a "Vehicles" list in the answer (failed
- * request, or none) the previous numbers stay; `isLoading` is cleared whatever happens.
+ * request, or none) the previous numbers stay; `isLoading` and the list's own flag are cleared
+ * whatever happens.
  */
 export async function fetchPickableVehicleNumbers(
   controller: DashboardController,
   into: IObservableArray<string>,
   operation: string,
   lengthLine: (count: number) => string,
+  ownBusyFlag?: OwnBusyFlag,
 ): Promise<void> {
-  runInAction(() => {
-    controller.isLoading = true;
-  });
+  const setBusy = (busy: boolean): void => {
+    runInAction(() => {
+      controller.isLoading = busy;
+      if (ownBusyFlag) controller[ownBusyFlag] = busy;
+    });
+  };
+  setBusy(true);
   try {
     const userId = signedInUserId(operation);
     if (userId === null) return;
@@ -53,9 +62,7 @@ export async function fetchPickableVehicleNumbers(
   } catch (error) {
     log(`${operation} failed: ${errorText(error)}`);
   } finally {
-    runInAction(() => {
-      controller.isLoading = false;
-    });
+    setBusy(false);
     log(lengthLine(into.length));
   }
 }

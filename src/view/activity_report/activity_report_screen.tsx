@@ -36,7 +36,7 @@ export const ActivityReportScreen = observer(function ActivityReportScreen(): Re
         <PillSearchField input={searchController} onRefresh={onRefresh} />
         <ReportVehicleList
           numbers={shown}
-          isLoading={controller.isLoading}
+          isLoading={controller.isActivityReportVehiclesLoading}
           icon={<BarChartIcon sx={{ color: primary }} />}
           onTap={onTap}
         />

@@ -67,7 +67,7 @@ export const PlayHistoryListScreen = observer(function PlayHistoryListScreen(): 
         />
         <ReportVehicleList
           numbers={shown}
-          isLoading={controller.isLoading}
+          isLoading={controller.isPlayHistoryVehiclesLoading}
           icon={<MapIcon sx={{ color: primary }} />}
           onTap={onTap}
         />

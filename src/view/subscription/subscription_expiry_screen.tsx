@@ -17,6 +17,10 @@ import { CentredProgress } from '../widget/list_states';
 
 export const searchDebounceMs = 500;
 
+export const subscriptionsLoadingText =
+  'The subscriptions are still loading: export them once they are shown.';
+export const subscriptionsFailedText = 'The subscriptions could not be loaded: there is nothing to export.';
+
 const centred = { ...centredFill, textAlign: 'center' } as const;
 
 /** The fleet's subscription expiry dates, searched by the service. The side menu opens it. */
@@ -31,6 +35,13 @@ export const SubscriptionExpiryScreen = observer(function SubscriptionExpiryScre
     void controller.getSubscriptionExpiry(query);
   };
   const onExport = (): void => {
+    if (controller.isSubscriptionExpiryLoading || controller.isSubscriptionExpiryFailed) {
+      const text = controller.isSubscriptionExpiryLoading
+        ? subscriptionsLoadingText
+        : subscriptionsFailedText;
+      platform.messenger.snack(text, { durationMs: 3000 });
+      return;
+    }
     if (controller.subscriptionExpiries.length === 0) {
       platform.messenger.snack('No Data Found to export', { durationMs: 3000 });
       return;
@@ -41,7 +52,7 @@ export const SubscriptionExpiryScreen = observer(function SubscriptionExpiryScre
 
   const records = controller.subscriptionExpiries;
   let body: ReactNode;
-  if (controller.isLoading) {
+  if (controller.isSubscriptionExpiryLoading) {
     body = <CentredProgress label="Loading subscriptions" />;
   } else if (controller.isSubscriptionExpiryFailed) {
     body = (
