@@ -169,7 +169,7 @@ export class PlaybackReplay {
         if (await this.frameBoundary()) return;
         if (this.isSeeking()) break;
       }
-      // A paused replay starts the dragged-to segment only once it is resumed (dragged again, again).
+      // Paused right after a drag, the replay starts the dragged-to segment once it is resumed.
       while (this.seekTo !== undefined) {
         i = this.seekTo;
         this.seekTo = undefined;
@@ -238,11 +238,13 @@ export function animateMarker(
 
 /**
  * The timeline's drag: the marker, the info panel and the covered distance go to that record at
- * once; a replay held goes on from there, and without one the next Play starts there.
+ * once; a replay under way goes on from there. A paused one is dropped, so that the next Play starts
+ * a new replay there, as without one (and from the last record, from the first, as Reset would).
  */
 export function seekPlayback(controller: DashboardController, value: number): void {
   const track = controller.playbackTrack;
   if (track.records.length === 0) return;
+  if (controller.playbackSubscription?.isPaused === true) stopReplay(controller);
   const index = clampRecordIndex(track, value);
   const record = track.records[index] as VehicleDetail;
   const point = track.points[index] as LatLng;

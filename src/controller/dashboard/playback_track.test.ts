@@ -12,6 +12,7 @@ import { VehicleDetail } from '../../model/vehicle_detail';
 import { DashboardController } from '../dashboard_controller';
 import { setUpSession, vehicleJson } from '../session_test_support';
 import { framePauseMs, roundKm } from './playback';
+import { playRouteZoom } from './route_history';
 import { findStops, minStopMs, stopDurationText, stopSummary } from './playback_track';
 
 let controller: DashboardController;
@@ -119,15 +120,28 @@ describe('dragging the timeline', () => {
     expect(controller.playedDistanceKm).toBe(roundKm(2 * oneDegreeKm));
   });
 
-  it('clamps to the period, and from its last record Play starts again from the first', async () => {
-    fourRecords();
-    controller.seekPlayback(99);
-    expect(controller.playbackRecordIndex).toBe(3);
-    await controller.startAnimation();
-    await vi.advanceTimersByTimeAsync(at1x);
-    expect(moving().at(-1)?.position).toEqual(new LatLng(0, 0));
-    expect(controller.playedDistanceKm).toBe(roundKm(oneDegreeKm));
-  });
+  it.each([
+    ['without a replay', false],
+    ['a paused replay', true],
+  ])(
+    '%s clamps to the period, and from its last record Play starts again from the first',
+    async (_case, paused) => {
+      fourRecords();
+      if (paused) {
+        await controller.startAnimation();
+        await vi.advanceTimersByTimeAsync(at1x * 150);
+        await controller.pauseAnimation();
+        frames.length = 0;
+      }
+      controller.seekPlayback(99);
+      expect(controller.playbackRecordIndex).toBe(3);
+      await controller.startAnimation();
+      await vi.advanceTimersByTimeAsync(at1x);
+      expect(moving().at(-1)?.position).toEqual(new LatLng(0, 0));
+      expect(controller.playedDistanceKm).toBe(roundKm(oneDegreeKm));
+      expect(controller.isPlaybackPaused).toBe(false);
+    },
+  );
 
   it('Reset and a new period forget the dragged start', async () => {
     fourRecords();
@@ -141,10 +155,11 @@ describe('dragging the timeline', () => {
 describe('the camera', () => {
   function fakeMap() {
     const targets: unknown[] = [];
-    const fits: { bounds: LatLngBounds; padding: EdgePadding }[] = [];
+    const fits: { bounds: LatLngBounds; padding: EdgePadding; maxZoom?: number }[] = [];
     controller.playRouteMapController = {
       moveCamera: (camera: CameraUpdate) => targets.push(camera.target),
-      fitBounds: (bounds: LatLngBounds, padding: EdgePadding) => fits.push({ bounds, padding }),
+      fitBounds: (bounds: LatLngBounds, padding: EdgePadding, maxZoom?: number) =>
+        fits.push({ bounds, padding, maxZoom }),
     } as unknown as MapController;
     return { targets, fits };
   }
@@ -173,7 +188,11 @@ describe('the camera', () => {
     const padding = { top: 200, right: 24, bottom: 300, left: 24 };
     controller.showWholeRoute(padding);
     expect(fits).toEqual([
-      { bounds: { southwest: new LatLng(28.5, 77.0), northeast: new LatLng(28.7, 77.3) }, padding },
+      {
+        bounds: { southwest: new LatLng(28.5, 77.0), northeast: new LatLng(28.7, 77.3) },
+        padding,
+        maxZoom: playRouteZoom,
+      },
     ]);
     await vi.advanceTimersByTimeAsync(at1x * 5);
     expect(targets).toHaveLength(1);
@@ -182,6 +201,13 @@ describe('the camera', () => {
     await controller.startAnimation();
     await vi.advanceTimersByTimeAsync(at1x * 2);
     expect(targets.length).toBeGreaterThan(1);
+  });
+
+  it('shows a vehicle that stood still all period at the street level the screen opens at, not closer', () => {
+    history([28.6, 77.2, '10:00:00'], [28.6, 77.2, '11:00:00']);
+    const { fits } = fakeMap();
+    controller.showWholeRoute({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(fits.map((fit) => fit.maxZoom)).toEqual([playRouteZoom]);
   });
 });
 
@@ -199,6 +225,14 @@ describe('stops', () => {
       [0, 0.04, '08:35:40'],
       [0, 0.04, '08:40:39'],
       [0, 0.05, '08:40:49'],
+      // Creeping through a jam, 50 m a minute for 6 minutes, is no stop.
+      [0.1, 0.05, '08:41:00'],
+      [0.10045, 0.05, '08:42:00'],
+      [0.1009, 0.05, '08:43:00'],
+      [0.10135, 0.05, '08:44:00'],
+      [0.1018, 0.05, '08:45:00'],
+      [0.10225, 0.05, '08:46:00'],
+      [0.1027, 0.05, '08:47:00'],
       // Still at the end of the period.
       [0, 0.06, '09:00:00'],
       [0, 0.06, '09:05:00'],
@@ -209,7 +243,7 @@ describe('stops', () => {
     );
     expect(stops.map((s) => [s.startIndex, s.endIndex, s.start, s.end, s.durationMs])).toEqual([
       [2, 4, '20-12-2026 08:00:20', '20-12-2026 08:35:20', 35 * 60_000],
-      [9, 10, '20-12-2026 09:00:00', '20-12-2026 09:05:00', minStopMs],
+      [16, 17, '20-12-2026 09:00:00', '20-12-2026 09:05:00', minStopMs],
     ]);
     expect(stopSummary(stops[0]!)).toBe('From 20-12-2026 08:00:20 to 08:35:20, 35 min');
     expect(stopSummary({ ...stops[0]!, end: '21-12-2026 07:00:00' })).toContain('to 21-12-2026 07:00:00,');
