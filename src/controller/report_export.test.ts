@@ -1,7 +1,7 @@
-import readXlsxFile from 'read-excel-file/universal';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { NotificationService } from '../helper/firebase_notification_service';
+import { readWorkbook, type ReadSheet } from '../helper/spreadsheet_test_support';
 import { DistanceReport } from '../model/distance_report_model';
 import { TravelSummary } from '../model/travel_summary_model';
 import { SubexpiryReport } from '../model/subscription_expiry_model';
@@ -17,18 +17,15 @@ beforeEach(() => {
   FlavorConstants.getFlavor('krn');
 });
 
-async function sheetOf(path: string): Promise<{ sheet: string; rows: string[][] }[]> {
+/** The workbook at the path, each cell with its stored value, its format and the text it shows. */
+async function sheetOf(path: string): Promise<ReadSheet[]> {
   const bytes = session.fake.fileExport.files.get(path);
   if (!bytes) throw new Error(`${path} was not written`);
-  const sheets = await readXlsxFile(new Blob([new Uint8Array(bytes)]), { trim: false });
-  return sheets.map(({ sheet, data }) => ({
-    sheet,
-    rows: data.map((row) => row.map((cell) => (cell === null ? '' : String(cell)))),
-  }));
+  return readWorkbook(bytes);
 }
 
 describe('createExcel', () => {
-  it('writes the distance sheet of text cells, records the path, announces it and shows it', async () => {
+  it('writes the distance sheet, records the path, announces it and shows it', async () => {
     const rows = [new DistanceReport('2026-03-09', 'DL1', '12.50', '1'), new DistanceReport('2026-03-10')];
     const path = await createExcel(
       distanceExport,
@@ -39,13 +36,15 @@ describe('createExcel', () => {
     expect(path).toBe(
       '/storage/emulated/0/Download/NAVORA KRN/DistanceReports/KRN_(2026-03-09 - 2026-03-15)_DR_7.xlsx',
     );
-    expect(await sheetOf(path!)).toEqual([
+    expect((await sheetOf(path!)).map(({ sheet, rows }) => ({ sheet, rows }))).toEqual([
       {
         sheet: 'Sheet1',
         rows: [
           ['Sl.No', 'Vehicle No.', 'Distance', 'Date Time'],
           ['1', 'DL1', '12.50 KM', '2026-03-09'],
           ['2', '', ' KM', '2026-03-10'],
+          // A distance that is missing is not counted as none: the total stays empty.
+          ['Total', '2 vehicles', ' KM', '2026-03-09 to 2026-03-10'],
         ],
       },
     ]);
@@ -89,7 +88,7 @@ describe('createExcel', () => {
     expect(await createExcel(subscriptionExport, [], undefined, now)).toMatch(/_SE_7_4\.xlsx$/);
   });
 
-  it('writes "0" for missing halts and the units only on the distance', async () => {
+  it('writes "0" for missing halts and the units only on the distance, with no totals for one row', async () => {
     const row = new TravelSummary({ vehno: 'DL1', running: '01:00:00', stop: '20:00:00', idle: '00:10:00' });
     const path = await createExcel(travelExport, [row.toJson()], '2026-03-10', now);
     expect((await sheetOf(path!))[0]?.rows).toEqual([
@@ -118,5 +117,101 @@ describe('createExcel', () => {
     expect(await createExcel(distanceExport, [], '2026-03-10', now)).toMatch(/_DR_7\.xlsx$/);
     expect(session.fake.fileExport.count('requestStoragePermission')).toBe(1);
     expect(session.logs).toContain('✅ Android 9 or below — request legacy storage permission.');
+  });
+});
+
+describe('cells that sort and sum', () => {
+  const distanceRows = [
+    { datetime: '2026-03-09', vehno: 'DL1', distance: '146.63', slno: '1' },
+    { datetime: '2026-03-09', vehno: 'DL2', distance: '0.10', slno: '2' },
+    { datetime: '2026-03-10', vehno: 'DL1', distance: '0.20', slno: '3' },
+  ];
+  const travelRows = [
+    new TravelSummary({ vehno: 'DL1', totaldistance: '12.5', running: '20:00:00', stop: '03:59:59' }),
+    new TravelSummary({ vehno: 'DL2', totaldistance: '0.25', running: '10:30:15', stop: '00:00:01' }),
+  ].map((row, index) => ({ ...row.toJson(), idle: '00:10:00', haults: String(index * 3) }));
+
+  /** Each cell's value, with its format where it has one of its own. */
+  const valuesOf = (sheet: ReadSheet | undefined) =>
+    sheet?.cells.map((row) =>
+      row.map(({ value, format }) => (format === 'General' ? value : { value, format })),
+    );
+
+  it('writes distances as numbers shown with "KM", dates as dates, and the fleet total under them', async () => {
+    const path = await createExcel(distanceExport, distanceRows, '2026-03-09 - 2026-03-10', now);
+    const [sheet] = await sheetOf(path!);
+    expect(sheet?.rows).toEqual([
+      ['Sl.No', 'Vehicle No.', 'Distance', 'Date Time'],
+      ['1', 'DL1', '146.63 KM', '2026-03-09'],
+      ['2', 'DL2', '0.10 KM', '2026-03-09'],
+      ['3', 'DL1', '0.20 KM', '2026-03-10'],
+      ['Total', '2 vehicles', '146.93 KM', '2026-03-09 to 2026-03-10'],
+    ]);
+    const km = '0.00" KM"';
+    const day = (date: string) => ({ value: new Date(`${date}T00:00:00Z`), format: 'yyyy-mm-dd' });
+    expect(valuesOf(sheet)?.slice(1)).toEqual([
+      [{ value: 1, format: '0' }, 'DL1', { value: 146.63, format: km }, day('2026-03-09')],
+      [{ value: 2, format: '0' }, 'DL2', { value: 0.1, format: km }, day('2026-03-09')],
+      [{ value: 3, format: '0' }, 'DL1', { value: 0.2, format: km }, day('2026-03-10')],
+      // Summed exactly: in floating point the three make 146.92999999999998.
+      ['Total', '2 vehicles', { value: 146.93, format: km }, '2026-03-09 to 2026-03-10'],
+    ]);
+  });
+
+  it('writes travel durations as times that sum past a day, halts as counts, and their totals', async () => {
+    const path = await createExcel(travelExport, travelRows, '2026-03-09', now);
+    const [sheet] = await sheetOf(path!);
+    expect(sheet?.rows.slice(1)).toEqual([
+      ['1', 'DL1', '12.5 KM', '20:00:00', '03:59:59', '00:10:00', '0'],
+      ['2', 'DL2', '0.25 KM', '10:30:15', '00:00:01', '00:10:00', '3'],
+      ['Total', '2 vehicles', '12.75 KM', '30:30:15', '04:00:00', '00:20:00', '3'],
+    ]);
+    const total = sheet?.cells.at(-1);
+    expect(total?.map((cell) => typeof cell.value)).toEqual([
+      'string',
+      'string',
+      'number',
+      'object',
+      'object',
+      'object',
+      'number',
+    ]);
+    expect(total?.map((cell) => cell.format)).toEqual([
+      'General',
+      'General',
+      '0.00" KM"',
+      '[hh]:mm:ss',
+      '[hh]:mm:ss',
+      '[hh]:mm:ss',
+      '0',
+    ]);
+  });
+
+  it('keeps what does not read as a number or a date as the text the service sent, and leaves its total empty', async () => {
+    const odd = [
+      { ...distanceRows[0], distance: 'n/a', datetime: '09/03/2026' },
+      { ...distanceRows[1], datetime: '2026-02-30' },
+    ];
+    const [sheet] = await sheetOf((await createExcel(distanceExport, odd, 'x', now))!);
+    expect(sheet?.rows.slice(1)).toEqual([
+      ['1', 'DL1', 'n/a KM', '09/03/2026'],
+      ['2', 'DL2', '0.10 KM', '2026-02-30'],
+      ['Total', '2 vehicles', ' KM', '09/03/2026 to 2026-02-30'],
+    ]);
+    expect(sheet?.cells[1]?.map((cell) => typeof cell.value)).toEqual([
+      'number',
+      'string',
+      'string',
+      'string',
+    ]);
+    const expiry = [
+      new SubexpiryReport('2026-04-01', 'DL1').toJson(),
+      new SubexpiryReport('soon', 'DL2').toJson(),
+    ];
+    const [subscriptions] = await sheetOf((await createExcel(subscriptionExport, expiry, undefined, now))!);
+    expect(valuesOf(subscriptions)?.slice(1)).toEqual([
+      [{ value: 1, format: '0' }, 'DL1', { value: new Date('2026-04-01T00:00:00Z'), format: 'yyyy-mm-dd' }],
+      [{ value: 2, format: '0' }, 'DL2', 'soon'],
+    ]);
   });
 });

@@ -3,10 +3,19 @@ import { FlavorConstants } from '../flavor/flavor_constants';
 import { errorText } from '../core/error_text';
 import { isExportedFile, rememberExportedFile } from '../helper/exported_files';
 import { channel } from '../helper/firebase_notification_service';
-import { encodeSheet, xlsxMimeType } from '../helper/spreadsheet';
+import {
+  dateCell,
+  decimalCell,
+  durationCell,
+  encodeSheet,
+  wholeCell,
+  xlsxMimeType,
+  type SheetCell,
+} from '../helper/spreadsheet';
 import type { JsonObject } from '../model/json_fields';
 import { platform } from '../platform';
 import { refusedBackground, toDDMMYYYY } from './report_form';
+import { distanceTotals, travelTotals } from './report_totals';
 
 /** What differs between the three exports. */
 export interface ExportKind {
@@ -15,7 +24,9 @@ export interface ExportKind {
   notificationTitle: string;
   headers: readonly string[];
   /** The cells after the running number, from the record's response keys. */
-  cells: (row: JsonObject) => string[];
+  cells: (row: JsonObject) => SheetCell[];
+  /** The totals of several rows, in the rows' keys; written under them in a row of its own. */
+  totals?: (rows: readonly JsonObject[]) => JsonObject;
 }
 
 const text = (row: JsonObject, key: string): string => {
@@ -28,7 +39,12 @@ export const distanceExport: ExportKind = {
   fileTag: ')_DR_',
   notificationTitle: 'Distance Report Downloaded',
   headers: ['Sl.No', 'Vehicle No.', 'Distance', 'Date Time'],
-  cells: (row) => [text(row, 'vehno'), `${text(row, 'distance')} KM`, text(row, 'datetime')],
+  cells: (row) => [
+    text(row, 'vehno'),
+    decimalCell(text(row, 'distance'), 'KM'),
+    dateCell(text(row, 'datetime')),
+  ],
+  totals: distanceTotals,
 };
 
 export const travelExport: ExportKind = {
@@ -38,12 +54,13 @@ export const travelExport: ExportKind = {
   headers: ['Sl.No', 'Vehicle No.', 'Total Distance', 'Running', 'Stop', 'Idle', 'Halts'],
   cells: (row) => [
     text(row, 'vehno'),
-    `${text(row, 'totaldistance')} KM`,
-    text(row, 'running'),
-    text(row, 'stop'),
-    text(row, 'idle'),
-    typeof row.haults === 'string' ? row.haults : '0',
+    decimalCell(text(row, 'totaldistance'), 'KM'),
+    durationCell(text(row, 'running')),
+    durationCell(text(row, 'stop')),
+    durationCell(text(row, 'idle')),
+    wholeCell(typeof row.haults === 'string' ? row.haults : '0'),
   ],
+  totals: travelTotals,
 };
 
 export const subscriptionExport: ExportKind = {
@@ -51,7 +68,7 @@ export const subscriptionExport: ExportKind = {
   fileTag: ')_SE_',
   notificationTitle: 'Subscription Expiry Report Downloaded',
   headers: ['Sl.No', 'Vehicle No.', 'Expiry Date'],
-  cells: (row) => [text(row, 'VehicleNo'), text(row, 'ExpiryDate')],
+  cells: (row) => [text(row, 'VehicleNo'), dateCell(text(row, 'ExpiryDate'))],
 };
 
 export const downloadFolder = '/storage/emulated/0/Download/';
@@ -71,6 +88,16 @@ export async function freePath(base: string, extension = '.xlsx'): Promise<strin
     const path = counter === 1 ? `${base}${extension}` : `${base}_${String(counter)}${extension}`;
     if (!(await platform.fileExport.exists(path)) && !(await isExportedFile(path))) return path;
   }
+}
+
+/** The header, the numbered rows, and under them their totals where the kind sums several rows. */
+export function sheetRows(kind: ExportKind, rows: readonly JsonObject[]): SheetCell[][] {
+  const sheet = [
+    [...kind.headers],
+    ...rows.map((row, index) => [wholeCell(String(index + 1)), ...kind.cells(row)]),
+  ];
+  if (kind.totals && rows.length > 1) sheet.push(['Total', ...kind.cells(kind.totals(rows))]);
+  return sheet;
 }
 
 /**
@@ -98,8 +125,7 @@ export async function createExcel(
     } else {
       log('✅ Android 10 or above — no legacy permission needed.');
     }
-    const sheet = [kind.headers, ...rows.map((row, index) => [String(index + 1), ...kind.cells(row)])];
-    const bytes = await encodeSheet(sheet);
+    const bytes = await encodeSheet(sheetRows(kind, rows));
     const suffix = now().getMilliseconds();
     const folder = `${downloadFolder}${FlavorConstants.appName}${kind.subFolder}`;
     const path = await freePath(
