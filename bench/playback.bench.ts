@@ -1,6 +1,7 @@
 // Dragging the replay's timeline over a 10,000-record day: the update one drag step makes (marker,
 // info panel, distance, the camera) and the timeline's redraw, against the 16.7 ms of a frame; and the
-// track's distances and stops, built once per period. Measured in bench/playback_drag.measure.ts.
+// track's distances and stops and the timeline's layout, built once per period. Measured in
+// bench/playback_drag.measure.ts.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Measurement } from './run';

@@ -6,11 +6,14 @@ import { it } from 'vitest';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { runInAction } from 'mobx';
+import { ThemeProvider } from '@mui/material/styles';
+import { createAppTheme } from '../src/constants/theme_constant';
 import { DashboardController } from '../src/controller/dashboard_controller';
 import { buildPlaybackTrack } from '../src/controller/dashboard/playback_track';
 import type { MapController } from '../src/model/map_shapes';
 import { VehicleDetail } from '../src/model/vehicle_detail';
 import { PlaybackTimeline } from '../src/view/play_history/playback_timeline';
+import { recordAt, timelineLayout } from '../src/view/play_history/timeline_layout';
 import type { Measurement } from './run';
 import { medianMs, perCallMs } from './timing';
 
@@ -59,15 +62,19 @@ function measure(): Measurement[] {
   });
   const stops = controller.playbackTrack.stops.length;
 
+  const layout = timelineLayout(controller.playbackTrack);
   let step = 0;
   const dragStep = () => {
-    // A drag wanders back and forth over the whole day.
+    // A drag wanders back and forth over the whole day, the handle at a time.
     step = (step + 7919) % recordCount;
-    controller.seekPlayback(step);
+    controller.seekPlayback(recordAt(layout, (step / recordCount) * layout.span));
   };
-  const redraw = () => renderToString(createElement(PlaybackTimeline, { controller }));
+  // Under the app's theme, as the app draws it: the timeline takes its colours from it.
+  const theme = createAppTheme();
+  const redraw = () =>
+    renderToString(createElement(ThemeProvider, { theme }, createElement(PlaybackTimeline, { controller })));
   const [seekMs, redrawMs] = perCallMs([dragStep, redraw], 15);
-  const buildMs = medianMs(() => buildPlaybackTrack(records), 9);
+  const buildMs = medianMs(() => timelineLayout(buildPlaybackTrack(records)), 9);
   const total = (seekMs ?? 0) + (redrawMs ?? 0);
   return [
     {
@@ -88,7 +95,7 @@ function measure(): Measurement[] {
       note: 'one frame',
     },
     {
-      name: 'track, distances and stops, once per period',
+      name: 'track, distances, stops and timeline, once per period',
       value: buildMs,
       unit: 'ms',
       max: 100,

@@ -9,10 +9,12 @@ import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import {
+  stopDurationText,
   stopSummary,
   type PlaybackStop,
   type PlaybackTrack,
 } from '../../controller/dashboard/playback_track';
+import { keyTarget, recordAt, timelineLayout, type TimelineLayout } from './timeline_layout';
 
 /** "20-12-2026 05:49:01" → "05:49:01". */
 function timeOf(dateTime: string | undefined): string {
@@ -31,8 +33,10 @@ interface Props {
 }
 
 /**
- * The period from its first to its last record, with a handle at the replay's record: dragging it
- * (touch, mouse or the arrow keys) moves the replay there. Stops are marked under it.
+ * The period from its first to its last record laid out by time, with a handle at the replay's record:
+ * dragging it (touch or mouse) moves the replay to the record nearest that time; the arrow keys step
+ * one record, Page Up and Page Down about a hundredth of the period. Stops are marked under it, each as
+ * wide as it lasted.
  */
 export const PlaybackTimeline = observer(function PlaybackTimeline({ controller }: Props): ReactNode {
   const { palette } = useTheme();
@@ -46,6 +50,7 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
   );
   const last = track.records.length - 1;
   if (last < 1) return null;
+  const layout = timelineLayout(track);
   const index = controller.playbackRecordIndex;
   const record = track.records[index];
   const here = `${timeOf(record?.dateTime)} · ${record?.speed ?? ''} km/h`;
@@ -78,16 +83,26 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
       <Slider
         aria-label="Replay position"
         min={0}
-        max={last}
+        max={layout.span}
         step={1}
-        value={index}
+        value={layout.times[index] ?? 0}
+        // The value is a time; assistive technology is told the record, which is what a key steps.
+        slotProps={{ input: { 'aria-valuemin': 0, 'aria-valuemax': last, 'aria-valuenow': index } }}
         getAriaValueText={() => `${record?.dateTime ?? ''}, ${record?.speed ?? ''} km/h`}
         onChange={(_event, value) => {
-          controller.seekPlayback(value);
+          controller.seekPlayback(recordAt(layout, value));
+        }}
+        // Ahead of the slider's own keys, which would step by its time value.
+        onKeyDownCapture={(event) => {
+          const target = keyTarget(layout, index, event.key);
+          if (target === undefined) return;
+          event.preventDefault();
+          event.stopPropagation();
+          if (target !== index) controller.seekPlayback(target);
         }}
         sx={{ color: ColorConstants.primaryCss, py: '10px', display: 'block' }}
       />
-      <StopMarks track={track} onTap={onStopTap} />
+      <StopMarks layout={layout} onTap={onStopTap} />
       {openStop ? (
         <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
           <Typography sx={{ flex: 1, fontSize: 12 }}>
@@ -109,21 +124,22 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
   );
 });
 
+const percent = (share: number) => `${String(share * 100)}%`;
+
 /** Drawn once per period: a drag of the handle does not redraw them. */
 const StopMarks = memo(function StopMarks(props: {
-  track: PlaybackTrack;
+  layout: TimelineLayout;
   onTap: (stop: PlaybackStop) => void;
 }): ReactNode {
   const { palette } = useTheme();
-  const { track, onTap } = props;
-  const last = track.records.length - 1;
-  if (track.stops.length === 0) return null;
+  const { layout, onTap } = props;
+  if (layout.marks.length === 0) return null;
   return (
     <div role="group" aria-label="Stops" style={{ position: 'relative', height: 12 }}>
-      {track.stops.map((stop) => (
+      {layout.marks.map(({ stop, start, end, tapStart, tapEnd }) => (
         <ButtonBase
           key={stop.startIndex}
-          aria-label={`Stop at ${timeOf(stop.start)}`}
+          aria-label={`Stop at ${stop.start}, ${stopDurationText(stop.durationMs)}`}
           onClick={() => {
             onTap(stop);
           }}
@@ -131,12 +147,26 @@ const StopMarks = memo(function StopMarks(props: {
             position: 'absolute',
             top: 0,
             height: 12,
-            left: `${String((stop.startIndex / last) * 100)}%`,
-            width: `max(10px, ${String(((stop.endIndex - stop.startIndex) / last) * 100)}%)`,
-            borderRadius: 3,
-            backgroundColor: palette.playback.stop,
+            left: percent(tapStart),
+            width: percent(tapEnd - tapStart),
           }}
-        />
+          sx={{ '&.Mui-focusVisible': { outline: `2px solid ${ColorConstants.primaryCss}` } }}
+        >
+          {/* The stop itself; however short, it stays in sight. */}
+          <span
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: percent((start - tapStart) / (tapEnd - tapStart)),
+              width: percent((end - start) / (tapEnd - tapStart)),
+              minWidth: 2,
+              borderRadius: 3,
+              pointerEvents: 'none',
+              backgroundColor: palette.playback.stop,
+            }}
+          />
+        </ButtonBase>
       ))}
     </div>
   );
