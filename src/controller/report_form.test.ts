@@ -46,32 +46,48 @@ describe('the report form', () => {
     expect(form.notGenerated).toBe(true);
   });
 
-  it('asks for a vehicle first, and for a range before a custom period is confirmed', async () => {
+  it.each([
+    ['Generate', 'Today', (form: ReportForm) => form.generate()],
+    ['the custom range confirm', 'Custom', (form: ReportForm) => form.confirm()],
+  ])('%s asks for a vehicle first', async (_case, period, press) => {
     const form = newForm();
-    await form.generate();
+    // A range is picked, so only the missing vehicle stops the request.
+    await form._selectDateRange(picking({ start: new Date(2026, 2, 1), end: new Date(2026, 2, 2) }));
+    form.periodController.setText(period);
+    await press(form);
+    expect(sent).toEqual([]);
+    expect(form.notGenerated).toBe(true);
+    expect(session.fake.messenger.snacks.map((snack) => snack.text)).toEqual(['Please Choose Vehicle']);
+  });
+
+  it('asks for a range before a custom period is confirmed', async () => {
+    const form = newForm();
     form.vehicleController.setText('DL1');
     form.periodController.setText('Custom');
     await form.confirm();
     expect(sent).toEqual([]);
-    expect(form.notGenerated).toBe(true);
     expect(session.fake.messenger.snacks.map((snack) => [snack.text, snack.options?.background])).toEqual([
-      ['Please Choose Vehicle', undefined],
       ['Please Select Date Range', '#F44336'],
     ]);
   });
 
   it.each([
     ['Today', ['2026-03-11', '2026-03-11'], '2026-03-11'],
+    ['Yesterday', ['2026-03-10', '2026-03-10'], '2026-03-10'],
     ['This Week', ['2026-03-09', '2026-03-15'], '2026-03-09 - 2026-03-15'],
-  ])('generates %s and labels its export', async (period, dates, label) => {
+    ['Last Week', ['2026-03-02', '2026-03-08'], '2026-03-02 - 2026-03-08'],
+  ])('generates %s and names the report on screen by its dates', async (period, dates, shown) => {
     const form = newForm();
     form.vehicleController.setText('DL1');
     form.periodController.setText(period);
     await form.generate();
     expect(sent).toEqual([[...dates, 'DL1']]);
     expect(form.periodLabel).toBe(period);
-    expect(form.exportLabel()).toBe(label);
+    expect(form.shownPeriod).toBe(shown);
     expect([form.notGenerated, form.isGenerating, form.isFailed]).toEqual([false, false, false]);
+    // Switching the period without generating leaves the report on screen, and its name, as they were.
+    form.periodController.setText('Custom');
+    expect(form.shownPeriod).toBe(shown);
   });
 
   it('keeps a custom range of at most seven days apart and labels a one-day range with its date', async () => {
@@ -90,7 +106,10 @@ describe('the report form', () => {
     expect(form.customRangeController.text).toBe('2026-03-01 - 2026-03-08');
     await form.confirm();
     expect(sent.at(-1)).toEqual(['2026-03-01', '2026-03-08', 'DL1']);
-    expect(form.exportLabel()).toBe('2026-03-01 - 2026-03-08');
+    expect(form.shownPeriod).toBe('2026-03-01 - 2026-03-08');
+    form.periodController.setText('Today');
+    expect(form.shownPeriod).toBe('2026-03-01 - 2026-03-08');
+    form.periodController.setText('Custom');
 
     await form._selectDateRange(
       picking({ start: new Date(2026, 2, 4), end: new Date(2026, 2, 4) }, requests),
@@ -100,25 +119,30 @@ describe('the report form', () => {
     });
     await form.confirm();
     expect(form.periodLabel).toBe('2026-03-04');
-    expect(form.exportLabel()).toBe('2026-03-04');
+    expect(form.shownPeriod).toBe('2026-03-04');
     // A confirmed range leaves the dates of the last Generate alone.
     expect(form.startDateText).toBe('');
   });
 
-  it('says when the generation failed and tries the same request again', async () => {
+  it('shows no report while generating or after a failure, and tries the same request again', async () => {
     const form = newForm();
     form.vehicleController.setText('DL1');
-    answer = false;
     await form.generate();
-    expect(form.isFailed).toBe(true);
+    expect(form.shownPeriod).toBe('2026-03-11');
+    answer = false;
+    const generating = form.generate();
+    expect([form.isGenerating, form.shownPeriod]).toEqual([true, undefined]);
+    await generating;
+    expect([form.isFailed, form.shownPeriod]).toEqual([true, undefined]);
     form.vehicleController.setText('ALL');
     answer = true;
     await form.retry();
     expect(sent).toEqual([
       ['2026-03-11', '2026-03-11', 'DL1'],
       ['2026-03-11', '2026-03-11', 'DL1'],
+      ['2026-03-11', '2026-03-11', 'DL1'],
     ]);
-    expect(form.isFailed).toBe(false);
+    expect([form.isFailed, form.shownPeriod]).toEqual([false, '2026-03-11']);
   });
 
   it('asks for the vehicles again when the first fetch brought none', async () => {

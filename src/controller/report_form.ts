@@ -14,6 +14,8 @@ export const chooseVehicleMessage = 'Please Choose Vehicle';
 export const selectRangeMessage = 'Please Select Date Range';
 export const maxRangeMessage = 'You can select a range maximum of 7 days.';
 export const refusedBackground = '#F44336';
+export const noReportToExportMessage = 'Generate a report to export it';
+export const noRecordsToExportMessage = 'No Data Found to export';
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
@@ -78,6 +80,11 @@ class ReportFormState {
   isGenerating = false;
   /** The last generation's request failed; Try again repeats it. */
   isFailed = false;
+  /**
+   * The period of the report on screen, as its export is named; undefined while none is shown. Taken
+   * from the request that made the report, since the form may have been changed since.
+   */
+  shownPeriod: string | undefined = undefined;
 
   constructor(vehicleList: readonly string[]) {
     this.vehicleList = vehicleList;
@@ -183,14 +190,6 @@ export class ReportForm extends ReportFormState {
       : this.customRangeController.text;
   }
 
-  /** The label of an export's file name and notice. */
-  exportLabel(): string {
-    if (this.isCustom) return this.periodLabel;
-    return this.startDateText === this.endDateText
-      ? this.startDateText
-      : `${this.startDateText} - ${this.endDateText}`;
-  }
-
   private hasVehicle(): boolean {
     if (this.vehicleController.text !== '') return true;
     platform.messenger.snack(chooseVehicleMessage, { durationMs: 4000 });
@@ -203,6 +202,7 @@ export class ReportForm extends ReportFormState {
     this.notGenerated = false;
     this.isGenerating = true;
     this.isFailed = false;
+    this.shownPeriod = undefined;
     let read = false;
     try {
       read = await this.fetch(start, end, vehicleNo);
@@ -210,6 +210,7 @@ export class ReportForm extends ReportFormState {
       runInAction(() => {
         this.isGenerating = false;
         this.isFailed = !read;
+        if (read) this.shownPeriod = start === end ? start : `${start} - ${end}`;
       });
     }
   }

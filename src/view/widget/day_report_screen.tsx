@@ -10,9 +10,16 @@ import { log } from '../../core/log';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import { useDashboardController } from './use_dashboard_controller';
 import { createExcel, type ExportKind } from '../../controller/report_export';
-import { customPeriod, ReportForm, type ReportFetch } from '../../controller/report_form';
+import {
+  customPeriod,
+  noRecordsToExportMessage,
+  noReportToExportMessage,
+  ReportForm,
+  type ReportFetch,
+} from '../../controller/report_form';
 import { dialogListItems } from '../../model/dialog_list_model';
 import type { JsonObject } from '../../model/json_fields';
+import { platform } from '../../platform';
 import { useDateRangePicker } from './date_range_dialog';
 import { ExportMenu } from './export_menu';
 import { FeatureScreenFrame } from './feature_screen_frame';
@@ -76,10 +83,16 @@ export const DayReportScreen = observer(function DayReportScreen<T extends { toJ
       log('The report could not be generated:', error);
     });
   };
+  // Exactly the report on screen, named by the period it was made for: the form may show another by now.
   const onExport = (): void => {
-    if (form.isGenerating || form.isFailed || records.length === 0) return;
+    const period = form.shownPeriod;
+    if (period === undefined || records.length === 0) {
+      const refusal = period === undefined ? noReportToExportMessage : noRecordsToExportMessage;
+      platform.messenger.snack(refusal, { durationMs: 3000 });
+      return;
+    }
     const rows = records.slice(1).map((record) => record.toJson());
-    void createExcel(report.exportKind, rows, form.exportLabel());
+    void createExcel(report.exportKind, rows, period);
   };
 
   return (
