@@ -19,7 +19,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout,
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: ['**/node_modules/**', '**/*.tz.test.ts'],
+          exclude: ['**/node_modules/**', '**/*.tz.test.ts', '**/*.new_york.test.ts'],
         },
       },
       {
@@ -29,6 +29,16 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.tz.test.ts'],
           env: { TZ: 'Europe/London' },
+        },
+      },
+      {
+        // The phone in another zone than the service's (India): times the service wrote must not be read as
+        // the phone's. The file checks the zone took effect.
+        test: {
+          name: 'node-new-york',
+          environment: 'node',
+          include: ['src/**/*.new_york.test.ts'],
+          env: { TZ: 'America/New_York' },
         },
       },
       {

@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_ATTRIBUTION: string;
   readonly VITE_STORE_VERSION_URL: string;
   readonly VITE_LOG_DETAIL: string;
+  readonly VITE_SERVICE_TIME_ZONE: string;
 }
 
 interface ImportMeta {

@@ -26,4 +26,5 @@ export const buildSettings = {
   },
   storeVersionUrl: text(import.meta.env.VITE_STORE_VERSION_URL),
   logDetail: text(import.meta.env.VITE_LOG_DETAIL) === '1',
+  serviceTimeZone: text(import.meta.env.VITE_SERVICE_TIME_ZONE) || 'Asia/Kolkata',
 } as const;

@@ -1,10 +1,12 @@
+import { zonedInstant } from '../core/time_zone';
+import { buildSettings } from '../flavor/build_settings';
 import type { LatLng } from '../model/lat_lng';
 import { parseRecordDateTime } from '../model/record_date_time';
 
 /** One point of a track as the files carry it. */
 export interface TrackPoint {
   position: LatLng;
-  /** The record's own "dd-MM-yyyy HH:mm:ss", local time; undefined or unreadable leaves the point untimed. */
+  /** The record's own "dd-MM-yyyy HH:mm:ss" in the service's zone; undefined or unreadable leaves the point untimed. */
   dateTime: string | undefined;
   /** km/h as the service wrote it. */
   speed: string;
@@ -28,24 +30,22 @@ function escapeXml(text: string): string {
     .replace(/'/g, '&apos;');
 }
 
-/** The record's local time as an instant in UTC ("2026-03-10T05:30:00Z"), or undefined. */
-export function recordInstant(dateTime: string | undefined): string | undefined {
+/**
+ * The record's time as an instant in UTC ("2026-03-10T05:30:00Z"), or undefined. The service writes its
+ * times without a zone, on the clocks of its own zone, which need not be the phone's.
+ */
+export function recordInstant(
+  dateTime: string | undefined,
+  serviceTimeZone = buildSettings.serviceTimeZone,
+): string | undefined {
   if (dateTime === undefined) return undefined;
-  let fields: Date;
+  let wall: number;
   try {
-    fields = new Date(parseRecordDateTime(dateTime));
+    wall = parseRecordDateTime(dateTime);
   } catch {
     return undefined;
   }
-  const local = new Date(
-    fields.getUTCFullYear(),
-    fields.getUTCMonth(),
-    fields.getUTCDate(),
-    fields.getUTCHours(),
-    fields.getUTCMinutes(),
-    fields.getUTCSeconds(),
-  );
-  return local.toISOString().replace('.000Z', 'Z');
+  return new Date(zonedInstant(wall, serviceTimeZone)).toISOString().replace('.000Z', 'Z');
 }
 
 function speedKmh(point: TrackPoint): number | undefined {

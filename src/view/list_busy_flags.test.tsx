@@ -60,7 +60,7 @@ const screens: {
   },
   {
     name: 'Play History',
-    route: 'PlayHistoryListScreen',
+    route: 'PlayHistoryScreen',
     element: <PlayHistoryListScreen />,
     operation: 'getVehicles',
     fetch: () => controller.getPlayHistoryDetails(),

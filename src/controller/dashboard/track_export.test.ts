@@ -50,10 +50,11 @@ async function exported(format: TrackFormat): Promise<{ path: string; xml: Docum
   return { path: path!, xml };
 }
 
-/** The local record time as the instant the files carry. */
+/** The record time, on the clocks of the service's zone (India, 5 h 30 min ahead of UTC), as the instant the files carry. */
 function instant(text: string): string {
   const [day, month, year, hours, minutes, seconds] = text.split(/[- :]/).map(Number);
-  return new Date(year!, month! - 1, day, hours, minutes, seconds).toISOString().replace('.000Z', 'Z');
+  const wall = Date.UTC(year!, month! - 1, day, hours, minutes, seconds);
+  return new Date(wall - 5.5 * 3_600_000).toISOString().replace('.000Z', 'Z');
 }
 
 const placed = rows.filter((row) => row.lat !== 'x');
