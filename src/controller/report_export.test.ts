@@ -118,6 +118,23 @@ describe('createExcel', () => {
     expect(session.fake.fileExport.count('requestStoragePermission')).toBe(1);
     expect(session.logs).toContain('✅ Android 9 or below — request legacy storage permission.');
   });
+
+  it.each([
+    ['distance', distanceExport, 'DistanceReports/KRN_(2026-03-10)_DR_7.xlsx', 'Distance Report Downloaded'],
+    ['travel', travelExport, 'TravelSummaries/KRN_(2026-03-10)_TS_7.xlsx', 'Travel Summary Downloaded'],
+    [
+      subscriptionExport,
+      'SubscriptionExpiry/KRN_(2026-03-10)_SE_7.xlsx',
+      'Subscription Expiry Report Downloaded',
+    ],
+  ])(
+    'files the %s export in its own folder and announces it by its own title',
+    async (_kind, kind, file, title) => {
+      const path = await createExcel(kind, [], '2026-03-10', now);
+      expect(path).toBe(`/storage/emulated/0/Download/NAVORA KRN/${file}`);
+      expect(session.fake.localNotifications.argsOf('show')).toEqual([[expect.objectContaining({ title })]]);
+    },
+  );
 });
 
 describe('cells that sort and sum', () => {
