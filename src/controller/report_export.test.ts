@@ -123,6 +123,7 @@ describe('createExcel', () => {
     ['distance', distanceExport, 'DistanceReports/KRN_(2026-03-10)_DR_7.xlsx', 'Distance Report Downloaded'],
     ['travel', travelExport, 'TravelSummaries/KRN_(2026-03-10)_TS_7.xlsx', 'Travel Summary Downloaded'],
     [
+      'subscription',
       subscriptionExport,
       'SubscriptionExpiry/KRN_(2026-03-10)_SE_7.xlsx',
       'Subscription Expiry Report Downloaded',
