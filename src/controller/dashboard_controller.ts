@@ -185,6 +185,10 @@ class DashboardScreenState {
   playbackSpeedText = '';
   /** The record the replay or the timeline is at. */
   playbackRecordIndex = 0;
+  /** Why the last history fetch brought no records, in the user's words; null when it answered. */
+  historyFailure: string | null = null;
+  /** What the playback screen says in place of a timeline: no records for the period, or why none came. */
+  playbackNotice: string | null = null;
 
   constructor(now: Date) {
     this.selectedDateRange = { start: new Date(now.getTime() - sevenDaysMs), end: now };

@@ -18,6 +18,18 @@ describe('LatestCall', () => {
     expect(latest.begin()()).toBe(true);
   });
 
+  it('watch leaves the call under way current and turns false once another begins or is abandoned', () => {
+    const latest = new LatestCall();
+    const call = latest.begin();
+    const watched = latest.watch();
+    expect([call(), watched()]).toEqual([true, true]);
+    latest.begin();
+    expect(watched()).toBe(false);
+    const again = latest.watch();
+    latest.abandon();
+    expect(again()).toBe(false);
+  });
+
   it('counts each instance on its own', () => {
     const lists = new LatestCall();
     const chips = new LatestCall();

@@ -11,6 +11,15 @@ export class LatestCall {
     return () => call === this.newest;
   }
 
+  /**
+   * A check that stays true until a call begins or `abandon` runs, without overtaking the call under
+   * way: for a step that may still be called off (a picker the user may cancel) before its call begins.
+   */
+  watch(): () => boolean {
+    const newest = this.newest;
+    return () => newest === this.newest;
+  }
+
   /** Overtakes every call under way without starting one (the screen waiting for them has gone). */
   abandon(): void {
     this.newest++;

@@ -46,7 +46,12 @@ export const MapScreen = observer(function MapScreen(): ReactNode {
           <LiveMap controller={controller} />
           <MapTypeSwitch controller={controller} />
         </div>
-        <VehicleInfoCard controller={controller} figures={liveCardFigures} testId="map-info-card" />
+        <VehicleInfoCard
+          controller={controller}
+          vehicle={controller.selectedVehicle}
+          figures={liveCardFigures}
+          testId="map-info-card"
+        />
       </div>
     </div>
   );

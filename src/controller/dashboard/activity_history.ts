@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { errorText } from '../../core/error_text';
-import { ApiHelper } from '../../helper/api_helper';
+import { ApiHelper, answerFailure, failureMessage } from '../../helper/api_helper';
 import type { LatLng } from '../../model/lat_lng';
 import { VehicleDetail } from '../../model/vehicle_detail';
 import type { DashboardController } from '../dashboard_controller';
@@ -26,6 +26,7 @@ export async function getActivityReport(
     controller.isActivityLoading = true;
     controller.historyRecords.clear();
     controller.livePathPoints = [];
+    controller.historyFailure = null;
   });
   const records: VehicleDetail[] = [];
   const points: LatLng[] = [];
@@ -41,6 +42,11 @@ export async function getActivityReport(
       newestFirst,
     );
     const list = answer.VehicleDetails;
+    if (current()) {
+      runInAction(() => {
+        controller.historyFailure = answerFailure(answer) ?? null;
+      });
+    }
     if (!current() || !Array.isArray(list)) return current();
     // A picture that failed once is not asked for again for every record of its status.
     const missingPictures = new Set<string>();
@@ -79,6 +85,11 @@ export async function getActivityReport(
     }
   } catch (error) {
     log(`get activity report failed: ${errorText(error)}`);
+    if (current()) {
+      runInAction(() => {
+        controller.historyFailure = failureMessage(error);
+      });
+    }
   } finally {
     if (current()) {
       runInAction(() => {

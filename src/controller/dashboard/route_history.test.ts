@@ -9,6 +9,7 @@ import { jsonResponse } from '../../platform/fake/http';
 import type { HttpResponse } from '../../platform/http';
 import { deferred, setUpSession, signIn, vehicleJson, type Session } from '../session_test_support';
 import type { DateRangePicker } from './periods';
+import { noHistoryMessage } from './playback';
 
 function record(lat: string, lng: string, extra: Record<string, unknown> = {}) {
   return vehicleJson('DL1', 'Running', { Latitude: lat, Longitude: lng, ...extra });
@@ -97,13 +98,25 @@ describe('goToPlayRouteScreen', () => {
     expect(controller.infoCardScale).toBe(1);
   });
 
-  it('without history shows the vehicle where it is now, with an empty track', async () => {
-    session.answers.set('vehicleactivityreport', { VehicleDetails: [] });
-    await controller.goToPlayRouteScreen('DL1', current);
-    expect([...controller.routePolylines][0]?.points).toEqual([]);
-    expect(controller.playbackMarkers.map((m) => m.position)).toEqual([new LatLng(10.5, 20.5)]);
-    expect(session.fake.messenger.toasts).toEqual([]);
-  });
+  it.each([
+    ['an empty answer', () => jsonResponse({ VehicleDetails: [] }), noHistoryMessage, []],
+    [
+      'a failed request',
+      () => Promise.reject(new Error('connection refused')),
+      'The route could not be loaded. No connection to the service. Check the network and try again.',
+      ['No connection to the service. Check the network and try again.'],
+    ],
+  ])(
+    'without history (%s) shows the vehicle where it is now and says why at once',
+    async (_case, answer, notice, toasts) => {
+      session.answers.set('vehicleactivityreport', answer);
+      await controller.goToPlayRouteScreen('DL1', current);
+      expect([...controller.routePolylines][0]?.points).toEqual([]);
+      expect(controller.playbackMarkers.map((m) => m.position)).toEqual([new LatLng(10.5, 20.5)]);
+      expect(controller.playbackNotice).toBe(notice);
+      expect(session.fake.messenger.toasts).toEqual(toasts);
+    },
+  );
 
   it('a chip tapped while the screen still loads ends the spinner and shows that period', async () => {
     const opening = deferred<HttpResponse>();
@@ -177,17 +190,45 @@ describe('playRouteDateRangeChipOnTap', () => {
     listen();
   });
 
-  it('refuses a custom range more than 7 days apart without fetching, the track removed', async () => {
-    const before = session.fake.http.calls.length;
-    await controller.playRouteDateRangeChipOnTap(
-      2,
+  it.each([
+    ['a cancelled picker', () => Promise.resolve(undefined), []],
+    [
+      'a range more than 7 days apart',
       picked(new Date(2026, 0, 1), new Date(2026, 0, 9)),
-      'DL1',
-    );
-    expect(session.fake.messenger.toasts).toEqual(['You can select maximum 7 Days']);
-    expect(session.fake.http.calls.length).toBe(before);
-    expect(controller.routePolylines.size).toBe(0);
-    expect(controller.selectedPeriod).toBe('Custom');
+      ['You can select maximum 7 Days'],
+    ],
+  ])('%s fetches nothing and leaves the screen exactly as it was', async (_case, picker, toasts) => {
+    controller.seekPlayback(1);
+    await controller.startAnimation();
+    const before = {
+      calls: session.fake.http.calls.length,
+      period: controller.selectedPeriod,
+      options: [...controller.periodOptions],
+      lines: [...controller.routePolylines],
+      markers: controller.playbackMarkers,
+      records: [...controller.historyRecords],
+      replay: controller.playbackSubscription,
+      index: controller.playbackRecordIndex,
+      km: controller.playedDistanceKm,
+    };
+    try {
+      await controller.playRouteDateRangeChipOnTap(2, picker as DateRangePicker, 'DL1');
+      expect(session.fake.messenger.toasts).toEqual(toasts);
+      expect({
+        calls: session.fake.http.calls.length,
+        period: controller.selectedPeriod,
+        options: [...controller.periodOptions],
+        lines: [...controller.routePolylines],
+        markers: controller.playbackMarkers,
+        records: [...controller.historyRecords],
+        replay: controller.playbackSubscription,
+        index: controller.playbackRecordIndex,
+        km: controller.playedDistanceKm,
+      }).toEqual(before);
+      expect(controller.isPlaybackPaused).toBe(false);
+    } finally {
+      controller.cancelAnimation();
+    }
   });
 
   it('loads a range 7 days apart, labels the chip and shows the start with its info window', async () => {
@@ -221,19 +262,17 @@ describe('playRouteDateRangeChipOnTap', () => {
     expect(moves).toHaveLength(1);
   });
 
-  it('a cancelled picker fetches nothing and leaves the third chip selected', async () => {
-    await controller.playRouteDateRangeChipOnTap(2, () => Promise.resolve(undefined), 'DL1');
-    expect(controller.selectedPeriod).toBe('Custom');
-    expect(controller.routePolylines.size).toBe(0);
-    expect(controller.playbackMarkers).toHaveLength(1);
-  });
-
-  it('with no records for the period hides the info and says so', async () => {
+  it('with no records for the period hides the info and says so at once', async () => {
+    expect(controller.playbackNotice).toBeNull();
     session.answers.set('vehicleactivityreport', { VehicleDetails: [] });
     await controller.playRouteDateRangeChipOnTap(1, picked(new Date(), new Date()), 'DL1');
     expect(controller.showPlaybackInfo).toBe(false);
-    expect(session.fake.messenger.toasts).toEqual(['No Data Available for selected Date']);
+    expect(controller.playbackNotice).toBe(noHistoryMessage);
     expect(controller.playbackMarkers.map((m) => m.position)).toEqual([new LatLng(10.5, 20.5)]);
     expect(controller.routePolylines.size).toBe(0);
+    // The next period that has records takes the notice away.
+    session.answers.set('vehicleactivityreport', { VehicleDetails: [record('1', '2'), record('1', '3')] });
+    await controller.playRouteDateRangeChipOnTap(0, picked(new Date(), new Date()), 'DL1');
+    expect(controller.playbackNotice).toBeNull();
   });
 });

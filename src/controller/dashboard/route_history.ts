@@ -12,11 +12,9 @@ import { getActivityReport, placedHistoryRecords } from './activity_history';
 import { positionText, vehiclePosition } from './live_map';
 import { fetchPickableVehicleNumbers } from './vehicle_numbers';
 import { pickCustomRange, type DateRangePicker } from './periods';
-import { getBearing, stopReplay } from './playback';
+import { getBearing, noHistoryMessage, stopReplay } from './playback';
 
 export const playRouteZoom = 16;
-
-export const noDataForDateMessage = 'No Data Available for selected Date';
 
 /** Opaque blue. */
 const trackColour = 0xff2196f3;
@@ -54,11 +52,21 @@ function pointMarker(
   };
 }
 
-/** A new period's timeline starts at its first record, with the camera following. */
+/**
+ * A new period's timeline starts at its first record, with the camera following. A period without
+ * records says so at once, and one whose fetch failed says why.
+ */
 function showTrack(controller: DashboardController): void {
   controller.isCameraFollowing = true;
   runInAction(() => {
     controller.playbackRecordIndex = 0;
+    const failure = controller.historyFailure;
+    controller.playbackNotice =
+      failure !== null
+        ? `The route could not be loaded. ${failure}`
+        : controller.playbackTrack.records.length === 0
+          ? noHistoryMessage
+          : null;
   });
 }
 
@@ -87,6 +95,7 @@ export async function goToPlayRouteScreen(
     controller.playedDistanceKm = 0;
     controller.periodOptions[2] = 'Custom';
     controller.infoCardScale = 0;
+    controller.playbackNotice = null;
   });
   pushRoute('PlayRouteScreen');
   runInAction(() => {
@@ -142,23 +151,22 @@ export async function playRouteDateRangeChipOnTap(
   picker: DateRangePicker,
   vehicleNo: string,
 ): Promise<void> {
+  // A picker cancelled, or a range refused, leaves the screen exactly as it was, replay and all.
+  if (index === 2 && !(await pickCustomRange(controller, picker, controller.playbackLoads.watch()))) return;
   const current = controller.playbackLoads.begin();
   // One replay at a time, and never over a history other than its own.
   stopReplay(controller);
   runInAction(() => {
-    controller.selectedPeriod = controller.periodOptions[index] ?? controller.selectedPeriod;
+    if (index !== 2) {
+      controller.selectedPeriod = controller.periodOptions[index] ?? controller.selectedPeriod;
+      controller.periodOptions[2] = 'Custom';
+    }
     controller.playedDistanceKm = 0;
     controller.routePolylines.clear();
     controller.playbackRecordIndex = 0;
+    controller.playbackNotice = null;
   });
   try {
-    if (index === 2) {
-      if (!(await pickCustomRange(controller, picker, current))) return;
-    } else {
-      runInAction(() => {
-        controller.periodOptions[2] = 'Custom';
-      });
-    }
     if (!(await getActivityReport(controller, false, vehicleNo)) || !current()) return;
     const [first, second] = placedWithNotice(controller);
     showTrack(controller);
@@ -253,5 +261,4 @@ async function showNoHistory(controller: DashboardController, current: () => boo
   );
   controller.mapMarkerSink.add([...controller.playbackMarkers]);
   controller.playRouteMapController?.animateCamera({ target: position, zoom: playRouteZoom });
-  platform.messenger.toast(noDataForDateMessage);
 }

@@ -37,18 +37,51 @@ beforeEach(() => {
 });
 
 describe('PlayRouteScreen', () => {
-  it('shows "From Last Stop" as nothing yet, whatever the record says since the last stop', () => {
-    const card = screen.getByRole('region', { name: 'Vehicle details' });
-    expect(within(card).getByText('12 KM')).toBeInTheDocument();
-    expect(within(card).getByText('02:10')).toBeInTheDocument();
-    expect(within(card).getAllByText('From Last Stop')).toHaveLength(2);
-    expect(within(card).getByText('0 KM')).toBeInTheDocument();
-    expect(within(card).getByText('00:00')).toBeInTheDocument();
-    expect(card).not.toHaveTextContent(/12\.5|01:20/);
-    // The live map's card otherwise: ignition lamp, divider, speed.
-    expect(within(card).getByRole('img', { name: 'Ignition on' })).toBeInTheDocument();
-    expect(within(card).getByRole('separator')).toBeInTheDocument();
-    expect(within(card).getByText('40 km/h')).toBeInTheDocument();
+  it('the card shows the replayed record, never the vehicle now, and nothing without one', () => {
+    const card = screen.getByTestId('playback-info-card');
+    // Today's figures of the vehicle as it is now are never shown: before a record, no card.
+    expect(card).not.toBeVisible();
+    const replayed = (speed: string, km: string, sinceKm: string, duration: string, since: string) =>
+      VehicleDetail.fromJson(
+        vehicleJson('DL01AB1234', 'Running', {
+          Latitude: '28.6',
+          Longitude: '77.2',
+          Location: `at ${speed}`,
+          Speed: speed,
+          km,
+          SinceKm: sinceKm,
+          Duration: duration,
+          SinceDuration: since,
+        }),
+      );
+    act(() => {
+      controller.historyRecords.replace([
+        replayed('0', '3.0', '0.0', '00:10:00', '00:00:00'),
+        replayed('35', '7.5', '4.5', '00:25:00', '00:15:00'),
+      ]);
+      controller.playbackRecordIndex = 1;
+    });
+    expect(card).toBeVisible();
+    const texts = ['35 km/h', 'Day Total', '7.5 KM', '4.5 KM', '00:25:00', '00:15:00', 'at 35'];
+    for (const text of texts) expect(within(card).getByText(text)).toBeInTheDocument();
+    expect(card).not.toHaveTextContent(/12\.5|01:20|02:10|40 km\/h|Today/);
+    act(() => {
+      controller.playbackRecordIndex = 0;
+    });
+    expect(within(card).getByText('3.0 KM')).toBeInTheDocument();
+    expect(within(card).getByText('0 km/h')).toBeInTheDocument();
+  });
+
+  it('says the notice under the map once the route has loaded', () => {
+    act(() => {
+      controller.playbackNotice = 'No Location History Found for Selected Dates';
+      controller.isPlayRouteLoading = true;
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => {
+      controller.isPlayRouteLoading = false;
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('No Location History Found for Selected Dates');
   });
 
   it('cancels the replay however the screen leaves the stack, not only by back', () => {

@@ -137,7 +137,8 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
         </div>
         {/* Under the map, so that it never covers the map's controls. */}
         <PlaybackTimeline controller={controller} />
-        <VehicleInfoCard controller={controller} figures={playbackCardFigures} testId="playback-info-card" />
+        <PlaybackNotice controller={controller} />
+        <ReplayedRecordCard controller={controller} />
       </div>
       <BottomNavBar />
       {dialog}
@@ -178,6 +179,44 @@ const PlaybackMap = observer(function PlaybackMap({ controller }: Props): ReactN
         controller.pauseCameraFollowing();
       }}
       style={{ position: 'absolute', inset: 0, zIndex: 0 }}
+    />
+  );
+});
+
+/** No records for the period, or why none came: said as soon as the answer is in. */
+const PlaybackNotice = observer(function PlaybackNotice({ controller }: Props): ReactNode {
+  const { palette } = useTheme();
+  const notice = controller.isPlayRouteLoading ? null : controller.playbackNotice;
+  if (notice === null) return null;
+  return (
+    <Typography
+      role="status"
+      sx={{
+        flexShrink: 0,
+        m: '10px 2.5% 0',
+        p: '10px 16px',
+        borderRadius: '15px',
+        bgcolor: 'surface.card',
+        boxShadow: palette.shadow.card,
+        color: 'text.strong',
+        fontSize: 14,
+        textAlign: 'center',
+      }}
+    >
+      {notice}
+    </Typography>
+  );
+});
+
+/** The card shows the record the replay or the timeline is at, never the vehicle's current one. */
+const ReplayedRecordCard = observer(function ReplayedRecordCard({ controller }: Props): ReactNode {
+  const record = controller.playbackTrack.records[controller.playbackRecordIndex];
+  return (
+    <VehicleInfoCard
+      controller={controller}
+      vehicle={record}
+      figures={playbackCardFigures}
+      testId="playback-info-card"
     />
   );
 });

@@ -15,6 +15,7 @@ import { assetUrl } from '../status_color';
 
 /** The labels and values of the card's kilometre and duration columns, which differ by screen. */
 export interface CardFigures {
+  todayKmLabel: string;
   todayKm: string;
   sinceKmLabel: string;
   sinceKm: string;
@@ -27,6 +28,7 @@ export interface CardFigures {
 /** The live map: the record's own figures since the last stop. */
 export function liveCardFigures(vehicle: VehicleDetail): CardFigures {
   return {
+    todayKmLabel: 'Today',
     todayKm: vehicle.km === undefined || vehicle.km === '' ? '0 KM' : `${vehicle.km} KM`,
     sinceKmLabel: 'Since KM',
     sinceKm: vehicle.sinceKm,
@@ -37,37 +39,43 @@ export function liveCardFigures(vehicle: VehicleDetail): CardFigures {
   };
 }
 
-/** Playback: the day's totals, and nothing yet since the last stop. */
-export function playbackCardFigures(vehicle: VehicleDetail): CardFigures {
+/**
+ * Playback: the replayed record's own figures, its day's totals up to it and those since its last
+ * stop; a figure the record lacks is left empty rather than guessed.
+ */
+export function playbackCardFigures(record: VehicleDetail): CardFigures {
+  const km = (text: string | undefined) => (text === undefined || text === '' ? '' : `${text} KM`);
   return {
-    todayKm: `${vehicle.km === undefined || vehicle.km === '' ? '0' : vehicle.km} KM`,
+    todayKmLabel: 'Day Total',
+    todayKm: km(record.km),
     sinceKmLabel: 'From Last Stop',
-    sinceKm: '0 KM',
+    sinceKm: km(record.sinceKm),
     durationLabel: 'Total Duration',
-    duration: vehicle.duration === undefined || vehicle.duration === '' ? '0:0' : vehicle.duration,
+    duration: record.duration ?? '',
     sinceDurationLabel: 'From Last Stop',
-    sinceDuration: '00:00',
+    sinceDuration: record.sinceDuration,
   };
 }
 
 interface Props {
   controller: DashboardController;
+  /** The record shown: the selected vehicle's current one, or the replayed one; none hides the card. */
+  vehicle: VehicleDetail | undefined;
   figures: (vehicle: VehicleDetail) => CardFigures;
   testId: string;
 }
 
 /**
- * The selected vehicle's card of the live map and the playback screen: where it is, its number and
- * ignition, speed, kilometres and durations, under the map. Its width follows `infoCardScale`, so at 0 it
- * is gone.
+ * The vehicle card of the live map and the playback screen: where it is, its number and ignition,
+ * speed, kilometres and durations, under the map. Its width follows `infoCardScale`, so at 0 it is gone.
  */
 export const VehicleInfoCard = observer(function VehicleInfoCard({
   controller,
+  vehicle,
   figures,
   testId,
 }: Props): ReactNode {
   const scale = controller.infoCardScale;
-  const vehicle = controller.selectedVehicle;
   const shown = scale !== 0 && vehicle !== undefined;
   const { palette } = useTheme();
   return (
@@ -160,7 +168,7 @@ function CardContent({
             alt=""
             style={{ width: 70, height: 40, transform: 'scaleX(1.5)' }}
           />
-          <DotLabel figure="today" label="Today" />
+          <DotLabel figure="today" label={figures.todayKmLabel} />
           <Value>{figures.todayKm}</Value>
           <DotLabel figure="since" label={figures.sinceKmLabel} />
           <Value>{figures.sinceKm}</Value>
