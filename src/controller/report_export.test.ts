@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { NotificationService } from '../helper/firebase_notification_service';
-import { readWorkbook, type ReadSheet } from '../helper/spreadsheet_test_support';
+import { readWorkbook, type ReadSheet } from '../workbook_test_support';
 import { DistanceReport } from '../model/distance_report_model';
 import { TravelSummary } from '../model/travel_summary_model';
 import { SubexpiryReport } from '../model/subscription_expiry_model';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { distanceExport } from '../../controller/report_export';
-import type { DistanceReport } from '../../model/distance_report_model';
+import { DistanceReport } from '../../model/distance_report_model';
 import { DayReportScreen, type DayReport } from '../widget/day_report_screen';
 import { DistanceReportListTile } from './distance_report_list_tile';
 
@@ -12,6 +12,8 @@ const distanceReport: DayReport<DistanceReport> = {
   fetch: (controller) => (start, end, vehicleNo) => controller.getDistanceReport(start, end, vehicleNo),
   exportKind: distanceExport,
   renderTile: (record) => <DistanceReportListTile record={record} />,
+  renderTotals: (totals) => <DistanceReportListTile record={DistanceReport.fromJson(totals)} />,
+  distanceOf: (record) => record.distance,
 };
 
 /** The distances of a vehicle per day over a chosen period. The side menu opens it. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { travelExport } from '../../controller/report_export';
-import type { TravelSummary } from '../../model/travel_summary_model';
+import { TravelSummary } from '../../model/travel_summary_model';
 import { DayReportScreen, type DayReport } from '../widget/day_report_screen';
 import { SummaryListTile } from './summary_list_tile';
 
@@ -12,6 +12,7 @@ const travelSummary: DayReport<TravelSummary> = {
   fetch: (controller) => (start, end, vehicleNo) => controller.getSummaryDetails(start, end, vehicleNo),
   exportKind: travelExport,
   renderTile: (record) => <SummaryListTile record={record} />,
+  renderTotals: (totals) => <SummaryListTile record={TravelSummary.fromJson(totals)} />,
 };
 
 /** Running, stop and idle time, halts and distance of a vehicle over a chosen period. */

@@ -10,6 +10,7 @@ import { log } from '../../core/log';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import { useDashboardController } from './use_dashboard_controller';
 import { createExcel, type ExportKind } from '../../controller/report_export';
+import { byDistance } from '../../controller/report_totals';
 import {
   customPeriod,
   noRecordsToExportMessage,
@@ -27,6 +28,7 @@ import { useMetaDialogList } from './meta_dialog_list';
 import { LoadFailure } from './load_failure';
 import { PickerField } from './picker_field';
 import { centredFill, fillColumn } from './layout_styles';
+import { ReportTotals, SortByDistanceSwitch } from './report_totals';
 
 const centred = { ...centredFill, textAlign: 'center', whiteSpace: 'pre-line' } as const;
 
@@ -42,6 +44,20 @@ export interface DayReport<T extends { toJson(): JsonObject }> {
   fetch: (controller: DashboardController) => ReportFetch;
   exportKind: ExportKind;
   renderTile: (record: T) => ReactElement;
+  /** The card of the totals of several records, given in the records' keys. */
+  renderTotals: (totals: JsonObject) => ReactElement;
+  /** Where the report offers it: the distance a report of several vehicles can be sorted by. */
+  distanceOf?: (record: T) => string | undefined;
+}
+
+/** The records a report shows and exports: all but the first, by distance when that is asked for. */
+function shownRecords<T extends { toJson(): JsonObject }>(
+  report: DayReport<T>,
+  records: readonly T[],
+  sortedByDistance: boolean,
+): readonly T[] {
+  const shown = records.slice(1);
+  return sortedByDistance && report.distanceOf ? byDistance(shown, report.distanceOf) : shown;
 }
 
 function PrimaryBox(props: { label: string; onTap: () => void; children: ReactNode }): ReactNode {
@@ -76,6 +92,8 @@ export const DayReportScreen = observer(function DayReportScreen<T extends { toJ
   const pickList = useMetaDialogList();
   const { picker, dialog } = useDateRangePicker();
   const records = report.records(controller);
+  const [sortedByDistance, setSortedByDistance] = useState(false);
+  const shown = shownRecords(report, records, sortedByDistance);
 
   const guarded = (action: () => Promise<void>) => () => {
     if (form.isGenerating) return;
@@ -91,7 +109,7 @@ export const DayReportScreen = observer(function DayReportScreen<T extends { toJ
       platform.messenger.snack(refusal, { durationMs: 3000 });
       return;
     }
-    const rows = records.slice(1).map((record) => record.toJson());
+    const rows = shown.map((record) => record.toJson());
     void createExcel(report.exportKind, rows, period);
   };
 
@@ -168,7 +186,14 @@ export const DayReportScreen = observer(function DayReportScreen<T extends { toJ
           )}
         </div>
         <div style={{ height: 10, flexShrink: 0 }} />
-        <ResultArea form={form} report={report} records={records} />
+        <ResultArea
+          form={form}
+          report={report}
+          records={records}
+          shown={shown}
+          sortedByDistance={sortedByDistance}
+          onSortedByDistance={setSortedByDistance}
+        />
       </div>
       {pickList.dialog}
       {dialog}
@@ -180,8 +205,11 @@ const ResultArea = observer(function ResultArea<T extends { toJson(): JsonObject
   form: ReportForm;
   report: DayReport<T>;
   records: readonly T[];
+  shown: readonly T[];
+  sortedByDistance: boolean;
+  onSortedByDistance: (sorted: boolean) => void;
 }): ReactNode {
-  const { form, report } = props;
+  const { form, report, shown } = props;
   if (form.notGenerated) {
     return (
       <div style={centred}>
@@ -214,23 +242,28 @@ const ResultArea = observer(function ResultArea<T extends { toJson(): JsonObject
       </div>
     );
   }
+  const rows = shown.map((record) => record.toJson());
+  const totals = rows.length > 1 ? report.exportKind.totals?.(rows) : undefined;
+  const severalVehicles = new Set(rows.map((row) => row.vehno)).size > 1;
   return (
-    <div
-      data-testid="report-records"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <Virtualizer data={props.records.slice()} bufferSize={400}>
-        {(record, index) =>
-          // The first record is never shown, nor exported.
-          index === 0 ? (
-            <div key={index} />
-          ) : (
+    <>
+      {report.distanceOf && severalVehicles && (
+        <SortByDistanceSwitch checked={props.sortedByDistance} onChange={props.onSortedByDistance} />
+      )}
+      <div
+        data-testid="report-records"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        {/* The first record is never shown, nor exported. */}
+        <Virtualizer data={shown.slice()} bufferSize={400}>
+          {(record, index) => (
             <div key={index} style={{ paddingTop: 5 }}>
               {report.renderTile(record)}
             </div>
-          )
-        }
-      </Virtualizer>
-    </div>
+          )}
+        </Virtualizer>
+      </div>
+      {totals && <ReportTotals card={report.renderTotals(totals)} />}
+    </>
   );
 });

@@ -1,3 +1,4 @@
+/** Test support: reads an exported workbook back the way a spreadsheet shows it. Used by tests only. */
 import { strFromU8, unzipSync } from 'fflate';
 import readXlsxFile from 'read-excel-file/universal';
 
