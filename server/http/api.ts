@@ -79,6 +79,7 @@ export async function handleApi(
       : { delayMs: 0, outcome: null, recordChanges: [], applied: [] };
   entry.faults = plan.applied;
   await delay(plan.delayMs);
+  await plan.held;
   const finish = (status: number | null) => {
     entry.status = status;
     deps.requests.add(entry);

@@ -87,6 +87,28 @@ describe('fault injection', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(240);
   });
 
+  it('holds a request, carried out only once its rule is cleared, while other operations answer', async () => {
+    await admin('POST', { op: 'saveTickets', kind: 'hold', times: 1 });
+    const tickets = async () =>
+      ((await (await raw('getTickets')).json()) as { TicketDetails: unknown[] }).TicketDetails.length;
+    const before = await tickets();
+    const vehicles = (await (await raw('getVehicles')).json()) as { Vehicles: { VehicleNo: string }[] };
+    const vehicle = vehicles.Vehicles[1]?.VehicleNo ?? '';
+    const saving = fetch(
+      `${t.sim.url}/Api_mobiles?${queryText({ param: 'saveTickets', userId: demoAccount.userId, vehicle, ticketquery: 'GPS', description: 'held', keycode: accessCodeFromEnv() })}`,
+      { method: 'POST' },
+    );
+    let answered = false;
+    void saving.then(() => (answered = true));
+    // The rule ran out with the held request; the ticket is not saved while it waits.
+    await expect.poll(async () => (await (await admin('GET')).json()) as unknown).toEqual({ faults: [] });
+    expect(await tickets()).toBe(before);
+    expect(answered).toBe(false);
+    await admin('DELETE', undefined, '/__admin/faults?op=saveTickets');
+    expect((await saving).status).toBe(200);
+    expect(await tickets()).toBe(before + 1);
+  });
+
   it('takes a field out of every second record of the lists, leaving the others whole', async () => {
     const whole = (await (await raw('getVehicles')).json()) as { Vehicles: Record<string, unknown>[] };
     await admin('POST', { op: 'getVehicles', kind: 'omit', value: 'VehicleNo' });

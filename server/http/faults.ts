@@ -1,8 +1,8 @@
-// Faults that tests and demos inject per operation: a delay, an error status, a body that is not the
-// expected JSON, a connection dropped without an answer, or records a client cannot use (a field left
-// out, or sent empty).
+// Faults that tests and demos inject per operation: a delay, an answer held until released, an error
+// status, a body that is not the expected JSON, a connection dropped without an answer, or records a
+// client cannot use (a field left out, or sent empty).
 
-export const faultKinds = ['latency', 'status', 'malformed', 'drop', 'omit', 'blank'] as const;
+export const faultKinds = ['latency', 'hold', 'status', 'malformed', 'drop', 'omit', 'blank'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 export const malformedBodies = ['truncated', 'list', 'html', 'empty'] as const;
 
@@ -24,6 +24,8 @@ export interface FaultRule {
 /** What to do to one answer. */
 export interface FaultPlan {
   delayMs: number;
+  /** A held request is carried out and answered only once this settles (its rule is cleared). */
+  held?: Promise<void>;
   outcome:
     | { kind: 'status'; status: number }
     | { kind: 'malformed'; body: string; contentType: string }
@@ -104,6 +106,8 @@ const malformedText: Record<string, string> = {
 
 export class FaultTable {
   private rules: FaultRule[] = [];
+  /** Requests waiting on a hold rule, by the rule's operation ("*" included). */
+  private waiting: { op: string; release: () => void }[] = [];
 
   list(): FaultRule[] {
     return this.rules.map((rule) => ({ ...rule }));
@@ -117,8 +121,12 @@ export class FaultTable {
     }
   }
 
+  /** Removes the rules of one operation, or all, and lets the requests they hold go on. */
   clear(op?: string): void {
     this.rules = op === undefined ? [] : this.rules.filter((rule) => rule.op !== op);
+    const released = this.waiting.filter((held) => op === undefined || held.op === op);
+    this.waiting = this.waiting.filter((held) => !released.includes(held));
+    for (const held of released) held.release();
   }
 
   /** The faults for one request; a rule for the operation wins over a "*" rule of the same kind. */
@@ -139,6 +147,12 @@ export class FaultTable {
     }
     const latency = chosen.get('latency');
     if (latency) plan.delayMs = Number(latency.value);
+    const hold = chosen.get('hold');
+    if (hold) {
+      plan.held = new Promise((release) => {
+        this.waiting.push({ op: hold.op, release });
+      });
+    }
     for (const change of ['omit', 'blank'] as const) {
       const rule = chosen.get(change);
       if (rule) plan.recordChanges.push({ field: String(rule.value), every: rule.every ?? 2, change });
