@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
@@ -11,6 +12,12 @@ const journey = useJourney();
 async function playedKm(page: Page): Promise<number> {
   const text = (await page.getByTestId('played-distance').textContent()) ?? '';
   return Number(text.replace(' Km', ''));
+}
+
+/** A record's "dd-MM-yyyy HH:mm:ss" as milliseconds on a UTC clock, to compare with another. */
+function recordMs(text: string): number {
+  const [day, month, year, hours, minutes, seconds] = text.split(/[- :]/).map(Number);
+  return Date.UTC(year!, month! - 1, day, hours, minutes, seconds);
 }
 
 describe('route playback', () => {
@@ -115,8 +122,10 @@ describe('route playback', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
     await page.mouse.up();
     const middle = Number(await slider.getAttribute('aria-valuenow'));
-    expect(Math.abs(middle - last / 2)).toBeLessThan(last / 10);
     const middleTime = await playedTime();
+    // The bar is laid out by time: its middle is the period's.
+    const [firstMs, lastMs] = [recordMs(firstTime), recordMs(lastTime)];
+    expect(Math.abs(recordMs(middleTime) - (firstMs + lastMs) / 2)).toBeLessThan((lastMs - firstMs) / 20);
     expect(middleTime < lastTime).toBe(true);
     const middleKm = await playedKm(page);
     expect(middleKm).toBeLessThan(wholeKm);
@@ -289,5 +298,77 @@ describe('route playback', () => {
     expect(await period.getByRole('button', { name: label }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('region', { name: 'Playback details' }).waitFor();
     await screenshot(page, 'playback-custom');
+  });
+});
+
+describe('a replay of several days', () => {
+  it('scrubs by time, steps by record and by a hundredth of the period, and taps a stop by its dated name', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
+    await card.getByRole('button', { name: 'History' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    const now = new Date(await journey.clock.now());
+    const daysAgo = (offset: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - offset);
+    await page.getByRole('group', { name: 'Period' }).getByRole('button', { name: 'Custom' }).click();
+    await pickRange(page, daysAgo(3), daysAgo(1));
+
+    const timeline = page.getByRole('region', { name: 'Timeline' });
+    const slider = timeline.getByRole('slider', { name: 'Replay position' });
+    const threeDaysAgo = format(daysAgo(3), 'dd-MM-yyyy');
+    await expect.poll(() => slider.getAttribute('aria-valuetext')).toMatch(new RegExp(`^${threeDaysAgo} `));
+    const playedMs = async () => recordMs((await page.getByTestId('played-date-time').textContent()) ?? '');
+    const valueNow = async () => Number(await slider.getAttribute('aria-valuenow'));
+    await slider.focus();
+    await page.keyboard.press('End');
+    const lastMs = await playedMs();
+    await page.keyboard.press('Home');
+    const firstMs = await playedMs();
+    const span = lastMs - firstMs;
+    expect(span).toBeGreaterThan(36 * 3600_000);
+
+    // A press a quarter along the bar goes to a quarter of the period, whatever the records there.
+    const bar = (await timeline.locator('.MuiSlider-root').boundingBox())!;
+    await page.mouse.click(bar.x + bar.width / 4, bar.y + bar.height / 2);
+    const quarterMs = await playedMs();
+    expect(Math.abs(quarterMs - (firstMs + span / 4))).toBeLessThan(span / 100);
+
+    // The arrows step one record, Page Up and Page Down about a hundredth of the period.
+    const quarter = await valueNow();
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await valueNow()).toBe(quarter + 1);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('PageUp');
+    expect(Math.abs((await playedMs()) - quarterMs - span / 100)).toBeLessThan(span / 200);
+    await page.keyboard.press('PageDown');
+    expect(Math.abs((await playedMs()) - quarterMs)).toBeLessThan(span / 200);
+
+    // Every stop has its own name, with its date; each is drawn from its start, as wide as it lasted.
+    const marks = timeline.getByRole('group', { name: 'Stops' }).getByRole('button');
+    const names = await Promise.all((await marks.all()).map((mark) => mark.getAttribute('aria-label')));
+    expect(new Set(names).size).toBe(names.length);
+    const dated = /^Stop at ((\d\d-\d\d-\d{4}) \d\d:\d\d:\d\d), (?:(\d+) h )?(\d+) min$/;
+    const stops = names.map((text) => {
+      const [, start = '', date = '', hours = '0', minutes = ''] = dated.exec(text ?? '') ?? [];
+      return { name: text ?? '', start, date, lasted: (Number(hours) * 60 + Number(minutes)) * 60_000 };
+    });
+    expect(stops.every(({ start }) => start !== '')).toBe(true);
+    expect(new Set(stops.map(({ date }) => date)).size).toBeGreaterThan(1);
+    // The longest: a mark drawn from its end would stand far off its start.
+    const { name, start, lasted } = stops.reduce((longest, each) =>
+      each.lasted > longest.lasted ? each : longest,
+    );
+    const stop = timeline.getByRole('button', { name, exact: true });
+    const drawn = (await stop.locator('span').first().boundingBox())!;
+    const group = (await timeline.getByRole('group', { name: 'Stops' }).boundingBox())!;
+    expect(Math.abs(drawn.x - group.x - ((recordMs(start) - firstMs) / span) * group.width)).toBeLessThan(
+      1.5,
+    );
+    expect(Math.abs(drawn.width - Math.max(2, (lasted / span) * group.width))).toBeLessThan(2);
+    await stop.click();
+    await expect.poll(() => timeline.getByRole('status').textContent()).toMatch(`Stop From ${start} to `);
+    await screenshot(page, 'playback-days-timeline');
   });
 });

@@ -140,6 +140,8 @@ const StopMarks = memo(function StopMarks(props: {
         <ButtonBase
           key={stop.startIndex}
           aria-label={`Stop at ${stop.start}, ${stopDurationText(stop.durationMs)}`}
+          // A ripple would darken the stop's colour, and past its ends where it has taps to spare.
+          disableRipple
           onClick={() => {
             onTap(stop);
           }}
