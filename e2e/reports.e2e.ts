@@ -11,7 +11,7 @@ import {
   waitForStillness,
 } from './journey';
 import { pickRange } from './range_picker';
-import { exportWorkbook } from './workbook';
+import { exportWorkbook, type SavedWorkbook } from './workbook';
 
 // Its own simulator, since one journey injects a fault; its clock stands still, so the service answers
 // a request again exactly as it answered the app.
@@ -74,6 +74,39 @@ const travelCells = (row: Row, index: number) => [
   row.haults ?? '0',
 ];
 
+/** Decimal texts added up in hundredths, as exact as the service wrote them. */
+const kmTotal = (values: (string | undefined)[]) =>
+  (values.reduce((sum, value) => sum + Math.round(Number(value ?? '') * 100), 0) / 100).toFixed(2);
+
+/** "HH:mm:ss" texts added up, in the same form. */
+function durationTotal(values: (string | undefined)[]): string {
+  const seconds = values.reduce((sum, value) => {
+    const [hours = 0, minutes = 0, rest = 0] = (value ?? '').split(':').map(Number);
+    return sum + hours * 3600 + minutes * 60 + rest;
+  }, 0);
+  return [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60].map(pad).join(':');
+}
+
+/** The distance cells hold numbers shown with " KM", the date cells dates, each the service's value. */
+function expectDistanceCells(file: SavedWorkbook, rows: Row[]): void {
+  const cells = file.cells.slice(1, rows.length + 1);
+  expect(
+    cells.map(([number, , distance, date]) => [
+      number?.value,
+      distance?.value,
+      distance?.format,
+      date?.value,
+    ]),
+  ).toEqual(
+    rows.map((row, index) => [
+      index + 1,
+      Number(row.distance),
+      '0.00" KM"',
+      new Date(`${row.datetime ?? ''}T00:00:00Z`),
+    ]),
+  );
+}
+
 describe('distance report', () => {
   it('asks for a vehicle, generates each kind of period and exports what the service answered', async () => {
     const { page } = await journey.openPhone();
@@ -103,15 +136,26 @@ describe('distance report', () => {
     const week = await exportWorkbook(page);
     const label = `${lastWeek.query.startdatetime ?? ''} - ${lastWeek.query.enddatetime ?? ''}`;
     expect(week.fileName).toMatch(new RegExp(`^KRN_\\(${label}\\)_DR_\\d{1,3}\\.xlsx$`));
+    const weekRows = lastWeek.rows.slice(1);
+    const weekTotal = `${kmTotal(weekRows.map((row) => row.distance))} KM`;
     expect(week.sheets).toEqual([
       {
         sheet: 'Sheet1',
         rows: [
           ['Sl.No', 'Vehicle No.', 'Distance', 'Date Time'],
-          ...lastWeek.rows.slice(1).map(distanceCells),
+          ...weekRows.map(distanceCells),
+          [
+            'Total',
+            vehicle,
+            weekTotal,
+            `${weekRows[0]?.datetime ?? ''} to ${weekRows.at(-1)?.datetime ?? ''}`,
+          ],
         ],
       },
     ]);
+    expectDistanceCells(week, weekRows);
+    expect(week.cells.at(-1)?.[2]?.value).toBe(Number(kmTotal(weekRows.map((row) => row.distance))));
+    expect(await page.getByRole('region', { name: 'Totals' }).textContent()).toContain(weekTotal);
     await page
       .getByText(`Excel file saved: /storage/emulated/0/Download/NAVORA KRN/DistanceReports/${week.fileName}`)
       .waitFor();
@@ -166,6 +210,38 @@ describe('distance report', () => {
   });
 });
 
+describe('distance report of the fleet', () => {
+  it('totals the fleet, sorts it by distance and exports it in that order', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await openFromMenu(page, 'Distance Report');
+    await choose(page, 'Vehicle', 'ALL');
+    await choose(page, 'Period', 'Yesterday');
+    await page.getByRole('button', { name: 'Generate' }).click();
+    await waitForResult(page);
+    const { rows } = await lastAnswer('distancereport', 'DistanceReport');
+    const fleet = rows.slice(1);
+    expect(fleet).toHaveLength(60);
+    const cards = page.getByTestId('report-records').locator('.MuiCard-root');
+    await cards.first().waitFor();
+    const total = `${kmTotal(fleet.map((row) => row.distance))} KM`;
+    await page.getByRole('region', { name: 'Totals' }).getByText(total).waitFor();
+
+    await page.getByRole('switch', { name: 'Sort by distance' }).click();
+    const longest = fleet.slice().sort((a, b) => Number(b.distance) - Number(a.distance));
+    await expect.poll(() => cards.first().textContent()).toContain(`${longest[0]?.distance ?? ''} KM`);
+    expect(await cards.nth(1).textContent()).toContain(`${longest[1]?.distance ?? ''} KM`);
+    await waitForStillness(page);
+    await screenshot(page, 'distance-report-fleet-sorted');
+    const file = await exportWorkbook(page);
+    expect(file.sheets[0]?.rows.slice(1)).toEqual([
+      ...longest.map(distanceCells),
+      ['Total', '60 vehicles', total, ymd(daysAgo(1))],
+    ]);
+    expectDistanceCells(file, longest);
+  });
+});
+
 describe('travel summary', () => {
   it('summarises the fleet for yesterday, one row per vehicle, then one vehicle this week and over a custom range', async () => {
     const { page } = await journey.openPhone();
@@ -181,16 +257,45 @@ describe('travel summary', () => {
     await screenshot(page, 'travel-summary');
     const file = await exportWorkbook(page);
     expect(file.fileName).toMatch(new RegExp(`^KRN_\\(${ymd(daysAgo(1))}\\)_TS_\\d{1,3}\\.xlsx$`));
+    const fleet = yesterday.rows.slice(1);
+    const totals = [
+      'Total',
+      '60 vehicles',
+      `${kmTotal(fleet.map((row) => row.totaldistance))} KM`,
+      durationTotal(fleet.map((row) => row.running)),
+      durationTotal(fleet.map((row) => row.stop)),
+      durationTotal(fleet.map((row) => row.idle)),
+      String(fleet.reduce((sum, row) => sum + Number(row.haults ?? '0'), 0)),
+    ];
     expect(file.sheets).toEqual([
       {
         sheet: 'Sheet1',
         rows: [
           ['Sl.No', 'Vehicle No.', 'Total Distance', 'Running', 'Stop', 'Idle', 'Halts'],
-          ...yesterday.rows.slice(1).map(travelCells),
+          ...fleet.map(travelCells),
+          totals,
         ],
       },
     ]);
-    expect(file.sheets[0]?.rows).toHaveLength(1 + 60);
+    expect(file.sheets[0]?.rows).toHaveLength(1 + 60 + 1);
+    // Numbers a spreadsheet sums: the distance, the three durations as times, the halts as counts.
+    expect(
+      new Set(
+        file.cells.slice(1).map((row) =>
+          row
+            .slice(2)
+            .map((cell) => cell.format)
+            .join(' '),
+        ),
+      ),
+    ).toEqual(new Set(['0.00" KM" [hh]:mm:ss [hh]:mm:ss [hh]:mm:ss 0']));
+    expect(
+      file.cells
+        .slice(1)
+        .every((row) => typeof row[2]?.value === 'number' && typeof row[6]?.value === 'number'),
+    ).toBe(true);
+    const shownTotals = (await page.getByRole('region', { name: 'Totals' }).textContent()) ?? '';
+    for (const text of totals.slice(1)) expect(shownTotals).toContain(text);
 
     // This Week (ending on a Sunday still ahead) and a custom range of two days, for one vehicle.
     const vehicle = yesterday.rows[1]?.vehno ?? '';

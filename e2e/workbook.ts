@@ -1,10 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
-import readXlsxFile from 'read-excel-file/universal';
+import { readWorkbook, type ReadCell } from '../src/workbook_test_support';
 
 export interface SavedWorkbook {
   fileName: string;
   sheets: { sheet: string; rows: string[][] }[];
+  /** The first sheet's cells as stored: value and number format. */
+  cells: ReadCell[][];
 }
 
 /** Runs the export menu of the screen and reads the workbook the browser downloads. */
@@ -17,15 +19,12 @@ export async function exportWorkbook(page: Page): Promise<SavedWorkbook> {
   return readDownload(download);
 }
 
+/** Each cell as the text a spreadsheet shows for it, through its number format: what a user reads. */
 async function readDownload(download: Download): Promise<SavedWorkbook> {
-  const path = await download.path();
-  const sheets = await readXlsxFile(new Blob([await readFile(path)]), { trim: false });
+  const sheets = await readWorkbook(new Uint8Array(await readFile(await download.path())));
   return {
     fileName: download.suggestedFilename(),
-    // Cells left empty read back as null: the text written was empty.
-    sheets: sheets.map(({ sheet, data }) => ({
-      sheet,
-      rows: data.map((row) => row.map((cell) => (cell === null ? '' : String(cell)))),
-    })),
+    sheets: sheets.map(({ sheet, rows }) => ({ sheet, rows })),
+    cells: sheets[0]?.cells ?? [],
   };
 }
