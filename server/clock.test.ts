@@ -30,10 +30,7 @@ describe('the simulator clock', () => {
     afterAll(() => t.close());
 
     const setClock = async (body: unknown) => {
-      const response = await fetch(`${t.sim.url}/__admin/clock`, {
-        method: 'POST',
-        body: JSON.stringify(body),
-      });
+      const response = await t.admin('POST', 'clock', body);
       return { status: response.status, body: (await response.json()) as Json };
     };
     const fleetNow = async () =>

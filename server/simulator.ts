@@ -72,6 +72,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const picturesDir = options.picturesDir ?? defaultPictures;
   const mapFiles = new MapFiles(state.fleet);
   let origin = `http://${host}`;
+  let boundPort = 0;
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'http://simulator');
@@ -93,7 +94,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         log,
       });
     } else if (path.startsWith('/__admin/')) {
-      await handleAdmin(request, response, url, { state, faults, requests, vehicles, seed });
+      await handleAdmin(request, response, url, {
+        state,
+        faults,
+        requests,
+        vehicles,
+        seed,
+        host,
+        port: boundPort,
+      });
     } else if (path === '/store/version.json' && readOnly) {
       sendJson(response, 200, state.storeListing);
     } else if (path.startsWith('/map/') && readOnly) {
@@ -124,6 +133,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     });
   });
   const port = (server.address() as AddressInfo).port;
+  boundPort = port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   origin = `http://${shownHost}:${port}`;
   return {

@@ -18,6 +18,8 @@ export interface TestSimulator {
   ): Promise<{ status: number; body: Json }>;
   /** Like `call` for operations that carry the demo user's id. */
   user(param: string, pairs?: Record<string, string | null>): Promise<Json>;
+  /** Calls the admin endpoint as the journeys do: changes sent as JSON. */
+  admin(method: string, path: string, body?: unknown): Promise<Response>;
   close(): Promise<void>;
 }
 
@@ -54,6 +56,12 @@ export async function startTestSimulator(options: SimulatorOptions = {}): Promis
         throw new Error(`${param} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
       return answer.body;
     },
+    admin: (method, path, body) =>
+      fetch(`${sim.url}/__admin/${path}`, {
+        method,
+        headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
     close: () => sim.close(),
   };
 }

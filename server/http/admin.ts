@@ -12,6 +12,9 @@ export interface AdminDeps {
   requests: RequestLog;
   vehicles: number;
   seed: string;
+  /** The address the simulator is bound to, and its port. */
+  host: string;
+  port: number;
 }
 
 function faultsFrom(body: unknown): FaultRule[] {
@@ -119,15 +122,43 @@ function routes(deps: AdminDeps): Record<string, Route | undefined> {
   };
 }
 
-/** The admin endpoint; it answers only requests that come from this machine. */
+/** Names of this machine that no outside DNS answer can point elsewhere. */
+const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * Why a request may not drive the admin endpoint, or null when it may. A page from another site reaches
+ * loopback too: its changes carry a foreign Origin or a form's content type, and a rebinding page, its
+ * own domain in Host.
+ */
+export function adminRefusal(request: IncomingMessage, boundHost: string, port: number): string | null {
+  if (!isLoopback(request.socket.remoteAddress)) return 'The admin endpoint answers only on loopback';
+  const host = request.headers.host ?? '';
+  const names = new Set([boundHost.includes(':') ? `[${boundHost}]` : boundHost, ...loopbackNames]);
+  if (![...names].some((name) => host.toLowerCase() === `${name}:${String(port)}`)) {
+    return `The admin endpoint answers only to Host ${[...names].join(', ')} on port ${String(port)}`;
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host.toLowerCase()}`) {
+    return `The admin endpoint takes no requests from pages of ${origin}`;
+  }
+  const method = request.method ?? 'GET';
+  const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (method !== 'GET' && method !== 'HEAD' && type !== 'application/json') {
+    return 'A change through the admin endpoint must be sent as application/json';
+  }
+  return null;
+}
+
+/** The admin endpoint; it answers only this machine's own clients, never a page of another site. */
 export async function handleAdmin(
   request: IncomingMessage,
   response: ServerResponse,
   url: URL,
   deps: AdminDeps,
 ): Promise<void> {
-  if (!isLoopback(request.socket.remoteAddress)) {
-    sendError(response, 403, 'The admin endpoint answers only on loopback');
+  const refusal = adminRefusal(request, deps.host, deps.port);
+  if (refusal !== null) {
+    sendError(response, 403, refusal);
     return;
   }
   const path = url.pathname.replace(/\/+$/, '');

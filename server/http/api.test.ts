@@ -135,7 +135,7 @@ describe('the request protocol', () => {
   });
 
   it('keeps the request log for the admin endpoint, filtered by operation and time', async () => {
-    await fetch(`${t.sim.url}/__admin/requests`, { method: 'DELETE' });
+    await t.admin('DELETE', 'requests');
     const before = Date.now();
     await t.user('getQueries');
     await t.user('contactUs');
@@ -205,16 +205,11 @@ describe('pictures, the web app and the store listing', () => {
   it('drives the store listing of the update check from the admin endpoint', async () => {
     const listing = async () => (await (await fetch(`${t.sim.url}/store/version.json`)).json()) as Json;
     expect(await listing()).toEqual({ version: '0.0.0', releaseNotes: '' });
-    const set = await fetch(`${t.sim.url}/__admin/store`, {
-      method: 'POST',
-      body: JSON.stringify({ version: '9.1.0', releaseNotes: 'Faster maps' }),
-    });
+    const set = await t.admin('POST', 'store', { version: '9.1.0', releaseNotes: 'Faster maps' });
     expect(set.status).toBe(200);
     expect(await listing()).toEqual({ version: '9.1.0', releaseNotes: 'Faster maps' });
-    expect(
-      (await fetch(`${t.sim.url}/__admin/store`, { method: 'POST', body: '{"version": 3}' })).status,
-    ).toBe(400);
-    await fetch(`${t.sim.url}/__admin/store`, { method: 'DELETE' });
+    expect((await t.admin('POST', 'store', { version: 3 })).status).toBe(400);
+    await t.admin('DELETE', 'store');
     expect(await listing()).toEqual({ version: '0.0.0', releaseNotes: '' });
   });
 
@@ -224,7 +219,7 @@ describe('pictures, the web app and the store listing', () => {
       false,
     );
     expect((await fetch(`${t.sim.url}/__admin/nothing`)).status).toBe(404);
-    expect((await fetch(`${t.sim.url}/__admin/faults`, { method: 'PUT' })).status).toBe(405);
+    expect((await t.admin('PUT', 'faults')).status).toBe(405);
   });
 
   it('builds picture links from the address the client used', async () => {

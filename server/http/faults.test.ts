@@ -7,7 +7,7 @@ import { parseFaultArgument } from './faults';
 describe('fault injection', () => {
   let t: TestSimulator;
   const admin = (method: string, body?: unknown, path = '/__admin/faults') =>
-    fetch(`${t.sim.url}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+    t.admin(method, path.replace('/__admin/', ''), body);
   const raw = (param: string) =>
     fetch(
       `${t.sim.url}/Api_mobiles?${queryText({ param, userId: demoAccount.userId, keycode: accessCodeFromEnv() })}`,

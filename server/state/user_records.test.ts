@@ -48,7 +48,7 @@ describe('tickets and read marks', () => {
       });
       const alerts = list((await second.user('vehiclealertreport', { vehicleSearch: '' })).VehicleAlerts);
       expect(alerts.find((a) => a.AlertId === alertId)?.AlertReadFlag).toBe('1');
-      await fetch(`${second.sim.url}/__admin/reset`, { method: 'POST' });
+      await second.admin('POST', 'reset');
       expect(
         list((await second.user('getTickets')).TicketDetails).some(
           (t) => t.Description === ticket.description,
