@@ -58,7 +58,8 @@ describe('the admin endpoint refuses other pages', () => {
       body: rule,
     });
     expect(answer.status).toBe(403);
-    expect(answer.body).toMatchObject({ Status: 'error', message: expect.any(String) });
+    expect(answer.body.Status).toBe('error');
+    expect(String(answer.body.message)).toMatch(/admin endpoint|application\/json/);
     expect(await faultRules()).toEqual([]);
   });
 
