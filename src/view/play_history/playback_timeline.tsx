@@ -106,7 +106,8 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
       {openStop ? (
         <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
           <Typography sx={{ flex: 1, fontSize: 12 }}>
-            <strong style={{ color: palette.playback.stop }}>Stop </strong>
+            {/* In the text's colour: the stops' red is too light for small text on the card. */}
+            <strong>Stop </strong>
             {stopSummary(openStop)}
           </Typography>
           <IconButton
