@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogDetail, setLogSink } from '../core/log';
 import { createFakePlatform, installPlatform } from '../platform';
 import { createWebHttp } from '../platform/web/http';
-import { ApiClient, RequestFailure, failureMessage, loggedListLength } from './api_helper';
+import { ApiClient, RequestFailure, failureMessage, loggedListLength, resolveBaseUrl } from './api_helper';
 
 type Answer = (res: ServerResponse) => void;
 
@@ -309,6 +309,33 @@ describe('answers and failures', () => {
     expect(toasts).toEqual(['The service address is not secure (HTTPS), so nothing was sent.']);
     expect(logLines.join('\n')).toContain('The service address http://tracking.example.com is not HTTPS');
     expect(received).toEqual([]);
+  });
+});
+
+describe('plain HTTP only to loopback', () => {
+  it.each([
+    'http://localhost:8080/Api_mobiles',
+    'http://127.0.0.1/Api_mobiles',
+    'http://127.255.10.3/Api_mobiles',
+    'http://127.1/Api_mobiles',
+    'http://0x7f000001/Api_mobiles',
+    'http://[::1]:8080/Api_mobiles',
+    'http://[0:0:0:0:0:0:0:1]/Api_mobiles',
+    'https://tracking.example.com/Api_mobiles',
+  ])('accepts %s', (address) => {
+    expect(() => resolveBaseUrl(address)).not.toThrow();
+  });
+
+  it.each([
+    'http://127.example.com/Api_mobiles',
+    'http://127.0.0.1.attacker.example/Api_mobiles',
+    'http://localhost.attacker.example/Api_mobiles',
+    'http://128.0.0.1/Api_mobiles',
+    'http://[::ffff:127.0.0.1]/Api_mobiles',
+    'http://10.0.2.2/Api_mobiles',
+    'ftp://127.0.0.1/Api_mobiles',
+  ])('refuses %s', (address) => {
+    expect(() => resolveBaseUrl(address)).toThrow(/is not HTTPS/);
   });
 });
 

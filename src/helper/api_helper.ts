@@ -30,14 +30,19 @@ const flavorSettings: ApiSettings = {
 
 type QueryPair = readonly [key: string, value: string];
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+// The URL parser has already turned any IPv4 spelling (127.1, 0x7f000001) into four decimal parts.
+const ipv4Loopback = /^127(\.\d{1,3}){3}$/;
+
+/** Only the literal loopback names: a host name that merely starts with "127." is anyone's. */
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || ipv4Loopback.test(hostname);
+}
 
 /** Resolves a relative endpoint against the page and refuses plain HTTP to anything but loopback. */
 export function resolveBaseUrl(raw: string): string {
   // Workers and pages resolve a relative endpoint against their own origin; node tests pass absolute ones.
   const url = new URL(raw, typeof location === 'undefined' ? undefined : location.href);
-  const isLoopback = loopbackHosts.has(url.hostname) || url.hostname.startsWith('127.');
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
     throw new Error(`The service address ${url.origin} is not HTTPS`);
   }
   return url.href;
