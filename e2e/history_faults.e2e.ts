@@ -143,4 +143,48 @@ describe('history under faults', () => {
       await journey.admin.call('DELETE', 'faults');
     }
   });
+
+  it('a period without records says so as soon as its answer is in, and not while it is held', async () => {
+    const inactive = (
+      (await askService(journey.simUrl, 'dashboardstatus', { status: 'Inactive', vehicleSearch: '' }))
+        .VehicleDetails as { VehicleNo: string }[]
+    ).map((vehicle) => vehicle.VehicleNo);
+    const now = new Date(await journey.clock.now());
+    const day = `${String(now.getFullYear())}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    let silent: string | undefined;
+    for (const vehicle of inactive) {
+      const answer = await askService(journey.simUrl, 'vehicleactivityreport', {
+        vehicle,
+        startdatetime: `${day} 00:00:00`,
+        enddatetime: `${day} 23:59:59`,
+      });
+      if ((answer.VehicleDetails as unknown[]).length === 0) {
+        silent = vehicle;
+        break;
+      }
+    }
+    expect(silent).toBeDefined();
+
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await page.getByRole('button', { name: /^Inactive \d+$/ }).click();
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').filter({ hasText: silent! });
+    await journey.admin.call('POST', 'faults', { op: 'vehicleactivityreport', kind: 'hold', times: 1 });
+    try {
+      const held = page.waitForRequest((request) => request.url().includes('param=vehicleactivityreport'));
+      await card.getByRole('button', { name: 'History' }).click();
+      await held;
+      await page.getByRole('progressbar', { name: 'Loading route' }).waitFor();
+      expect(await page.getByText('No Location History Found for Selected Dates').count()).toBe(0);
+    } finally {
+      await journey.admin.call('DELETE', 'faults?op=vehicleactivityreport');
+    }
+    // No Play needed: the screen says it, and shows no figures of today's in the card.
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'No Location History Found for Selected Dates' })
+      .waitFor();
+    expect(await page.getByTestId('playback-info-card').isVisible()).toBe(false);
+    await screenshot(page, 'playback-no-history');
+  });
 });

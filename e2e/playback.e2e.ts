@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { pickRange } from './range_picker';
-import { coveredButtons, dashboardTitle, pressBack, signIn, useJourney } from './journey';
+import { askService, coveredButtons, dashboardTitle, pressBack, signIn, useJourney } from './journey';
 
 const journey = useJourney();
 
@@ -370,5 +370,85 @@ describe('a replay of several days', () => {
     await stop.click();
     await expect.poll(() => timeline.getByRole('status').textContent()).toMatch(`Stop From ${start} to `);
     await screenshot(page, 'playback-days-timeline');
+  });
+
+  it('Play after a paused drag to the end starts over; a cancelled pick changes nothing; the card shows the replayed record', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
+    await card.getByRole('button', { name: 'History' }).click();
+    const slider = page
+      .getByRole('region', { name: 'Timeline' })
+      .getByRole('slider', { name: 'Replay position' });
+    await slider.waitFor();
+    const last = Number(await slider.getAttribute('aria-valuemax'));
+    const position = async () => Number(await slider.getAttribute('aria-valuenow'));
+
+    // Play, Pause, the end of the timeline, Play: a new replay from the first record, as Reset would.
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await slider.focus();
+    await page.keyboard.press('End');
+    expect(await position()).toBe(last);
+    const wholeKm = await playedKm(page);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect(await position()).toBeLessThan(last / 2);
+    expect(await playedKm(page)).toBeLessThan(wholeKm);
+
+    // A cancelled custom pick leaves the screen exactly as it was.
+    const period = page.getByRole('group', { name: 'Period' });
+    const screenState = async () => ({
+      pressed: await period
+        .getByRole('button')
+        .evaluateAll((chips) =>
+          chips.map((chip) => `${chip.textContent}:${chip.getAttribute('aria-pressed') ?? ''}`),
+        ),
+      position: await position(),
+      last: await slider.getAttribute('aria-valuemax'),
+      details: await page.getByRole('region', { name: 'Playback details' }).textContent(),
+      card: await page.getByTestId('playback-info-card').textContent(),
+    });
+    const before = await screenState();
+    await period.getByRole('button', { name: 'Custom' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await screenState()).toEqual(before);
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+
+    // Yesterday, at its last record: the card shows that record's figures as the service gives them.
+    const fetched = page.waitForRequest((request) => request.url().includes('param=vehicleactivityreport'));
+    await period.getByRole('button', { name: 'Yesterday' }).click();
+    const query = new URL((await fetched).url()).searchParams;
+    await page.getByRole('region', { name: 'Playback details' }).waitFor();
+    const history = (
+      await askService(journey.simUrl, 'vehicleactivityreport', {
+        vehicle: query.get('vehicle') ?? '',
+        startdatetime: query.get('startdatetime') ?? '',
+        enddatetime: query.get('enddatetime') ?? '',
+      })
+    ).VehicleDetails as Record<string, string>[];
+    await expect
+      .poll(async () => Number(await slider.getAttribute('aria-valuemax')))
+      .toBe(history.length - 1);
+    await slider.focus();
+    await page.keyboard.press('End');
+    const record = history.at(-1)!;
+    const shown = page.getByTestId('playback-info-card');
+    await expect.poll(() => shown.textContent()).toContain(`${record.Speed} km/h`);
+    for (const text of [
+      record.Location,
+      `${record.km} KM`,
+      `${record.SinceKm} KM`,
+      record.Duration,
+      record.SinceDuration,
+    ]) {
+      expect(await shown.getByText(text!, { exact: true }).count()).toBeGreaterThan(0);
+    }
+    expect(await shown.getByText('Today', { exact: true }).count()).toBe(0);
+    await screenshot(page, 'playback-card-replayed-record');
   });
 });

@@ -196,4 +196,71 @@ describe('support tickets', () => {
     await dashboardTitle(page).waitFor();
     expect(await route(page, 'TicketListScreen').count()).toBe(0);
   });
+
+  it('a query the service is slow to confirm is looked up again, never called "not raised", and saved once', async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    await signIn(page);
+    const vehicle = (
+      (await askService(journey.simUrl, 'getVehicles')).Vehicles as { VehicleNo: string }[]
+    ).find((entry) => entry.VehicleNo.toLowerCase() !== 'all')!.VehicleNo;
+    const copies = async (description: string) =>
+      ((await askService(journey.simUrl, 'getTickets')).TicketDetails as Ticket[]).filter(
+        (ticket) => ticket.Description === description,
+      ).length;
+    await openMenuEntry(page, 'Raise Ticket');
+    await page.getByRole('button', { name: 'Raise New Query' }).click();
+    const form = route(page, 'RaiseQueryScreen');
+    const submit = form.getByRole('button', { name: 'Submit Query' });
+    const describe = form.getByRole('textbox', { name: 'Describe Your Query' });
+    // The app gives up on the held request after its time-out, then looks the list up again.
+    const recheck = () =>
+      page.waitForRequest((request) => request.url().includes('param=getTickets'), { timeout: 60_000 });
+
+    // Held past the time-out and the second look: the outcome is unknown, and the form is kept.
+    await pick(page, 'Choose Query', 'Other');
+    await pick(page, 'Choose Vehicle', vehicle, vehicle.toLowerCase());
+    const first = 'Slow service, saved late';
+    await describe.fill(first);
+    await journey.admin.call('POST', 'faults', { op: 'saveTickets', kind: 'hold', times: 1 });
+    const looked = recheck();
+    await submit.click();
+    await looked;
+    await page.getByText(/not in the ticket list yet, so it may still be raised/).waitFor();
+    await submit.and(page.locator(':enabled')).waitFor();
+    expect(await page.getByText(/not raised|Please submit it again/i).count()).toBe(0);
+    expect(await describe.inputValue()).toBe(first);
+    expect(await form.getByRole('textbox', { name: 'Choose Vehicle' }).inputValue()).toBe(vehicle);
+    await waitForStillness(page);
+    await screenshot(page, 'raise_outcome_unknown');
+    // The service carries it out after all: one copy, as the message warned.
+    await journey.admin.call('DELETE', 'faults?op=saveTickets');
+    await expect.poll(() => copies(first)).toBe(1);
+
+    // Saved before the second look: the list shows it, so it counts as raised, once.
+    const second = 'Slow service, saved before the second look';
+    await describe.fill(second);
+    await journey.admin.call('POST', 'faults', [
+      { op: 'saveTickets', kind: 'hold', times: 1 },
+      { op: 'getTickets', kind: 'hold', times: 1 },
+    ]);
+    const lookedAgain = recheck();
+    await submit.click();
+    await lookedAgain;
+    // Both held requests have taken their rules; the service now saves the ticket, then lists it.
+    const rules = async () => ((await journey.admin.call('GET', 'faults')) as { faults: unknown[] }).faults;
+    await expect.poll(rules).toEqual([]);
+    await journey.admin.call('DELETE', 'faults?op=saveTickets');
+    const saved = async () =>
+      (
+        (await journey.admin.call('GET', 'requests?param=saveTickets')) as {
+          requests: { query: Record<string, string>; status: number | null }[];
+        }
+      ).requests.some((request) => request.query.description === second && request.status === 200);
+    await expect.poll(saved).toBe(true);
+    await journey.admin.call('DELETE', 'faults?op=getTickets');
+    await snackText(page, 'Query Submitted Successfully!');
+    expect(await describe.inputValue()).toBe('');
+    expect(await copies(second)).toBe(1);
+  }, 150_000);
 });
