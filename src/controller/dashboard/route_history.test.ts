@@ -212,7 +212,7 @@ describe('playRouteDateRangeChipOnTap', () => {
       km: controller.playedDistanceKm,
     };
     try {
-      await controller.playRouteDateRangeChipOnTap(2, picker as DateRangePicker, 'DL1');
+      await controller.playRouteDateRangeChipOnTap(2, picker, 'DL1');
       expect(session.fake.messenger.toasts).toEqual(toasts);
       expect({
         calls: session.fake.http.calls.length,
