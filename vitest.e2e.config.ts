@@ -10,6 +10,8 @@ export default defineConfig({
     ...reportersFor('e2e'),
     name: 'e2e',
     environment: 'node',
+    // The journeys reckon days and hours as the service and the phones do (see e2e/sim_process.ts).
+    env: { TZ: process.env.VITE_SERVICE_TIME_ZONE ?? 'Asia/Kolkata' },
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,

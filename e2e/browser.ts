@@ -1,19 +1,22 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium';
+import { serviceTimeZone } from './sim_process';
 
 export function launchBrowser(): Promise<Browser> {
   // Software WebGL, so the maps render on machines without a GPU.
   return launchChromium(['--enable-unsafe-swiftshader']);
 }
 
-/** A phone-sized context, as the app's users see it. */
+/** A phone-sized context, as the app's users see it; its clocks in the service's zone unless `timezoneId` says. */
 export async function newPhone(
   browser: Browser,
   baseURL: string,
+  timezoneId = serviceTimeZone,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
+    timezoneId,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     hasTouch: true,

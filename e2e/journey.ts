@@ -42,8 +42,11 @@ export interface Journey {
   admin: SimulatorAdmin;
   /** Only for a journey with its own simulator: the shared one serves other journeys meanwhile. */
   clock: JourneyClock;
-  /** A fresh phone (its own storage) on the app's start page, its clock at the simulator's time. */
-  openPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh phone (its own storage) on the app's start page, its clock at the simulator's time, in the
+   * service's zone or in `timezoneId`.
+   */
+  openPhone(timezoneId?: string): Promise<{ context: BrowserContext; page: Page }>;
 }
 
 export interface JourneyOptions {
@@ -104,8 +107,8 @@ export function useJourney(options: JourneyOptions = {}): Journey {
     set: (time) => changeClock({ time: new Date(time).getTime() }),
     advance: (ms) => changeClock({ advance: ms }),
   };
-  journey.openPhone = async () => {
-    const phone = await newPhone(journey.browser, journey.simUrl);
+  journey.openPhone = async (timezoneId) => {
+    const phone = await newPhone(journey.browser, journey.simUrl, timezoneId);
     contexts.push(phone.context);
     await phone.context.clock.setFixedTime(await simulatorTime());
     await phone.page.goto('/');

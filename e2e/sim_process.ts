@@ -6,10 +6,17 @@ export interface SimulatorProcess {
 }
 
 /**
- * The journeys start a simulator with the clock frozen at this moment (a weekday late morning, local
- * time, when most of the fleet is on shift), so a screen shows the same fleet however long it takes.
+ * The journeys start a simulator with the clock frozen at this moment (a weekday late morning on the
+ * service's clocks, when most of the fleet is on shift), so a screen shows the same fleet however long it takes.
  */
 export const journeyClockStart = '2026-03-10T11:00:00';
+
+/**
+ * The zone of the service's clocks, as the build reads its times (`VITE_SERVICE_TIME_ZONE`). The
+ * journeys' simulators run on it and, unless a journey says otherwise, so do the phones and the
+ * journeys themselves, as for the fleet owners of that service.
+ */
+export const serviceTimeZone = process.env.VITE_SERVICE_TIME_ZONE || 'Asia/Kolkata';
 
 /** What users get: `npm run build`, in production mode even though Vitest runs us with NODE_ENV=test. */
 export function buildWebApp(): void {
@@ -27,10 +34,11 @@ export function buildWebApp(): void {
  */
 export function startSimulatorProcess(args: string[]): Promise<SimulatorProcess> {
   const clock = args.includes('--clock') ? [] : ['--clock', `${journeyClockStart}@0`];
+  const zone = args.includes('--time-zone') ? [] : ['--time-zone', serviceTimeZone];
   // Node itself with tsx's loader, not `npx tsx`: a signal to npx would leave the simulator running.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', 'dist', ...clock, ...args],
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', 'dist', ...clock, ...zone, ...args],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },

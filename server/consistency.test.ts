@@ -134,7 +134,8 @@ describe('history and the present', () => {
     const ascending = await history(vehicle);
     const seconds = ascending.map((r) => {
       const [d, m, y, hh, mm, ss] = text(r, 'DateTime').split(/[- :]/).map(Number);
-      return new Date(y ?? 0, (m ?? 1) - 1, d, hh, mm, ss).getTime();
+      // On India's clocks, 5 h 30 min ahead of UTC.
+      return Date.UTC(y ?? 0, (m ?? 1) - 1, d, hh, mm, ss) - 5.5 * 3_600_000;
     });
     expect(seconds.every((s, i) => i === 0 || s > (seconds[i - 1] ?? 0))).toBe(true);
     expect(Math.max(...seconds)).toBeLessThanOrEqual(lateMorning);

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { parseFaultArgument } from './http/faults';
+import { defaultTimeZone, useTimeZone } from './fleet/time_format';
 import { parseClockSetting } from './state/clock';
 import type { SimulatorOptions } from './simulator';
 
@@ -15,9 +16,11 @@ export const usage = `Usage: npx tsx server/main.ts [options]
                          malformed (V: truncated, list, html or empty) or drop; OP is a param or *;
                          repeat for more
   --state FILE           keep tickets and alert read marks in FILE
-  --clock START[@RATE]   start the simulated time at START (an ISO date-time, local unless it
-                         names a zone, or "now") and run it RATE times as fast as the wall
-                         clock; 0 freezes it (default: now@1, real time)
+  --clock START[@RATE]   start the simulated time at START (an ISO date-time on the clocks of
+                         --time-zone unless it names a zone, or "now") and run it RATE times as
+                         fast as the wall clock; 0 freezes it (default: now@1, real time)
+  --time-zone ZONE       the IANA zone whose clocks the service's times are written on, whatever
+                         the machine's zone (default ${defaultTimeZone})
   --no-compression       answer uncompressed even to clients that accept gzip or brotli
   --help                 show this text`;
 
@@ -44,6 +47,7 @@ export function parseOptions(argv: string[]): SimulatorOptions & { help: boolean
       fault: { type: 'string', multiple: true },
       state: { type: 'string' },
       clock: { type: 'string' },
+      'time-zone': { type: 'string' },
       'no-compression': { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -56,6 +60,13 @@ export function parseOptions(argv: string[]): SimulatorOptions & { help: boolean
   if (values.static !== undefined) options.staticDir = values.static;
   if (values.latency !== undefined) options.latencyMs = whole(values.latency, 'latency', 0, 600_000);
   if (values.state !== undefined) options.stateFile = values.state;
+  if (values['time-zone'] !== undefined) options.timeZone = values['time-zone'];
+  // The clock's start is read on the zone's clocks, so the zone is taken first.
+  try {
+    useTimeZone(options.timeZone ?? defaultTimeZone);
+  } catch (error) {
+    throw new Error(`--time-zone: ${error instanceof Error ? error.message : String(error)}`);
+  }
   if (values.clock !== undefined) {
     try {
       options.clock = parseClockSetting(values.clock);

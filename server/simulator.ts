@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { accessCodeFromEnv } from './config';
+import { defaultTimeZone, useTimeZone } from './fleet/time_format';
 import { handleAdmin } from './http/admin';
 import { handleApi } from './http/api';
 import { type FaultRule, FaultTable } from './http/faults';
@@ -34,6 +35,11 @@ export interface SimulatorOptions {
   accessCode?: string;
   /** Compress answers and files for clients that accept it, as a production server does. Default true. */
   compression?: boolean;
+  /**
+   * The IANA zone whose clocks every date text is written and read on, whatever the machine's zone;
+   * default Asia/Kolkata. It holds for the whole process (see `useTimeZone`).
+   */
+  timeZone?: string;
 }
 
 export interface RunningSimulator {
@@ -49,6 +55,7 @@ export interface RunningSimulator {
 const defaultPictures = fileURLToPath(new URL('../public/assets/vehicle_images', import.meta.url));
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  useTimeZone(options.timeZone ?? defaultTimeZone);
   const host = options.host ?? '127.0.0.1';
   const vehicles = options.vehicles ?? 60;
   const seed = String(options.seed ?? 1);

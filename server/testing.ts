@@ -5,8 +5,8 @@ import { SimulatorClock } from './state/clock';
 
 export type Json = Record<string, unknown>;
 
-/** A weekday late morning, local time: most of the fleet is on shift. */
-export const lateMorning = new Date(2026, 2, 10, 11, 0, 0).getTime();
+/** A weekday late morning on the service's clocks (India, the default zone): most of the fleet is on shift. */
+export const lateMorning = Date.parse('2026-03-10T11:00:00+05:30');
 
 export interface TestSimulator {
   sim: RunningSimulator;

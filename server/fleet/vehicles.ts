@@ -1,6 +1,6 @@
 import { gridSize, type RoadNetwork } from './road_network';
 import { between, unit } from './random';
-import { DAY, MINUTE } from './time_format';
+import { MINUTE, zonedTime } from './time_format';
 
 export const vehicleTypes = ['car', 'truck', 'bus', 'bike', 'van'] as const;
 export type VehicleType = (typeof vehicleTypes)[number];
@@ -94,7 +94,6 @@ function homeFor(network: RoadNetwork, seed: number, index: number, patrol: bool
 /** The fleet's vehicles; everything about one vehicle follows from the seed and its position in the list. */
 export function buildRoster(network: RoadNetwork, seed: number, count: number): Vehicle[] {
   const plates = new Set<string>();
-  const firstDay = new Date(2023, 0, 1).getTime();
   return Array.from({ length: count }, (_, index) => {
     let vehicleNo = numberPlate(seed, index, 0);
     for (let attempt = 1; plates.has(vehicleNo); attempt++) vehicleNo = numberPlate(seed, index, attempt);
@@ -112,8 +111,7 @@ export function buildRoster(network: RoadNetwork, seed: number, count: number): 
     };
     const anyHour = unit(seed, 29, index) < 0.3;
     const [low, high] = cruise[type];
-    const subscribed = new Date(firstDay + between(0, 1000, seed, 34, index) * DAY);
-    subscribed.setHours(0, 0, 0, 0);
+    const subscribedAt = zonedTime(2023, 1, 1 + between(0, 1000, seed, 34, index));
     return {
       index,
       id: String(20001 + index),
@@ -135,7 +133,7 @@ export function buildRoster(network: RoadNetwork, seed: number, count: number): 
       cruiseLowKmh: low,
       cruiseHighKmh: high,
       speedingChance: unit(seed, 33, index) < 0.4 ? 0 : 0.03 + unit(seed, 35, index) * 0.09,
-      subscribedAt: subscribed.getTime(),
+      subscribedAt,
     };
   });
 }

@@ -1,3 +1,5 @@
+import { zonedTime } from '../fleet/time_format';
+
 /** Where the simulated time starts and how fast it runs against the wall clock (0 stands still). */
 export interface ClockSetting {
   /** Epoch milliseconds; default the wall clock's time at start. */
@@ -76,7 +78,10 @@ export class SimulatorClock {
   }
 }
 
-/** Reads `--clock` text: "START[@RATE]", START an ISO date-time (local unless it names a zone) or "now". */
+/**
+ * Reads `--clock` text: "START[@RATE]", START an ISO date-time (on the service zone's clocks unless it
+ * names a zone) or "now".
+ */
 export function parseClockSetting(text: string): ClockSetting {
   const [startText = '', rateText, ...rest] = text.split('@');
   if (rest.length > 0) throw new Error('Use START[@RATE], e.g. 2026-03-10T11:00:00@0');
@@ -92,11 +97,22 @@ export function parseClockSetting(text: string): ClockSetting {
   return setting;
 }
 
-/** Epoch milliseconds, or an ISO date-time (local unless it names a zone). */
+const zoneless = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/;
+
+/** Epoch milliseconds, or an ISO date-time (on the service zone's clocks unless it names a zone). */
 export function parseTime(value: unknown): number {
   if (typeof value === 'number') return checkedTime(value);
-  if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(value.trim())) {
-    const time = Date.parse(value.trim());
+  const text = typeof value === 'string' ? value.trim() : '';
+  const fields = zoneless.exec(text);
+  if (fields) {
+    const [year = 0, month = 1, day = 1, hours = 0, minutes = 0, seconds = 0] = fields
+      .slice(1, 7)
+      .map((part: string | undefined) => Number(part ?? 0));
+    const millis = Number((fields[7] ?? '').padEnd(3, '0'));
+    const time = zonedTime(year, month, day, hours, minutes, seconds) + millis;
+    if (!Number.isNaN(time)) return checkedTime(time);
+  } else if (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text)) {
+    const time = Date.parse(text);
     if (!Number.isNaN(time)) return checkedTime(time);
   }
   throw new Error(`A time is epoch milliseconds or an ISO date-time, got ${JSON.stringify(value)}`);
