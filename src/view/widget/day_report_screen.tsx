@@ -50,14 +50,20 @@ export interface DayReport<T extends { toJson(): JsonObject }> {
   distanceOf?: (record: T) => string | undefined;
 }
 
-/** The records a report shows and exports: all but the first, by distance when that is asked for. */
+/**
+ * The records a report shows and exports: all but the first, by distance when that is asked for and the
+ * report offers it for them (records of several vehicles).
+ */
 function shownRecords<T extends { toJson(): JsonObject }>(
   report: DayReport<T>,
   records: readonly T[],
   sortedByDistance: boolean,
-): readonly T[] {
+): { shown: readonly T[]; sortable: boolean } {
   const shown = records.slice(1);
-  return sortedByDistance && report.distanceOf ? byDistance(shown, report.distanceOf) : shown;
+  const { distanceOf } = report;
+  if (!distanceOf || new Set(shown.map((record) => record.toJson().vehno)).size < 2)
+    return { shown, sortable: false };
+  return { shown: sortedByDistance ? byDistance(shown, distanceOf) : shown, sortable: true };
 }
 
 function PrimaryBox(props: { label: string; onTap: () => void; children: ReactNode }): ReactNode {
@@ -93,7 +99,7 @@ export const DayReportScreen = observer(function DayReportScreen<T extends { toJ
   const { picker, dialog } = useDateRangePicker();
   const records = report.records(controller);
   const [sortedByDistance, setSortedByDistance] = useState(false);
-  const shown = shownRecords(report, records, sortedByDistance);
+  const { shown, sortable } = shownRecords(report, records, sortedByDistance);
 
   const guarded = (action: () => Promise<void>) => () => {
     if (form.isGenerating) return;
@@ -191,6 +197,7 @@ export const DayReportScreen = observer(function DayReportScreen<T extends { toJ
           report={report}
           records={records}
           shown={shown}
+          sortable={sortable}
           sortedByDistance={sortedByDistance}
           onSortedByDistance={setSortedByDistance}
         />
@@ -206,6 +213,7 @@ const ResultArea = observer(function ResultArea<T extends { toJson(): JsonObject
   report: DayReport<T>;
   records: readonly T[];
   shown: readonly T[];
+  sortable: boolean;
   sortedByDistance: boolean;
   onSortedByDistance: (sorted: boolean) => void;
 }): ReactNode {
@@ -244,10 +252,9 @@ const ResultArea = observer(function ResultArea<T extends { toJson(): JsonObject
   }
   const rows = shown.map((record) => record.toJson());
   const totals = rows.length > 1 ? report.exportKind.totals?.(rows) : undefined;
-  const severalVehicles = new Set(rows.map((row) => row.vehno)).size > 1;
   return (
     <>
-      {report.distanceOf && severalVehicles && (
+      {props.sortable && (
         <SortByDistanceSwitch checked={props.sortedByDistance} onChange={props.onSortedByDistance} />
       )}
       <div

@@ -107,6 +107,18 @@ describe('the distance report of several rows', () => {
     expect(cardTexts()).toEqual(['12.50 KM', '140.00 KM', '0.25 KM']);
   });
 
+  it('keeps one vehicle by date even after a fleet was sorted', async () => {
+    session.answers.set('distancereport', { DistanceReport: fleet });
+    await generate('ALL');
+    fireEvent.click(screen.getByRole('switch', { name: 'Sort by distance' }));
+    session.answers.set('distancereport', { DistanceReport: [fleet[0], fleet[3], fleet[1]] });
+    await generate('DL1');
+    await waitFor(() => {
+      expect(cardTexts()).toEqual(['0.25 KM', '12.50 KM']);
+    });
+    expect(screen.queryByRole('switch', { name: 'Sort by distance' })).toBeNull();
+  });
+
   it.each([
     ['one vehicle over days: totals, no sort', [fleet[0]!, fleet[1]!, fleet[3]!], true],
     ['one row: neither', [fleet[0]!, fleet[1]!], false],
