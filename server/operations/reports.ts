@@ -8,6 +8,7 @@ import {
   parseLocalDateTime,
   startOfDay,
   startOfNextDay,
+  zonedTime,
 } from '../fleet/time_format';
 import type { Vehicle } from '../fleet/vehicles';
 import {
@@ -223,11 +224,10 @@ export const travelsummaryreport: Operation = {
 /** The next renewal date: yearly from the day the subscription began; recently lapsed ones are still listed. */
 function expiryOf(vehicle: Vehicle, now: number): number {
   const graceMs = 45 * DAY;
-  const expiry = new Date(vehicle.subscribedAt);
-  const first = expiry.getFullYear();
+  const [year = 0, month = 1, day = 1] = isoDate(vehicle.subscribedAt).split('-').map(Number);
   for (let years = 1; ; years++) {
-    expiry.setFullYear(first + years);
-    if (expiry.getTime() >= startOfDay(now) - graceMs) return expiry.getTime();
+    const expiry = zonedTime(year + years, month, day);
+    if (expiry >= startOfDay(now) - graceMs) return expiry;
   }
 }
 
