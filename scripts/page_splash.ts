@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { flavorBrands, flavorKeyFor, type FlavorBrand, type FlavorKey } from '../src/flavor/flavor_brands.ts';
 import { webIconFiles } from './artwork/web_icons.ts';
+import { contentSecurityPolicy, policyMeta, scriptHashSource } from './page_policy.ts';
 
 /**
  * A native shell picks its brand only once the app runs, and shows its own launch screen until the app
@@ -67,15 +68,22 @@ export function brandedPage(html: string, appName: string, base: string): string
     .replace('<div id="root"></div>', `<div id="root"></div>${pageSplashHtml(appName, base)}`);
 }
 
+/** The page with the build's content security policy first in its head, the splash script allowed by its hash. */
+export function withPolicy(page: string, settings: Readonly<Record<string, string | undefined>>): string {
+  const policy = contentSecurityPolicy(settings, [scriptHashSource(pageSplashScript)]);
+  return page.replace('<meta charset="UTF-8" />', `$&\n    ${policyMeta(policy)}`);
+}
+
 /**
- * Brands index.html for the build flavor (see `brandedPage`), and answers /favicon.ico, which browsers
- * ask for on their own, with the flavor's favicon: a file at the build's root, and the same from the
- * dev server.
+ * Brands index.html for the build flavor (see `brandedPage`), states the build's content security
+ * policy in it (see `withPolicy`), and answers /favicon.ico, which browsers ask for on their own, with
+ * the flavor's favicon: a file at the build's root, and the same from the dev server.
  */
 export function pageSplash(): Plugin {
   let appName = '';
   let base = '/';
   let favicon: string | undefined;
+  let settings: Record<string, string> = {};
   return {
     name: 'page-splash',
     configResolved(config) {
@@ -83,9 +91,12 @@ export function pageSplash(): Plugin {
       base = config.base;
       const key = flavorKeyFor(appName);
       favicon = key === undefined ? undefined : join(config.publicDir, 'assets', webIconFiles(key).favicon);
+      settings = config.env;
     },
-    transformIndexHtml(html) {
-      return brandedPage(html, appName, base);
+    transformIndexHtml(html, context) {
+      const page = brandedPage(html, appName, base);
+      // The dev server runs inline scripts of its own (hot reload): the policy is the build's.
+      return context.server ? page : withPolicy(page, settings);
     },
     configureServer(server) {
       server.middlewares.use('/favicon.ico', (_request, response, next) => {

@@ -56,6 +56,29 @@ export function cachePolicy(file: string): string {
   return file.endsWith('.html') ? 'no-cache' : 'public, max-age=300';
 }
 
+const pagePolicyMeta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+/**
+ * Headers every file gets: no guessing of types, and only the origin told to other hosts. A page also
+ * gets the policy it states in its <meta>, served as a header so that it can forbid framing too.
+ */
+export function securityHeaders(file: string, body?: Buffer): Record<string, string> {
+  const headers: Record<string, string> = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+  if (body && file.endsWith('.html')) {
+    const stated = pagePolicyMeta
+      .exec(body.toString('utf8'))?.[1]
+      ?.replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&');
+    headers['Content-Security-Policy'] = stated
+      ? `${stated}; frame-ancestors 'none'`
+      : "frame-ancestors 'none'";
+  }
+  return headers;
+}
+
 interface Compressed {
   version: string;
   body: Promise<Buffer>;
@@ -94,7 +117,9 @@ export async function sendFile(
     return;
   }
   const body = await readFile(file);
-  await sendBody(response, 200, headers, body, (encoding) => compressedFile(file, version, body, encoding));
+  await sendBody(response, 200, { ...headers, ...securityHeaders(file, body) }, body, (encoding) =>
+    compressedFile(file, version, body, encoding),
+  );
 }
 
 const picturePattern = /^\/vehicle_images\/(dash|status)\/([A-Za-z0-9_-]+\.png)$/;
