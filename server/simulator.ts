@@ -5,6 +5,7 @@ import { accessCodeFromEnv } from './config';
 import { defaultTimeZone, useTimeZone } from './fleet/time_format';
 import { handleAdmin } from './http/admin';
 import { handleApi } from './http/api';
+import { BuildQueue } from './http/build_queue';
 import { type FaultRule, FaultTable } from './http/faults';
 import { MapFiles } from './http/map_files';
 import { RequestLog } from './http/request_log';
@@ -52,6 +53,9 @@ export interface RunningSimulator {
   close(): Promise<void>;
 }
 
+/** Enough to keep the cores busy; more would only slow every report and the requests between them. */
+const reportBuildsAtOnce = 2;
+
 const defaultPictures = fileURLToPath(new URL('../public/assets/vehicle_images', import.meta.url));
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
@@ -75,6 +79,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   if (options.latencyMs) faults.set([{ op: '*', kind: 'latency', value: options.latencyMs }]);
   faults.set(options.faults ?? []);
   const requests = new RequestLog();
+  const reports = new BuildQueue(reportBuildsAtOnce);
   const accessCode = options.accessCode ?? accessCodeFromEnv();
   const picturesDir = options.picturesDir ?? defaultPictures;
   const mapFiles = new MapFiles(state.fleet);
@@ -97,6 +102,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         faults,
         requests,
         accessCode,
+        reports,
         fallbackOrigin: origin,
         log,
       });

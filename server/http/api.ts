@@ -4,7 +4,9 @@ import { Snapshot } from '../fleet/snapshot';
 import { operationNamed } from '../operations/catalogue';
 import type { Answer, Operation } from '../operations/context';
 import type { SimulatorState } from '../state/simulator_state';
-import { type FaultPlan, type FaultTable, withRecordChange } from './faults';
+import type { BuildQueue } from './build_queue';
+import { changedRecord, type FaultPlan, type FaultTable, withRecordChange } from './faults';
+import { sendList } from './list_answer';
 import { type LoggedRequest, logLine, type RequestLog, withoutSecrets } from './request_log';
 import { originOf, sendJson } from './respond';
 
@@ -13,6 +15,8 @@ export interface ApiDeps {
   faults: FaultTable;
   requests: RequestLog;
   accessCode: string;
+  /** Where report builds wait their turn. */
+  reports: BuildQueue;
   fallbackOrigin: string;
   log: (line: string) => void;
 }
@@ -28,12 +32,12 @@ function refusal(status: number, message: string): Answer {
 }
 
 /** Checks the request against the protocol and answers it; every failure is a JSON object with a message. */
-function answer(
+async function answer(
   deps: ApiDeps,
   params: URLSearchParams,
   operation: Operation | undefined,
   origin: string,
-): Answer {
+): Promise<Answer> {
   const name = params.get('param');
   const keycode = params.get('keycode');
   if (keycode === null) return refusal(401, 'Missing keycode');
@@ -96,23 +100,41 @@ export async function handleApi(
     sendJson(response, outcome.status, { Status: 'error', message: 'Injected fault' });
     return;
   }
-  let result: Answer;
-  try {
-    result = answer(deps, params, operation, originOf(request, deps.fallbackOrigin));
-  } catch (error) {
-    deps.log(
-      `Error answering ${name ?? '(no param)'}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
-    result = refusal(500, 'The simulator failed to answer');
-  }
-  if (outcome?.kind === 'malformed' && result.status === 200) {
-    finish(200);
-    response.writeHead(200, { 'Content-Type': outcome.contentType, 'Cache-Control': 'no-store' });
-    response.end(outcome.body);
-    return;
-  }
-  finish(result.status);
-  let body = result.body;
-  if (result.status === 200) for (const change of plan.recordChanges) body = withRecordChange(body, change);
-  sendJson(response, result.status, body);
+  const respond = async () => {
+    let result: Answer;
+    try {
+      result = await answer(deps, params, operation, originOf(request, deps.fallbackOrigin));
+    } catch (error) {
+      deps.log(
+        `Error answering ${name ?? '(no param)'}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      result = refusal(500, 'The simulator failed to answer');
+    }
+    if (outcome?.kind === 'malformed' && result.status === 200) {
+      finish(200);
+      response.writeHead(200, { 'Content-Type': outcome.contentType, 'Cache-Control': 'no-store' });
+      response.end(outcome.body);
+      return;
+    }
+    finish(result.status);
+    const changes = result.status === 200 ? plan.recordChanges : [];
+    let body = result.body;
+    for (const change of changes) body = withRecordChange(body, change);
+    const list = result.list;
+    if (!list) {
+      sendJson(response, result.status, body);
+      return;
+    }
+    const records = (function* () {
+      let index = 0;
+      for (let record of list.records) {
+        for (const change of changes) record = changedRecord(record, index, change);
+        index++;
+        yield record;
+      }
+    })();
+    await sendList(response, result.status, body, { key: list.key, records });
+  };
+  // A report holds its place in the queue until it is sent, so only a few are ever made at once.
+  await (operation?.report ? deps.reports.run(respond) : respond());
 }

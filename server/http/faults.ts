@@ -175,17 +175,20 @@ export class FaultTable {
  * the fourth, ...) of each list among its top-level values, so that a client meets unusable records
  * between usable ones.
  */
-export function withRecordChange<T>(body: T, { field, every, change }: RecordChange): T {
+export function withRecordChange<T>(body: T, change: RecordChange): T {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
-  const changed = (record: unknown, index: number): unknown => {
-    if ((index + 1) % every !== 0 || typeof record !== 'object' || record === null) return record;
-    const others = Object.entries(record).filter(([key]) => key !== field);
-    return Object.fromEntries(change === 'omit' ? others : [...others, [field, '']]);
-  };
+  const changed = (record: unknown, index: number) => changedRecord(record, index, change);
   return Object.fromEntries(
     Object.entries(body).map(([key, value]: [string, unknown]) => [
       key,
       Array.isArray(value) ? (value as unknown[]).map(changed) : value,
     ]),
   ) as T;
+}
+
+/** The record at `index` (from 0) of a list, changed when it is an `every`th one. */
+export function changedRecord<T>(record: T, index: number, { field, every, change }: RecordChange): T {
+  if ((index + 1) % every !== 0 || typeof record !== 'object' || record === null) return record;
+  const others = Object.entries(record).filter(([key]) => key !== field);
+  return Object.fromEntries(change === 'omit' ? others : [...others, [field, '']]) as T;
 }

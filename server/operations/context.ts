@@ -10,6 +10,8 @@ export type JsonObject = { [key: string]: JsonValue };
 export interface Answer {
   status: number;
   body: JsonObject;
+  /** A long list, sent after the body's own keys as `key`, a batch of records at a time. */
+  list?: { key: string; records: Iterable<JsonObject> };
 }
 
 export interface OperationContext {
@@ -27,11 +29,26 @@ export interface Operation {
   required: readonly string[];
   /** Whether `userId` must name a user: always, never, or only checked when sent. */
   user: 'required' | 'none' | 'optional';
-  answer: (context: OperationContext) => Answer;
+  answer: (context: OperationContext) => Answer | Promise<Answer>;
+  /** A report: built only a few at a time, so that a burst of them leaves small requests alone. */
+  report?: boolean;
 }
 
 export function ok(body: JsonObject): Answer {
   return { status: 200, body };
+}
+
+/**
+ * For long loops: resolves at once until `sliceMs` of work has passed since the last pause, then after
+ * the requests waiting meanwhile have had their turn.
+ */
+export function pacer(sliceMs = 8): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < sliceMs) return;
+    await new Promise((resolve) => setImmediate(resolve));
+    since = performance.now();
+  };
 }
 
 export function refuse(status: number, message: string): Answer {

@@ -18,6 +18,7 @@ import {
   ok,
   type Operation,
   type OperationContext,
+  pacer,
   param,
   refuse,
 } from './context';
@@ -53,6 +54,7 @@ function reportVehicles(context: OperationContext): readonly Vehicle[] {
 export const vehicleactivityreport: Operation = {
   required: ['vehicle', 'startdatetime', 'enddatetime'],
   user: 'optional',
+  report: true,
   answer(context) {
     // Eight calendar days (a week's range) of reports every 10 s is already tens of megabytes.
     const range = period(context, false, 8);
@@ -63,8 +65,11 @@ export const vehicleactivityreport: Operation = {
     const timeline = snapshot.timeline(vehicle);
     const times = timeline.reportTimes(range.from, Math.min(range.to, snapshot.now));
     if (param(context, 'sorttype').toLowerCase() === 'desc') times.reverse();
-    const details = times.map((time) => detailRecord(state, origin, vehicle, timeline.reportAt(time)));
-    return ok({ VehicleDetails: details });
+    // Made as they are sent: the whole list would be tens of megabytes held at once.
+    const details = (function* () {
+      for (const time of times) yield detailRecord(state, origin, vehicle, timeline.reportAt(time));
+    })();
+    return { status: 200, body: {}, list: { key: 'VehicleDetails', records: details } };
   },
 };
 
@@ -80,14 +85,17 @@ function days(from: number, to: number, now: number): [number, number][] {
 export const distancereport: Operation = {
   required: ['startdatetime', 'enddatetime', 'vehicleSearch', 'userId'],
   user: 'required',
-  answer(context) {
+  report: true,
+  async answer(context) {
     const range = period(context, true, 31);
     if ('status' in range) return range;
     const vehicles = reportVehicles(context);
     const periodDays = days(range.from, range.to, context.snapshot.now);
     const rows: JsonObject[] = [];
     let total = 0;
+    const pause = pacer();
     for (const vehicle of vehicles) {
+      await pause();
       const timeline = context.snapshot.timeline(vehicle);
       for (const [dayStart, dayEnd] of periodDays) {
         const km = timeline.kmBetween(dayStart, dayEnd);
@@ -109,7 +117,7 @@ export const distancereport: Operation = {
       distance: total.toFixed(2),
       slno: 'Total',
     };
-    return ok({ DistanceReport: [summary, ...rows] });
+    return { status: 200, body: {}, list: { key: 'DistanceReport', records: [summary, ...rows] } };
   },
 };
 
@@ -183,7 +191,8 @@ function travelRow(
 export const travelsummaryreport: Operation = {
   required: ['startdatetime', 'enddatetime', 'vehicleSearch', 'userId'],
   user: 'required',
-  answer(context) {
+  report: true,
+  async answer(context) {
     const range = period(context, true, 31);
     if ('status' in range) return range;
     const { snapshot, state } = context;
@@ -191,7 +200,10 @@ export const travelsummaryreport: Operation = {
     if (to < range.from) return ok({ TravelSummary: [] });
     const vehicles = reportVehicles(context);
     const total: Travel = { runningMs: 0, stopMs: 0, idleMs: 0, halts: 0, km: 0, maxKmh: 0 };
-    const rows = vehicles.map((vehicle, index) => {
+    const rows: ReturnType<typeof travelRow>[] = [];
+    const pause = pacer();
+    for (const [index, vehicle] of vehicles.entries()) {
+      await pause();
       const timeline = snapshot.timeline(vehicle);
       const t = travel(timeline, range.from, to);
       for (const key of ['runningMs', 'stopMs', 'idleMs', 'halts', 'km'] as const) total[key] += t[key];
@@ -202,11 +214,10 @@ export const travelsummaryreport: Operation = {
         time === null || time === undefined || time < range.from
           ? ''
           : state.fleet.network.address(timeline.reportAt(time).place);
-      return travelRow(String(index + 1), vehicle.vehicleNo, range.from, to, t, [
-        address(first),
-        address(last),
-      ]);
-    });
+      rows.push(
+        travelRow(String(index + 1), vehicle.vehicleNo, range.from, to, t, [address(first), address(last)]),
+      );
+    }
     if (rows.length === 0) return ok({ TravelSummary: [] });
     // The service puts a summary of all its rows first.
     const summary = travelRow(
@@ -217,7 +228,7 @@ export const travelsummaryreport: Operation = {
       total,
       [rows[0]?.startlocation ?? '', rows[rows.length - 1]?.endlocation ?? ''],
     );
-    return ok({ TravelSummary: [summary, ...rows] });
+    return { status: 200, body: {}, list: { key: 'TravelSummary', records: [summary, ...rows] } };
   },
 };
 
