@@ -10,7 +10,14 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), pageSplash()],
     // No source maps: dist/ is what users download and what the Android app packages.
-    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1200 },
+    // The bundled packages' licence notices ship beside the page: Vite's default name sits in a dot
+    // folder, which the Android asset packaging leaves out.
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1200,
+      license: { fileName: 'third-party-licenses.md' },
+    },
     worker: { format: 'es' },
     server: {
       proxy: {

@@ -4,7 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { packageAssetMapper } from '../src/flavor/flavor_brands';
+import { downloadFolder } from '../src/controller/report_export';
+import { flavorBrands, packageAssetMapper } from '../src/flavor/flavor_brands';
 import { smallIcon } from '../src/helper/firebase_notification_service';
 import { densities } from './artwork/android_icons';
 
@@ -20,6 +21,8 @@ const packageJson = JSON.parse(read(join(root, 'package.json'))) as {
 };
 const capacitorConfig = JSON.parse(read(join(root, 'capacitor.config.json'))) as {
   appId: string;
+  loggingBehavior?: string;
+  android?: { loggingBehavior?: string };
   plugins: { LocalNotifications?: { smallIcon?: string } };
 };
 const manifest = read(join(app, 'src', 'main', 'AndroidManifest.xml'));
@@ -283,5 +286,168 @@ describe('the secrets', () => {
       }
     };
     expect(places.filter((path) => !ignored(path))).toEqual([]);
+  });
+});
+
+/** The attribute of the manifest's <application> element. */
+function applicationAttribute(name: string): string | undefined {
+  const tag = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
+  return new RegExp(`android:${name}="([^"]*)"`).exec(tag)?.[1];
+}
+
+/** The permissions a manifest asks for, each as "NAME" or "NAME up to SDK n", and those it removes. */
+function permissionsOf(xml: string): { asked: string[]; removed: string[] } {
+  const elements = [...xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<uses-permission\b([^>]*)>/g)].map(
+    ([, attributes = '']) => ({
+      name: /android:name="(?:android\.permission\.)?([^"]+)"/.exec(attributes)?.[1] ?? '',
+      maxSdk: /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1],
+      removed: /tools:node="remove"/.test(attributes),
+    }),
+  );
+  return {
+    asked: elements
+      .filter((element) => !element.removed)
+      .map(({ name, maxSdk }) => (maxSdk === undefined ? name : `${name} up to SDK ${maxSdk}`)),
+    removed: elements.filter((element) => element.removed).map((element) => element.name),
+  };
+}
+
+/** The node_modules folders of the plugins the Android project builds. */
+const pluginDirs = [
+  ...read(join(android, 'capacitor.settings.gradle')).matchAll(
+    /new File\('\.\.\/(node_modules\/.+?)\/android'\)/g,
+  ),
+]
+  .map((match) => join(root, match[1] ?? ''))
+  .filter((dir) => !dir.endsWith(join('@capacitor', 'android', 'capacitor')));
+
+describe('the backups', () => {
+  const domains = [
+    'database',
+    'device_database',
+    'device_file',
+    'device_root',
+    'device_sharedpref',
+    'external',
+    'file',
+    'root',
+    'sharedpref',
+  ];
+
+  it('are off, so no other phone is signed in from a copy of the session', () => {
+    // Below Android 12 this alone stops both cloud backup and device transfer.
+    expect(applicationAttribute('allowBackup')).toBe('false');
+  });
+
+  it.each(['cloud-backup', 'device-transfer'])(
+    'leave out every file on Android 12 and newer, by %s',
+    (section) => {
+      const reference = applicationAttribute('dataExtractionRules') ?? 'none';
+      expect(reference).toMatch(/^@xml\/\w+$/);
+      const rules = read(join(app, 'src', 'main', 'res', 'xml', `${reference.split('/')[1] ?? ''}.xml`));
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body, `a <${section}> section`).not.toBe('');
+      expect(body).not.toMatch(/<include\b/);
+      const excluded = [...body.matchAll(/<exclude\s+domain="(\w+)"\s+path="\."\s*\/>/g)].map(
+        (match) => match[1],
+      );
+      expect(excluded.sort()).toEqual(domains);
+    },
+  );
+});
+
+describe('the native logging', () => {
+  it('is off in every build, so no request address or stored value reaches the device log', () => {
+    expect(capacitorConfig.loggingBehavior).toBe('none');
+    expect(capacitorConfig.android?.loggingBehavior ?? 'none').toBe('none');
+  });
+});
+
+describe('the permissions', () => {
+  it('are the ones the app uses, with what the plugins merge in and the app removes', () => {
+    const own = permissionsOf(manifest);
+    const merged = pluginDirs.flatMap((dir) => {
+      const path = join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
+      return existsSync(path) ? permissionsOf(read(path)).asked : [];
+    });
+    const granted = new Set(
+      [...own.asked, ...merged].filter((permission) => !own.removed.includes(permission.split(' ')[0] ?? '')),
+    );
+    expect([...granted].sort()).toEqual([
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+      // The file plugin asks for it on Android 11 and 12 before it touches a full path in shared storage.
+      'READ_EXTERNAL_STORAGE up to SDK 32',
+      // Push messages are handed to the app under a wake lock.
+      'WAKE_LOCK',
+      'WRITE_EXTERNAL_STORAGE up to SDK 29',
+    ]);
+  });
+});
+
+describe('the file provider', () => {
+  const provider = /<provider\b[^>]*"androidx\.core\.content\.FileProvider"[\s\S]*?<\/provider>/.exec(
+    manifest,
+  )?.[0];
+  const paths = /FILE_PROVIDER_PATHS"\s+android:resource="@xml\/(\w+)"/.exec(provider ?? '')?.[1] ?? 'none';
+  const externalRoot = '/storage/emulated/0/';
+
+  it.each(flavorKeys)('lets other apps open only the folder that %s exports to', (key) => {
+    expect(downloadFolder.startsWith(externalRoot)).toBe(true);
+    const file = [key, 'main']
+      .map((dir) => join(app, 'src', dir, 'res', 'xml', `${paths}.xml`))
+      .find((path) => existsSync(path));
+    expect(file, `res/xml/${paths}.xml`).toBeDefined();
+    const entries = [...read(file ?? '').matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].map(
+      ([, kind = '', attributes = '']) => `${kind} ${/path="([^"]*)"/.exec(attributes)?.[1] ?? ''}`,
+    );
+    const exportFolder = `${downloadFolder}${flavorBrands[key].appName}/`;
+    expect(entries).toEqual([`external-path ${exportFolder.slice(externalRoot.length)}`]);
+  });
+});
+
+describe('the release build', () => {
+  const release = block(block(block(buildGradle, 'android'), 'buildTypes'), 'release');
+  const rules = read(join(app, 'proguard-rules.pro'));
+
+  it('is shrunk by R8 with the optimizing defaults and the app rules', () => {
+    expect(release).toMatch(/minifyEnabled\s*=?\s*true/);
+    expect(release).toMatch(
+      /proguardFiles getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'/,
+    );
+  });
+
+  it('keeps the bridge and every plugin package the Android project builds', () => {
+    const kept = [...rules.matchAll(/^-keep class ([\w.]+)\.\*\* \{ \*; \}$/gm)].map((match) => match[1]);
+    const packages = pluginDirs.map((dir) => {
+      const sources = join(dir, 'android', 'src', 'main');
+      const plugin = filesBelow(sources)
+        .map((file) => read(join(sources, file)))
+        .find((text) => /@CapacitorPlugin\b/.test(text));
+      return /^package ([\w.]+)/m.exec(plugin ?? '')?.[1] ?? `no plugin class in ${dir}`;
+    });
+    expect(packages.length).toBeGreaterThan(0);
+    expect(['com.getcapacitor', ...packages].filter((pkg) => !kept.includes(pkg))).toEqual([]);
+  });
+});
+
+describe('the licence notices', () => {
+  const licenceFile = /license:\s*\{\s*fileName:\s*'([^']+)'/.exec(read(join(root, 'vite.config.ts')))?.[1];
+  const ignored = (/ignoreAssetsPattern\s*=\s*'([^']*)'/.exec(buildGradle)?.[1] ?? '')
+    .split(':')
+    .map((pattern) => pattern.replace(/^!/, ''))
+    .map(
+      (pattern) => new RegExp(`^${pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*')}$`, 'i'),
+    );
+  /** Whether the Android build packages an asset at this path: no part of it may match an ignore pattern. */
+  const packaged = (path: string) =>
+    path.split('/').every((part) => !ignored.some((pattern) => pattern.test(part)));
+
+  it('are written by the web build under a name the Android asset packaging keeps', () => {
+    expect(ignored.length).toBeGreaterThan(0);
+    // Vite's own default name sits in a dot folder, which is left out.
+    expect(packaged('public/.vite/license.md')).toBe(false);
+    expect(licenceFile).toBeDefined();
+    expect(packaged(`public/${licenceFile ?? ''}`)).toBe(true);
   });
 });

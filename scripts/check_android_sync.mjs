@@ -1,6 +1,7 @@
 // Checks that the committed Android project is what Capacitor makes of a fresh web build: builds the
 // app, runs `cap sync android`, and fails when anything under android/ that git keeps has changed,
-// or when a source map would ship in the app's assets.
+// or when a source map would ship in the app's assets, the native side would log, or the licence
+// notices would be missing.
 // The Capacitor CLI needs Node 22; on an older Node it runs on one fetched from the npm registry.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -10,6 +11,8 @@ import { join } from 'node:path';
 const root = join(import.meta.dirname, '..');
 const cliNode = '22.24.0';
 const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+/** The bundled packages' licences, as vite.config.ts names them. */
+const licenceNotices = 'third-party-licenses.md';
 
 function run(command, args) {
   execFileSync(command, args, { cwd: root, stdio: 'inherit' });
@@ -57,7 +60,9 @@ run('npm', ['run', 'build']);
 const before = snapshot();
 capSync();
 const changed = changes(before, snapshot());
-const maps = sourceMaps(join(root, 'android', 'app', 'src', 'main', 'assets', 'public'));
+const assets = join(root, 'android', 'app', 'src', 'main', 'assets');
+const maps = sourceMaps(join(assets, 'public'));
+const syncedConfig = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
 
 let failed = false;
 if (changed.length > 0) {
@@ -70,5 +75,17 @@ if (maps.length > 0) {
   failed = true;
   console.error(`Source maps would ship in the Android app:\n  ${maps.join('\n  ')}`);
 }
-if (!failed) console.log('android/ is what cap sync makes of a fresh build, and ships no source map');
+if (syncedConfig.loggingBehavior !== 'none') {
+  failed = true;
+  console.error(`The app's native side would log (loggingBehavior ${String(syncedConfig.loggingBehavior)})`);
+}
+if (!existsSync(join(assets, 'public', licenceNotices))) {
+  failed = true;
+  console.error(`The licence notices (${licenceNotices}) would not ship in the Android app`);
+}
+if (!failed) {
+  console.log(
+    'android/ is what cap sync makes of a fresh build: it ships no source map, logs nothing natively and carries the licence notices',
+  );
+}
 process.exit(failed ? 1 : 0);
