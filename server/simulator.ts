@@ -8,7 +8,7 @@ import { handleApi } from './http/api';
 import { BuildQueue } from './http/build_queue';
 import { type FaultRule, FaultTable } from './http/faults';
 import { MapFiles } from './http/map_files';
-import { RequestLog } from './http/request_log';
+import { printable, RequestLog } from './http/request_log';
 import { sendError, sendJson } from './http/respond';
 import { serveApp, servePicture } from './http/static_files';
 import { type ClockSetting, SimulatorClock } from './state/clock';
@@ -133,7 +133,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     // Without compression every client is answered as one that accepts none.
     if (options.compression === false) delete request.headers['accept-encoding'];
     route(request, response).catch((error: unknown) => {
-      log(`Error serving ${request.url ?? ''}: ${error instanceof Error ? error.message : String(error)}`);
+      log(
+        `Error serving ${printable(request.url ?? '')}: ${error instanceof Error ? error.message : String(error)}`,
+      );
       if (!response.headersSent) sendError(response, 500, 'The simulator failed to answer');
       else response.destroy();
     });

@@ -3,7 +3,7 @@ import { demoAccount } from '../config';
 import { parseTime } from '../state/clock';
 import { noUpdateListing, type SimulatorState } from '../state/simulator_state';
 import { type FaultRule, type FaultTable, validFault } from './faults';
-import type { RequestLog } from './request_log';
+import { longestPage, type RequestLog } from './request_log';
 import { isLoopback, readJsonBody, sendError, sendJson } from './respond';
 
 export interface AdminDeps {
@@ -30,6 +30,16 @@ function sinceFrom(text: string | null): number | undefined {
   if (text === null || text === '') return undefined;
   const value = /^\d+$/.test(text) ? Number(text) : Date.parse(text);
   if (Number.isNaN(value)) throw new Error(`"since" must be milliseconds or an ISO date, got "${text}"`);
+  return value;
+}
+
+function wholeFrom(url: URL, key: string, lowest: number, highest = Number.MAX_SAFE_INTEGER) {
+  const text = url.searchParams.get(key);
+  if (text === null || text === '') return undefined;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < lowest || value > highest) {
+    throw new Error(`"${key}" must be a whole number from ${String(lowest)} to ${String(highest)}`);
+  }
   return value;
 }
 
@@ -67,16 +77,16 @@ function routes(deps: AdminDeps): Record<string, Route | undefined> {
       faults.clear(url.searchParams.get('op') ?? undefined);
       return Promise.resolve(listFaults());
     },
-    'GET /__admin/requests': (url) =>
-      Promise.resolve({
-        requests: requests.list(
-          url.searchParams.get('param') ?? undefined,
-          sinceFrom(url.searchParams.get('since')),
-        ),
-      }),
+    'GET /__admin/requests': (url) => {
+      const param = url.searchParams.get('param') ?? undefined;
+      const since = sinceFrom(url.searchParams.get('since'));
+      const before = wholeFrom(url, 'before', 1);
+      const limit = wholeFrom(url, 'limit', 1, longestPage);
+      return Promise.resolve(requests.list({ param, since, before, limit }));
+    },
     'DELETE /__admin/requests': () => {
       requests.clear();
-      return Promise.resolve({ requests: [] });
+      return Promise.resolve({ requests: [], more: false });
     },
     'GET /__admin/clock': () => Promise.resolve(state.clock.reading()),
     'POST /__admin/clock': async (_url, request) => {

@@ -7,7 +7,7 @@ import type { SimulatorState } from '../state/simulator_state';
 import type { BuildQueue } from './build_queue';
 import { changedRecord, type FaultPlan, type FaultTable, withRecordChange } from './faults';
 import { sendList } from './list_answer';
-import { type LoggedRequest, logLine, type RequestLog, withoutSecrets } from './request_log';
+import { type LoggedRequest, logLine, printable, type RequestLog, withoutSecrets } from './request_log';
 import { originOf, sendJson } from './respond';
 
 export interface ApiDeps {
@@ -68,7 +68,7 @@ export async function handleApi(
   const params = new URL(request.url ?? '/', 'http://simulator').searchParams;
   const name = params.get('param');
   const operation = name === null ? undefined : operationNamed(name);
-  const entry: LoggedRequest = {
+  const entry: Omit<LoggedRequest, 'id'> = {
     time: new Date().toISOString(),
     param: name,
     query: withoutSecrets(params),
@@ -106,7 +106,7 @@ export async function handleApi(
       result = await answer(deps, params, operation, originOf(request, deps.fallbackOrigin));
     } catch (error) {
       deps.log(
-        `Error answering ${name ?? '(no param)'}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        `Error answering ${printable(name ?? '(no param)')}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
       result = refusal(500, 'The simulator failed to answer');
     }
