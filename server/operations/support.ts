@@ -1,7 +1,7 @@
 import { contactDetails } from '../config';
 import { unit } from '../fleet/random';
 import { DAY, HOUR, isoDateTime, MINUTE, startOfDay } from '../fleet/time_format';
-import type { StoredTicket } from '../state/user_records';
+import { type StoredTicket, ticketsPerUser } from '../state/user_records';
 import {
   type JsonObject,
   matchingVehicles,
@@ -94,6 +94,9 @@ export const saveTickets: Operation = {
     if (query === '' || query.length > 200) return refuse(400, 'ticketquery must be 1 to 200 characters');
     if (description.trim() === '' || description.length > 2000) {
       return refuse(400, 'description must be 1 to 2000 characters');
+    }
+    if (context.state.records.ticketsOf(user.id).length >= ticketsPerUser) {
+      return refuse(400, `A user may keep at most ${String(ticketsPerUser)} tickets`);
     }
     context.state.records.addTicket({
       userId: user.id,

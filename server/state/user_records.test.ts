@@ -1,8 +1,10 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { list, startTestSimulator, text } from '../testing';
+import { demoAccount } from '../config';
+import { list, startTestSimulator, type TestSimulator, text } from '../testing';
+import { ticketsPerUser } from './user_records';
 
 const ticket = { ticketquery: 'Wrong location shown', description: 'Marker sits in the river' };
 
@@ -100,5 +102,72 @@ describe('tickets and read marks', () => {
     writeFileSync(file, '{"tickets": [{"vehicle": 1}], "readAlerts": {}}');
     await expect(startTestSimulator({ stateFile: file })).rejects.toThrow(/tickets/);
     expect(readFileSync(file, 'utf8')).toBe('{"tickets": [{"vehicle": 1}], "readAlerts": {}}');
+  });
+});
+
+describe('tickets when the state file fails or fills', () => {
+  const raise = (t: TestSimulator, vehicle: string, description: string) =>
+    t.call({ param: 'saveTickets', userId: demoAccount.userId, vehicle, ...ticket, description });
+  const described = async (t: TestSimulator) =>
+    list((await t.user('getTickets')).TicketDetails).map((row) => row.Description);
+
+  it('lists no ticket it failed to save, leaves no half-written file, and saves the next', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'sim-state-'));
+    const file = join(folder, 'state.json');
+    const t = await startTestSimulator({ stateFile: file });
+    try {
+      const vehicle = text(list((await t.user('getVehicles')).Vehicles)[2] ?? {}, 'VehicleNo');
+      // A folder where the file goes: the rename onto it fails.
+      mkdirSync(file);
+      const failed = await raise(t, vehicle, 'Lost on the way to disk');
+      expect(failed.status).toBe(500);
+      expect(await described(t)).not.toContain('Lost on the way to disk');
+      const alertId = text(
+        list((await t.user('vehiclealertreport', { vehicleSearch: '' })).VehicleAlerts)[0] ?? {},
+        'AlertId',
+      );
+      expect(
+        (await t.call({ param: 'markreadalert', userId: demoAccount.userId, AlertId: alertId })).status,
+      ).toBe(500);
+      const alert = list((await t.user('vehiclealertreport', { vehicleSearch: '' })).VehicleAlerts).find(
+        (a) => a.AlertId === alertId,
+      );
+      expect(alert?.AlertReadFlag).toBe('0');
+      expect(readdirSync(folder)).toEqual(['state.json']);
+      rmSync(file, { recursive: true });
+      expect((await raise(t, vehicle, 'Saved at last')).status).toBe(200);
+      expect(await described(t)).toContain('Saved at last');
+      const saved = JSON.parse(readFileSync(file, 'utf8')) as { tickets: { description: string }[] };
+      expect(saved.tickets.map((row) => row.description)).toEqual(['Saved at last']);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it(`keeps at most ${String(ticketsPerUser)} tickets a user raised and says so`, async () => {
+    const t = await startTestSimulator();
+    try {
+      const vehicle = text(list((await t.user('getVehicles')).Vehicles)[2] ?? {}, 'VehicleNo');
+      for (let n = 1; n < ticketsPerUser; n++) {
+        const { userId } = demoAccount;
+        t.sim.state.records.addTicket({
+          userId,
+          vehicle,
+          query: 'Other',
+          description: `t${String(n)}`,
+          status: 'Pending',
+          insertedAt: n,
+        });
+      }
+      expect((await raise(t, vehicle, 'The last one kept')).status).toBe(200);
+      const refused = await raise(t, vehicle, 'One too many');
+      expect(refused.status).toBe(400);
+      expect(String(refused.body.message)).toContain(String(ticketsPerUser));
+      const listed = await described(t);
+      expect(listed).toContain('The last one kept');
+      expect(listed).not.toContain('One too many');
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 
 /** A ticket a user raised through "saveTickets". */
@@ -10,6 +20,9 @@ export interface StoredTicket {
   status: string;
   insertedAt: number;
 }
+
+/** The most tickets one user may keep: each save writes them all. */
+export const ticketsPerUser = 500;
 
 interface SavedState {
   version: 1;
@@ -49,11 +62,12 @@ function parseSaved(text: string, file: string): SavedState {
 
 /**
  * What users create: tickets and alert read marks. Kept in memory, and in a JSON file when one is given
- * (written whole to a temporary file and renamed, so a crash never leaves half a file).
+ * (written whole to a temporary file and renamed, so a crash never leaves half a file). A change is
+ * taken into memory only once it is saved, so what is listed is what the file holds.
  */
 export class UserRecords {
   private tickets: StoredTicket[] = [];
-  private readonly readMarks = new Map<string, Set<string>>();
+  private readMarks = new Map<string, Set<string>>();
 
   constructor(private readonly file?: string) {
     if (file && existsSync(file)) {
@@ -67,9 +81,11 @@ export class UserRecords {
     return this.tickets.filter((ticket) => ticket.userId === userId);
   }
 
+  /** Keeps the ticket; throws when it cannot be saved, and then keeps nothing. */
   addTicket(ticket: StoredTicket): void {
-    this.tickets.push(ticket);
-    this.save();
+    const tickets = [...this.tickets, ticket];
+    this.save(tickets, this.readMarks);
+    this.tickets = tickets;
   }
 
   isRead(userId: string, alertId: string): boolean {
@@ -77,32 +93,41 @@ export class UserRecords {
   }
 
   markRead(userId: string, alertId: string): void {
-    let marks = this.readMarks.get(userId);
-    if (!marks) {
-      marks = new Set();
-      this.readMarks.set(userId, marks);
-    }
-    if (marks.has(alertId)) return;
-    marks.add(alertId);
-    this.save();
+    if (this.isRead(userId, alertId)) return;
+    const marks = new Map(this.readMarks);
+    marks.set(userId, new Set([...(this.readMarks.get(userId) ?? []), alertId]));
+    this.save(this.tickets, marks);
+    this.readMarks = marks;
   }
 
   clear(): void {
+    this.save([], new Map());
     this.tickets = [];
-    this.readMarks.clear();
-    this.save();
+    this.readMarks = new Map();
   }
 
-  private save(): void {
+  private save(tickets: StoredTicket[], readMarks: ReadonlyMap<string, Set<string>>): void {
     if (!this.file) return;
     const state: SavedState = {
       version: 1,
-      tickets: this.tickets,
-      readAlerts: Object.fromEntries([...this.readMarks].map(([userId, ids]) => [userId, [...ids]])),
+      tickets,
+      readAlerts: Object.fromEntries([...readMarks].map(([userId, ids]) => [userId, [...ids]])),
     };
     mkdirSync(dirname(this.file), { recursive: true });
-    const temporary = `${this.file}.${process.pid}.tmp`;
-    writeFileSync(temporary, `${JSON.stringify(state, null, 2)}\n`);
-    renameSync(temporary, this.file);
+    const temporary = `${this.file}.${String(process.pid)}.tmp`;
+    try {
+      // On disk before the rename, so that a power cut leaves the old file or the new one, never an empty one.
+      const fd = openSync(temporary, 'w');
+      try {
+        writeSync(fd, `${JSON.stringify(state, null, 2)}\n`);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      renameSync(temporary, this.file);
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
   }
 }
