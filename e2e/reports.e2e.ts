@@ -378,6 +378,10 @@ describe('subscription expiry', () => {
         ],
       },
     ]);
+    // The expiry dates are dates, each the service's day.
+    expect(file.cells.slice(1).map((row) => [row[2]?.value, row[2]?.format])).toEqual(
+      found.map((row) => [new Date(`${row.ExpiryDate ?? ''}T00:00:00Z`), 'yyyy-mm-dd']),
+    );
 
     await page.getByLabel('Search', { exact: true }).fill('no such vehicle');
     await page.getByText('No Data Found!').waitFor();
