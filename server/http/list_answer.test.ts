@@ -1,8 +1,10 @@
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessCodeFromEnv, demoAccount } from '../config';
 import { type Json, list, queryText, startTestSimulator, type TestSimulator } from '../testing';
 import { BuildQueue } from './build_queue';
-import { listText } from './list_answer';
+import { listText, sendList } from './list_answer';
 
 async function joined(chunks: AsyncIterable<string>): Promise<string> {
   let text = '';
@@ -106,5 +108,35 @@ describe('a streamed report', () => {
     expect(changed.filter((_, index) => index % 3 !== 2)).toEqual(
       plain.filter((_, index) => index % 3 !== 2),
     );
+  });
+});
+
+describe('a client that stops reading', () => {
+  it('loses its answer in time, so that it cannot keep a report waiting', async () => {
+    const endless = function* () {
+      for (let n = 0; ; n++) yield { n, text: 'x'.repeat(500) };
+    };
+    let sent: Promise<string> | undefined;
+    const server = createServer((_request, response) => {
+      sent = sendList(response, 200, {}, { key: 'Rows', records: endless() }, 300).then(() => 'given up');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const answered = new Promise<void>((resolve) => {
+        const call = request({ host: '127.0.0.1', port, method: 'POST' }, (response) => {
+          response.pause();
+          resolve();
+        });
+        call.on('error', () => undefined);
+        call.end();
+      });
+      await answered;
+      const later = new Promise<string>((resolve) => setTimeout(() => { resolve('still sending'); }, 5000));
+      expect(await Promise.race([sent, later])).toBe('given up');
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 });

@@ -6,6 +6,8 @@ import { type JsonObject, pacer } from '../operations/context';
 import { chooseEncoding } from './compression';
 
 const recordsPerChunk = 200;
+/** A client that stops reading gives up its answer after this, so that it cannot keep a report's turn. */
+const longestSendMs = 120_000;
 
 /** The JSON text of `body` with `key: [records]` after its own keys, a chunk of records at a time. */
 export async function* listText(
@@ -38,6 +40,7 @@ export async function sendList(
   status: number,
   body: JsonObject,
   list: { key: string; records: Iterable<JsonObject> },
+  longestMs = longestSendMs,
 ): Promise<void> {
   const encoding = chooseEncoding(response.req.headers['accept-encoding']);
   response.writeHead(status, {
@@ -53,9 +56,12 @@ export async function sendList(
       : encoding === 'br'
         ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
         : null;
+  const timer = setTimeout(() => response.destroy(), longestMs);
   try {
     await (compressor ? pipeline(source, compressor, response) : pipeline(source, response));
   } catch {
     // The client went away: nothing is left to answer.
+  } finally {
+    clearTimeout(timer);
   }
 }
