@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { askService, openMenuEntry, signIn, useJourney } from './journey';
+import { askService, openMenuEntry, signIn, useJourney, waitForStillness } from './journey';
 import { pickRange } from './range_picker';
 import { exportWorkbook, type SavedWorkbook } from './workbook';
 
@@ -142,6 +142,8 @@ describe('a distance or travel workbook', () => {
       await openMenuEntry(page, screen.title);
       await page.getByText('Please generate to view reports').waitFor();
       await refusedExport(page, 'Generate a report to export it');
+      await waitForStillness(page);
+      await screenshot(page, `${screen.fileTag.toLowerCase()}-reopened-nothing-to-export`);
 
       await choose(page, 'Vehicle', vehicle);
       for (const [period, label] of [
@@ -178,7 +180,6 @@ describe('a distance or travel workbook', () => {
       await choose(page, 'Period', 'Today');
       const switched = await exportsAsShown(range);
       expect(switched.sheets).toEqual(confirmed.sheets);
-      await screenshot(page, `${screen.fileTag.toLowerCase()}-exported-after-switch`);
 
       // One file for each export that was not refused.
       expect(downloads).toHaveLength(7);
