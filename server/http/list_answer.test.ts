@@ -132,7 +132,11 @@ describe('a client that stops reading', () => {
         call.end();
       });
       await answered;
-      const later = new Promise<string>((resolve) => setTimeout(() => { resolve('still sending'); }, 5000));
+      const later = new Promise<string>((resolve) =>
+        setTimeout(() => {
+          resolve('still sending');
+        }, 5000),
+      );
       expect(await Promise.race([sent, later])).toBe('given up');
     } finally {
       server.closeAllConnections();
