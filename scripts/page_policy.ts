@@ -31,7 +31,8 @@ export function scriptHashSource(script: string): string {
 /**
  * The page's content security policy. Styles allow 'unsafe-inline': Emotion writes MUI's styles into
  * <style> elements as components mount, and the native shell serves fixed files, so there is no server
- * to hand out a nonce. Workers come from blob: because MapLibre starts its own from one.
+ * to hand out a nonce. MapLibre's worker is a file of the build; blob: is for the spreadsheet writer,
+ * whose zip compression starts its workers from blob URLs.
  */
 export function contentSecurityPolicy(settings: Settings, scriptHashes: readonly string[]): string {
   const mapOrigins = originsOf(settings, mapSettings);
