@@ -53,7 +53,8 @@ async function openClusterMap(page: Page, lines: string[]): Promise<void> {
 async function findCountMarker(page: Page): Promise<{ x: number; y: number } | null> {
   const png = (await page.screenshot()).toString('base64');
   return page.evaluate(async (data) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    // Decoded in place: the page's content security policy refuses fetches of data: URLs.
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);

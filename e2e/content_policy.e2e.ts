@@ -61,9 +61,10 @@ function drawnAt(page: Page, record: VehicleRecord): Promise<boolean> {
 async function mapBrightness(page: Page): Promise<number> {
   const box = (await page.locator('canvas.maplibregl-canvas').boundingBox())!;
   const clip = { x: box.x, y: box.y + box.height * 0.2, width: box.width, height: box.height * 0.4 };
-  const png = [...(await page.screenshot({ clip }))];
-  return page.evaluate(async (bytes) => {
-    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (data) => {
+    // Decoded in place: the page's policy refuses fetches of data: URLs.
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
