@@ -105,8 +105,12 @@ export async function run(): Promise<Measurement[]> {
       .getByRole('navigation', { name: 'Main menu' })
       .getByRole('button', { name: 'Cluster' })
       .click();
+    // A function, not a string: the page's policy refuses to evaluate strings.
     await page.waitForFunction(
-      'window.benchMarks.some((mark) => mark.name === "map-markers-drawn" && mark.count > 0)',
+      () =>
+        (window as unknown as { benchMarks: { name: string; count: number }[] }).benchMarks.some(
+          (mark) => mark.name === 'map-markers-drawn' && mark.count > 0,
+        ),
       undefined,
       { timeout: 60_000 },
     );

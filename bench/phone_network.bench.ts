@@ -60,10 +60,15 @@ async function times(page: Page): Promise<Times> {
 }
 
 async function waitFor(page: Page, key: keyof Times): Promise<number> {
-  await page.waitForFunction(`window.benchTimes.${key} !== undefined`, undefined, {
-    timeout: 120_000,
-    polling: 100,
-  });
+  // A function, not a string: the page's policy refuses to evaluate strings.
+  await page.waitForFunction(
+    (name) => (window as unknown as { benchTimes: Times }).benchTimes[name] !== undefined,
+    key,
+    {
+      timeout: 120_000,
+      polling: 100,
+    },
+  );
   const all = await times(page);
   return all[key] ?? Number.NaN;
 }

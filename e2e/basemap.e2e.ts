@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './browser';
+import { mapBrightness, screenshot } from './browser';
 import { askService, openMenuEntry, signIn, useJourney } from './journey';
 
 const journey = useJourney();
@@ -54,27 +54,6 @@ function settledZoom(page: Page): Promise<number | undefined> {
 /** Waits until the street that the record's address names is drawn under its position. */
 async function expectStreetDrawn(page: Page, record: VehicleRecord): Promise<void> {
   await expect.poll(() => roadsAt(page, record), { timeout: 30_000 }).toContain(roadOf(record));
-}
-
-/**
- * Mean brightness (0..255) of the map as drawn on screen: the street map is light, the imagery dark.
- * Read in a band across the middle, which the screens' cards and buttons leave free.
- */
-async function mapBrightness(page: Page): Promise<number> {
-  const box = (await page.locator('canvas.maplibregl-canvas').boundingBox())!;
-  const clip = { x: box.x, y: box.y + box.height * 0.2, width: box.width, height: box.height * 0.4 };
-  const png = (await page.screenshot({ clip })).toString('base64');
-  return page.evaluate(async (data) => {
-    // Decoded in place: the page's content security policy refuses fetches of data: URLs.
-    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let sum = 0;
-    for (let i = 0; i < pixels.length; i += 4) sum += (pixels[i]! + pixels[i + 1]! + pixels[i + 2]!) / 3;
-    return sum / (pixels.length / 4);
-  }, png);
 }
 
 const light = 170;

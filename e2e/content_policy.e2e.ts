@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './browser';
+import { mapBrightness, screenshot } from './browser';
 import {
   askService,
   dashboardTitle,
@@ -55,24 +55,6 @@ function drawnAt(page: Page, record: VehicleRecord): Promise<boolean> {
     },
     { latitude: Number(record.Latitude), longitude: Number(record.Longitude) },
   );
-}
-
-/** Mean brightness (0..255) of a band across the map as drawn on screen: the imagery is dark. */
-async function mapBrightness(page: Page): Promise<number> {
-  const box = (await page.locator('canvas.maplibregl-canvas').boundingBox())!;
-  const clip = { x: box.x, y: box.y + box.height * 0.2, width: box.width, height: box.height * 0.4 };
-  const png = (await page.screenshot({ clip })).toString('base64');
-  return page.evaluate(async (data) => {
-    // Decoded in place: the page's policy refuses fetches of data: URLs.
-    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let sum = 0;
-    for (let i = 0; i < pixels.length; i += 4) sum += (pixels[i]! + pixels[i + 1]! + pixels[i + 2]!) / 3;
-    return sum / (pixels.length / 4);
-  }, png);
 }
 
 /** Waits for the map to draw its streets around the record, then its imagery once "Satellite" is chosen. */
