@@ -163,6 +163,8 @@ export const featureCases: FaultCase[] = [
       await page.getByRole('heading', { name: 'Lock' }).waitFor();
     },
     act: (page) => page.getByRole('button', { name: 'Refresh' }).click(),
+    // Said in place of the list, not only in the toast.
+    message: (plain) => `The vehicles could not be loaded. ${plain}`,
     recovered: (page) => page.locator('.MuiCard-root').first().waitFor(),
   },
   {

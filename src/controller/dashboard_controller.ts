@@ -145,12 +145,18 @@ class DashboardScreenState {
   /** Why the last contact details fetch failed, in the user's words; null once one succeeds. */
   contactFailure: string | null = null;
   readonly lockVehicleNumbers = observable.array<string>([]);
+  /** Why the last lock list fetch failed, in the user's words; null once one succeeds. */
+  lockVehiclesFailure: string | null = null;
   readonly playHistoryVehicleNumbers = observable.array<string>([]);
   /** The play history list's own busy flag: the shared `isLoading` may be cleared by another fetch first. */
   isPlayHistoryVehiclesLoading = false;
+  /** Why the last play history list fetch failed, in the user's words; null once one succeeds. */
+  playHistoryVehiclesFailure: string | null = null;
   readonly activityReportVehicleNumbers = observable.array<string>([]);
   /** The activity report list's own busy flag, for the same reason. */
   isActivityReportVehiclesLoading = false;
+  /** Why the last activity report list fetch failed, in the user's words; null once one succeeds. */
+  activityReportVehiclesFailure: string | null = null;
   readonly distanceReports = observable.array<DistanceReport>([], { deep: false });
   readonly travelSummaries = observable.array<TravelSummary>([], { deep: false });
   readonly subscriptionExpiries = observable.array<SubexpiryReport>([], { deep: false });

@@ -13,6 +13,7 @@ export function getActivityReportDetails(controller: DashboardController): Promi
   return fetchPickableVehicleNumbers(
     controller,
     controller.activityReportVehicleNumbers,
+    'activityReportVehiclesFailure',
     'getActivityReportDetails',
     (count) => `Activity Report Vehicles Length ${String(count)}`,
     'isActivityReportVehiclesLoading',

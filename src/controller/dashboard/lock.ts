@@ -8,6 +8,7 @@ export function getLockVehicleDetails(controller: DashboardController): Promise<
   return fetchPickableVehicleNumbers(
     controller,
     controller.lockVehicleNumbers,
+    'lockVehiclesFailure',
     'getLockVehicleDetails',
     (count) => `Lock Vehicles Length: ${String(count)}`,
   );

@@ -75,6 +75,7 @@ export function getPlayHistoryDetails(controller: DashboardController): Promise<
   return fetchPickableVehicleNumbers(
     controller,
     controller.playHistoryVehicleNumbers,
+    'playHistoryVehiclesFailure',
     'getPlayHistoryDetails',
     (count) => `Play History Vehicles Length ${String(count)}`,
     'isPlayHistoryVehiclesLoading',

@@ -1,7 +1,7 @@
 import { runInAction, type IObservableArray } from 'mobx';
 import { log } from '../../core/log';
 import { errorText } from '../../core/error_text';
-import { ApiHelper } from '../../helper/api_helper';
+import { ApiHelper, answerFailure, failureMessage } from '../../helper/api_helper';
 import { isJsonObject } from '../../model/json_fields';
 import type { DashboardController } from '../dashboard_controller';
 import { signedInUserId } from './signed_in_user';
@@ -31,14 +31,19 @@ export function filterVehicleNumbers(numbers: readonly string[], search: string)
 /** A list's own busy flag, held beside the shared `isLoading` that any other fetch may clear first. */
 export type OwnBusyFlag = 'isActivityReportVehiclesLoading' | 'isPlayHistoryVehiclesLoading';
 
+/** Where a list keeps why its last fetch failed, so the screen says so in place of an empty list. */
+export type ListFailureField =
+  'lockVehiclesFailure' | 'activityReportVehiclesFailure' | 'playHistoryVehiclesFailure';
+
 /**
  * Fetches the user's vehicles into one picker's list. Without a "Vehicles" list in the answer (failed
- * request, or none) the previous numbers stay; `isLoading` and the list's own flag are cleared
- * whatever happens.
+ * request, or none) the previous numbers stay; a failure is kept in `failureField` until a fetch
+ * answers. `isLoading` and the list's own flag are cleared whatever happens.
  */
 export async function fetchPickableVehicleNumbers(
   controller: DashboardController,
   into: IObservableArray<string>,
+  failureField: ListFailureField,
   operation: string,
   lengthLine: (count: number) => string,
   ownBusyFlag?: OwnBusyFlag,
@@ -53,7 +58,11 @@ export async function fetchPickableVehicleNumbers(
   try {
     const userId = signedInUserId(operation);
     if (userId === null) return;
-    const vehicles = (await ApiHelper.getVehicles(userId, 'getVehicles')).Vehicles;
+    const answer = await ApiHelper.getVehicles(userId, 'getVehicles');
+    runInAction(() => {
+      controller[failureField] = answerFailure(answer) ?? null;
+    });
+    const vehicles = answer.Vehicles;
     if (!Array.isArray(vehicles)) return;
     const numbers = pickableVehicleNumbers(vehicles);
     runInAction(() => {
@@ -61,6 +70,9 @@ export async function fetchPickableVehicleNumbers(
     });
   } catch (error) {
     log(`${operation} failed: ${errorText(error)}`);
+    runInAction(() => {
+      controller[failureField] = failureMessage(error);
+    });
   } finally {
     setBusy(false);
     log(lengthLine(into.length));

@@ -37,6 +37,7 @@ export const ActivityReportScreen = observer(function ActivityReportScreen(): Re
         <ReportVehicleList
           numbers={shown}
           isLoading={controller.isActivityReportVehiclesLoading}
+          failure={{ text: controller.activityReportVehiclesFailure, onRetry: onRefresh }}
           icon={<BarChartIcon sx={{ color: primary }} />}
           onTap={onTap}
         />

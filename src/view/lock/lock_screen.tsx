@@ -57,6 +57,7 @@ export const LockScreen = observer(function LockScreen(): ReactNode {
       <VehicleNumberList
         numbers={filterVehicleNumbers(controller.lockVehicleNumbers, appliedSearch)}
         isLoading={controller.isLoading}
+        failure={{ text: controller.lockVehiclesFailure, onRetry: onRefresh }}
         renderTile={(vehicleNo) => (
           <LockListTile key={vehicleNo} vehicleNo={vehicleNo} onTap={setConfirming} />
         )}

@@ -68,6 +68,7 @@ export const PlayHistoryListScreen = observer(function PlayHistoryListScreen(): 
         <ReportVehicleList
           numbers={shown}
           isLoading={controller.isPlayHistoryVehiclesLoading}
+          failure={{ text: controller.playHistoryVehiclesFailure, onRetry: onRefresh }}
           icon={<MapIcon sx={{ color: primary }} />}
           onTap={onTap}
         />

@@ -4,7 +4,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import FireTruckIcon from '@mui/icons-material/FireTruck';
 import { ColorConstants } from '../../constants/color_constants';
-import { VehicleNumberList } from './vehicle_number_list';
+import { VehicleNumberList, type ListFailure } from './vehicle_number_list';
 import { clampLines } from './layout_styles';
 
 /** A vehicle number in the report and history lists, with the list's own icon at its end. */
@@ -42,6 +42,7 @@ export function ReportListTile(props: { label: string; onTap: () => void; icon: 
 export function ReportVehicleList(props: {
   numbers: readonly string[];
   isLoading: boolean;
+  failure?: ListFailure;
   icon: ReactNode;
   onTap: (vehicleNo: string) => void;
 }): ReactNode {
@@ -49,6 +50,7 @@ export function ReportVehicleList(props: {
     <VehicleNumberList
       numbers={props.numbers}
       isLoading={props.isLoading}
+      failure={props.failure}
       renderTile={(vehicleNo) => (
         <ReportListTile
           key={vehicleNo}
