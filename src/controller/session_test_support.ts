@@ -17,6 +17,7 @@ import {
   type HttpCall,
   type HttpResponse,
 } from '../platform';
+import { DashboardController } from './dashboard_controller';
 import { LoginController } from './login_controller';
 
 /** A JSON body, or a function that answers the call itself. */
@@ -150,4 +151,14 @@ export function vehicleJson(vehicleNo: string, status: string, extra: Record<str
     VehicleMapImage: 'https://service.example/vehicle_images/status/car_running.png',
     ...extra,
   };
+}
+
+/** A signed-in user's dashboard controller, registered for the screens, its start-up fetches left out. */
+export function registerSignedInDashboard(): { session: Session; controller: DashboardController } {
+  const session = setUpSession();
+  signIn('42');
+  const controller = new DashboardController();
+  controller.onInit = () => undefined;
+  registry.put(controller);
+  return { session, controller };
 }

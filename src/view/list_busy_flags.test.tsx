@@ -4,8 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import type { RouteName } from '../core/routes';
-import { DashboardController } from '../controller/dashboard_controller';
-import { heldAnswers, setUpSession, settle, signIn, type Session } from '../controller/session_test_support';
+import type { DashboardController } from '../controller/dashboard_controller';
+import {
+  heldAnswers,
+  registerSignedInDashboard,
+  settle,
+  type Session,
+} from '../controller/session_test_support';
 import { ActivityReportScreen } from './activity_report/activity_report_screen';
 import { PlayHistoryListScreen } from './play_history/play_history_list_screen';
 import {
@@ -18,11 +23,7 @@ let session: Session;
 let controller: DashboardController;
 
 beforeEach(() => {
-  session = setUpSession();
-  signIn('42');
-  controller = new DashboardController();
-  controller.onInit = () => undefined;
-  registry.put(controller);
+  ({ session, controller } = registerSignedInDashboard());
 });
 
 afterEach(() => {

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import type { RouteName } from '../core/routes';
-import { DashboardController } from '../controller/dashboard_controller';
-import { setUpSession, signIn, type Session } from '../controller/session_test_support';
+import type { DashboardController } from '../controller/dashboard_controller';
+import { registerSignedInDashboard, type Session } from '../controller/session_test_support';
 import { jsonResponse } from '../platform';
 import { ActivityReportScreen } from './activity_report/activity_report_screen';
 import { LockScreen } from './lock/lock_screen';
@@ -16,11 +16,7 @@ let session: Session;
 let controller: DashboardController;
 
 beforeEach(() => {
-  session = setUpSession();
-  signIn('42');
-  controller = new DashboardController();
-  controller.onInit = () => undefined;
-  registry.put(controller);
+  ({ session, controller } = registerSignedInDashboard());
 });
 
 afterEach(() => {

@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { DashboardController } from '../../controller/dashboard_controller';
-import { setUpSession, signIn, type Session } from '../../controller/session_test_support';
+import type { DashboardController } from '../../controller/dashboard_controller';
+import { registerSignedInDashboard, type Session } from '../../controller/session_test_support';
 import { jsonResponse } from '../../platform';
 import { ContactUsModel } from '../../model/contact_us_model';
 import { NavigatorHost } from '../widget/navigator_host';
@@ -14,11 +14,7 @@ let controller: DashboardController;
 let session: Session;
 
 beforeEach(() => {
-  session = setUpSession();
-  signIn('42');
-  controller = new DashboardController();
-  controller.onInit = () => undefined;
-  registry.put(controller);
+  ({ session, controller } = registerSignedInDashboard());
 });
 
 afterEach(() => {

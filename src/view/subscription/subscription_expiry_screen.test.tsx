@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { DashboardController } from '../../controller/dashboard_controller';
-import { setUpSession, signIn, type Session } from '../../controller/session_test_support';
+import type { DashboardController } from '../../controller/dashboard_controller';
+import { registerSignedInDashboard, type Session } from '../../controller/session_test_support';
 import { NavigatorHost } from '../widget/navigator_host';
 import { SubscriptionExpiryScreen } from './subscription_expiry_screen';
 
@@ -11,11 +11,7 @@ let session: Session;
 let controller: DashboardController;
 
 beforeEach(() => {
-  session = setUpSession();
-  signIn('42');
-  controller = new DashboardController();
-  controller.onInit = () => undefined;
-  registry.put(controller);
+  ({ session, controller } = registerSignedInDashboard());
 });
 
 afterEach(() => {
