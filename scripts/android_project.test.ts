@@ -356,6 +356,32 @@ describe('the backups', () => {
   );
 });
 
+describe('the themes', () => {
+  const styles = read(join(app, 'src', 'main', 'res', 'values', 'styles.xml'));
+  const parents = new Map(
+    [...styles.matchAll(/<style\s+name="([^"]+)"\s+parent="([^"]+)"/g)].map(([, name = '', parent = '']) => [
+      name,
+      parent,
+    ]),
+  );
+  /** The framework theme a style of ours finally stands on. */
+  const baseOf = (style: string): string => {
+    const parent = parents.get(style);
+    return parent === undefined ? style : baseOf(parent.replace(/^@style\//, ''));
+  };
+
+  it("follow the phone's dark mode, so the page's colour scheme does", () => {
+    const used = [...manifest.matchAll(/android:theme="@style\/([^"]+)"/g)].map(([, name = '']) => name);
+    // The theme the Capacitor activity switches to once the splash is over.
+    const shown = [...new Set([...used, 'AppTheme.NoActionBar'])];
+    expect(used.length).toBeGreaterThan(0);
+    for (const theme of shown) {
+      expect(baseOf(theme), theme).toMatch(/\.DayNight(\.|$)|^Theme\.SplashScreen$/);
+    }
+    expect(styles).not.toMatch(/forceDarkAllowed|isLightTheme/);
+  });
+});
+
 describe('the native logging', () => {
   it('is off in every build, so no request address or stored value reaches the device log', () => {
     expect(capacitorConfig.loggingBehavior).toBe('none');

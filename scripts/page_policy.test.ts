@@ -49,13 +49,19 @@ describe('the content security policy of the page', () => {
           VITE_SATELLITE_STYLE_URL: 'https://img.example.org/{z}/{x}/{y}.jpg',
           VITE_HYBRID_STYLE_URL:
             'https://img.example.org/{z}/{x}/{y}.jpg https://labels.example.org/{z}/{x}/{y}.png',
+          VITE_DARK_MAP_STYLE_URL: 'https://night.example.net/styles/streets/style.json',
           VITE_STORE_VERSION_URL: '',
           VITE_MAP_ATTRIBUTION: 'https://credit.example.com/',
         },
         [],
       ),
     );
-    const maps = ['https://maps.example.net', 'https://img.example.org', 'https://labels.example.org'];
+    const maps = [
+      'https://maps.example.net',
+      'https://img.example.org',
+      'https://labels.example.org',
+      'https://night.example.net',
+    ];
     expect(policy).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],

@@ -7,10 +7,20 @@ const connectedSettings = [
   'VITE_MAP_STYLE_URL',
   'VITE_SATELLITE_STYLE_URL',
   'VITE_HYBRID_STYLE_URL',
+  'VITE_DARK_MAP_STYLE_URL',
+  'VITE_DARK_SATELLITE_STYLE_URL',
+  'VITE_DARK_HYBRID_STYLE_URL',
   'VITE_STORE_VERSION_URL',
 ] as const;
 
-const mapSettings = ['VITE_MAP_STYLE_URL', 'VITE_SATELLITE_STYLE_URL', 'VITE_HYBRID_STYLE_URL'] as const;
+const mapSettings = [
+  'VITE_MAP_STYLE_URL',
+  'VITE_SATELLITE_STYLE_URL',
+  'VITE_HYBRID_STYLE_URL',
+  'VITE_DARK_MAP_STYLE_URL',
+  'VITE_DARK_SATELLITE_STYLE_URL',
+  'VITE_DARK_HYBRID_STYLE_URL',
+] as const;
 
 type Settings = Readonly<Record<string, string | undefined>>;
 

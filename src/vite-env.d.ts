@@ -18,6 +18,9 @@ interface ImportMetaEnv {
   readonly VITE_SATELLITE_STYLE_URL: string;
   readonly VITE_HYBRID_STYLE_URL: string;
   readonly VITE_MAP_ATTRIBUTION: string;
+  readonly VITE_DARK_MAP_STYLE_URL: string;
+  readonly VITE_DARK_SATELLITE_STYLE_URL: string;
+  readonly VITE_DARK_HYBRID_STYLE_URL: string;
   readonly VITE_STORE_VERSION_URL: string;
   readonly VITE_LOG_DETAIL: string;
   readonly VITE_SERVICE_TIME_ZONE: string;

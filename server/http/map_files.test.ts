@@ -3,6 +3,7 @@ import { validateStyleMin, type StyleSpecification } from '@maplibre/maplibre-gl
 import { PbfReader } from 'pbf';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestSimulator, type TestSimulator } from '../testing';
+import { mapStyleNames } from '../map/map_styles';
 import { compress } from './compression';
 
 vi.mock('./compression', async (importOriginal) => {
@@ -43,7 +44,7 @@ async function tileLayers(z: number): Promise<Record<string, string[]>> {
 }
 
 describe('the street map the simulator serves', () => {
-  it.each(['streets', 'satellite', 'hybrid'])('%s: a valid style whose links all answer', async (name) => {
+  it.each(mapStyleNames)('%s: a valid style whose links all answer', async (name) => {
     const response = await get(`/map/${name}.json`);
     expect(response.status).toBe(200);
     const style = (await response.json()) as StyleSpecification;

@@ -18,7 +18,7 @@ const fontNames = new Set(
 );
 
 const tilePattern = /^\/map\/tiles\/(\d{1,2})\/(\d{1,5})\/(\d{1,5})\.pbf$/;
-const stylePattern = /^\/map\/([a-z]+)\.json$/;
+const stylePattern = /^\/map\/([a-z-]+)\.json$/;
 const spritePattern = /^\/map\/sprite(@2x)?\.(json|png)$/;
 const fontPattern = /^\/map\/fonts\/([a-z0-9-]+\.woff2)$/;
 

@@ -7,9 +7,10 @@ import type { RoadClass } from './city_map';
 import { tileMaxZoom } from './vector_tiles';
 
 // MapLibre styles of the simulated city: a street map, and an imagery-like look of the same data
-// (dark, textured land from the sprite's patterns) with or without the labels.
+// (dark, textured land from the sprite's patterns) with or without the labels. The "-dark" styles are
+// for the app's dark scheme: a night street map, and the imagery under softer labels.
 
-export const mapStyleNames = ['streets', 'satellite', 'hybrid'] as const;
+export const mapStyleNames = ['streets', 'satellite', 'hybrid', 'streets-dark', 'hybrid-dark'] as const;
 export type MapStyleName = (typeof mapStyleNames)[number];
 
 export const attribution = 'Simulated city map, fleet simulator';
@@ -126,6 +127,24 @@ const streets: Palette = {
   },
 };
 
+const streetsDark: Palette = {
+  land: '#1f2226',
+  residential: '#262a2f',
+  park: '#1d3324',
+  zone: '#2d2631',
+  water: '#173241',
+  building: '#31353b',
+  buildingLine: '#3c4148',
+  road: { trunk: '#8d6a3a', primary: '#6f6546', secondary: '#524f45', tertiary: '#41454c', minor: '#383c43' },
+  casing: {
+    trunk: '#5e4625',
+    primary: '#4e4631',
+    secondary: '#3c3a33',
+    tertiary: '#2c2f34',
+    minor: '#2b2e33',
+  },
+};
+
 const imagery: Palette = {
   land: '#313a2a',
   residential: '#4a4740',
@@ -138,7 +157,7 @@ const imagery: Palette = {
   casing: null,
 };
 
-function roadLayers(palette: Palette, labelled: boolean): LayerSpecification[] {
+function roadLayers(palette: Palette, labelled: boolean, soft: boolean): LayerSpecification[] {
   const layers: LayerSpecification[] = [];
   const casing = palette.casing;
   if (casing) {
@@ -181,15 +200,16 @@ function roadLayers(palette: Palette, labelled: boolean): LayerSpecification[] {
       paint: {
         'line-color': overImagery ? hybridColour[cls] : palette.road[cls],
         'line-width': byZoom(roadWidths[cls], scale),
-        ...(overImagery ? { 'line-opacity': cls === 'minor' ? 0.6 : 0.85 } : {}),
+        ...(overImagery ? { 'line-opacity': (cls === 'minor' ? 0.6 : 0.85) * (soft ? 0.7 : 1) } : {}),
       },
     });
   }
   return layers;
 }
 
-function labelLayers(dark: boolean): LayerSpecification[] {
-  const text = dark ? '#ffffff' : '#3d3a35';
+/** Labels for a light map, or for a dark one (`soft`: less bright, for the dark scheme at night). */
+function labelLayers(dark: boolean, soft: boolean): LayerSpecification[] {
+  const text = dark ? (soft ? '#d9d5cc' : '#ffffff') : '#3d3a35';
   const halo = dark ? 'rgba(0, 0, 0, 0.75)' : 'rgba(255, 255, 255, 0.9)';
   const font = (name: FontName) => [name];
   const roadLabel = (
@@ -326,7 +346,8 @@ export function cityStyle(
   origin: string,
   bounds: [number, number, number, number],
 ): StyleSpecification {
-  const palette = name === 'streets' ? streets : imagery;
+  const soft = name.endsWith('-dark');
+  const palette = name === 'streets' ? streets : name === 'streets-dark' ? streetsDark : imagery;
   const textured = palette === imagery;
   const fontFaces = Object.fromEntries(
     Object.entries(fontFiles).map(([font, weight]) => [
@@ -413,8 +434,8 @@ export function cityStyle(
         'fill-opacity': ['interpolate', ['linear'], ['zoom'], 14, 0.4, 15, 1],
       },
     },
-    ...roadLayers(palette, name === 'hybrid'),
-    ...(name === 'satellite' ? [] : labelLayers(textured)),
+    ...roadLayers(palette, name.startsWith('hybrid'), soft),
+    ...(name === 'satellite' ? [] : labelLayers(palette !== streets, soft)),
   ];
   return {
     version: 8,

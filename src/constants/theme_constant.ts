@@ -2,7 +2,7 @@ import { createTheme, type CSSObject, type SxProps, type Theme } from '@mui/mate
 import { argbToCss, ColorConstants, materialShadeKeys, type MaterialShade } from './color_constants';
 import { light, type ColorScheme } from './theme_tokens';
 
-type CustomRoles = Omit<ColorScheme, 'text' | 'background' | 'divider'>;
+type CustomRoles = Omit<ColorScheme, 'mode' | 'text' | 'background' | 'divider'>;
 
 // The scheme's own roles sit in the palette beside MUI's, so `sx` paths such as 'status.running' and
 // `theme.palette.status.running` both type-check.
@@ -11,6 +11,7 @@ declare module '@mui/material/styles' {
     surface: CustomRoles['surface'];
     border: CustomRoles['border'];
     status: CustomRoles['status'];
+    onStatus: CustomRoles['onStatus'];
     statusTile: CustomRoles['statusTile'];
     ticket: CustomRoles['ticket'];
     reportColumn: CustomRoles['reportColumn'];
@@ -26,6 +27,7 @@ declare module '@mui/material/styles' {
     surface?: CustomRoles['surface'];
     border?: CustomRoles['border'];
     status?: CustomRoles['status'];
+    onStatus?: CustomRoles['onStatus'];
     statusTile?: CustomRoles['statusTile'];
     ticket?: CustomRoles['ticket'];
     reportColumn?: CustomRoles['reportColumn'];
@@ -61,8 +63,8 @@ function paletteFromSwatch(): Record<MaterialShade, string> & { main: string } {
 }
 
 /**
- * The app's theme: the flavor's swatch as primary, the colour scheme's roles, Open Sans throughout.
- * Build it after start-up.
+ * The app's theme: the flavor's swatch as primary, the colour scheme's roles (and MUI's light or dark
+ * mode), Open Sans throughout. Build it after start-up.
  */
 export function createAppTheme(scheme: ColorScheme = light): Theme {
   return createTheme({

@@ -4,6 +4,7 @@
  * Near-equal values are kept apart on purpose: each is what its place has always shown.
  */
 export interface ColorScheme {
+  readonly mode: 'light' | 'dark';
   readonly text: {
     /** MUI's default body text. */
     readonly primary: string;
@@ -50,6 +51,15 @@ export interface ColorScheme {
   };
   /** Vehicle statuses, as labels, chips and counts. */
   readonly status: {
+    readonly running: string;
+    readonly idle: string;
+    readonly stop: string;
+    readonly alert: string;
+    readonly inactive: string;
+    readonly noData: string;
+  };
+  /** Text on each status colour, and on that status's count tile. */
+  readonly onStatus: {
     readonly running: string;
     readonly idle: string;
     readonly stop: string;
@@ -125,7 +135,9 @@ export interface Indicator {
   readonly glow: string;
 }
 
+// Status colours are shades dark enough for white text, except amber, which keeps its hue under dark text.
 export const light: ColorScheme = {
+  mode: 'light',
   text: {
     primary: 'rgba(0, 0, 0, 0.87)',
     secondary: 'rgba(0, 0, 0, 0.6)',
@@ -153,30 +165,38 @@ export const light: ColorScheme = {
   },
   border: { light: '#e0e0e0', handle: '#9e9e9e', focus: '#448aff' },
   status: {
-    running: '#4caf50',
+    running: '#2e7d32',
     idle: '#ffc107',
-    stop: '#f44336',
-    alert: '#f44336',
-    inactive: '#448aff',
+    stop: '#d32f2f',
+    alert: '#d32f2f',
+    inactive: '#1976d2',
     noData: '#000000',
+  },
+  onStatus: {
+    running: '#ffffff',
+    idle: '#212121',
+    stop: '#ffffff',
+    alert: '#ffffff',
+    inactive: '#ffffff',
+    noData: '#ffffff',
   },
   statusTile: {
     total: '#3f51b5',
-    running: { upper: '#8bc34a', lower: '#4caf50' },
-    stop: { upper: '#ff5252', lower: '#f44336' },
+    running: { upper: '#43a047', lower: '#2e7d32' },
+    stop: { upper: '#e53935', lower: '#c62828' },
     idle: { upper: '#ffd740', lower: '#ffc107' },
-    inactive: { upper: '#2196f3', lower: '#448aff' },
-    noData: { upper: 'rgba(0, 0, 0, 0.8)', lower: '#000000' },
-    alert: { upper: '#ff5252', lower: '#f44336' },
+    inactive: { upper: '#1e88e5', lower: '#1565c0' },
+    noData: { upper: '#333333', lower: '#000000' },
+    alert: { upper: '#e53935', lower: '#c62828' },
   },
-  ticket: { pending: '#ff9800', closed: '#4caf50', answered: '#2196f3', other: '#000000' },
-  reportColumn: { first: '#4caf50', second: '#f44336', third: '#ff9800' },
+  ticket: { pending: '#b45309', closed: '#2e7d32', answered: '#1976d2', other: '#000000' },
+  reportColumn: { first: '#2e7d32', second: '#d32f2f', third: '#b45309' },
   feedback: {
-    error: '#f44336',
-    success: '#4caf50',
-    speed: '#ff9800',
-    info: '#2196f3',
-    infoHover: '#1976d2',
+    error: '#d32f2f',
+    success: '#2e7d32',
+    speed: '#e65100',
+    info: '#1976d2',
+    infoHover: '#1565c0',
   },
   figure: { today: '#2196f3', since: '#f44336' },
   ignition: {
@@ -201,3 +221,93 @@ export const light: ColorScheme = {
     tile: '0px 3px 5px -1px rgba(0, 0, 0, 0.2), 0px 5px 8px 0px rgba(0, 0, 0, 0.14), 0px 1px 14px 0px rgba(0, 0, 0, 0.12)',
   },
 };
+
+// Lighter tones on dark surfaces; status colours carry dark text. Fills under white text (the error
+// badge, ticket states, the info button) keep their deep light-scheme shades.
+export const dark: ColorScheme = {
+  mode: 'dark',
+  text: {
+    primary: '#ffffff',
+    secondary: 'rgba(255, 255, 255, 0.7)',
+    disabled: 'rgba(255, 255, 255, 0.5)',
+    strong: '#ffffff',
+    subtle: '#b0b0b0',
+    muted: '#c2c2c2',
+    fact: 'rgba(255, 255, 255, 0.87)',
+    onPrimary: '#ffffff',
+    onPrimaryDim: 'rgba(255, 255, 255, 0.7)',
+    error: '#ef9a9a',
+    errorOnPrimary: '#ffcdd2',
+  },
+  background: { default: '#121212', paper: '#1e1e1e' },
+  divider: 'rgba(255, 255, 255, 0.12)',
+  surface: {
+    page: '#121212',
+    card: '#1e1e1e',
+    sunken: '#262626',
+    hover: '#2c2c2c',
+    unread: '#3a3a3a',
+    control: '#333333',
+    controlHover: '#3d3d3d',
+    overMap: 'rgba(30, 30, 30, 0.85)',
+  },
+  border: { light: '#3a3a3a', handle: '#757575', focus: '#82b1ff' },
+  status: {
+    running: '#66bb6a',
+    idle: '#ffca28',
+    stop: '#ef5350',
+    alert: '#ef5350',
+    inactive: '#64b5f6',
+    noData: '#bdbdbd',
+  },
+  onStatus: {
+    running: '#121212',
+    idle: '#121212',
+    stop: '#121212',
+    alert: '#121212',
+    inactive: '#121212',
+    noData: '#121212',
+  },
+  statusTile: {
+    total: '#3949ab',
+    running: { upper: '#81c784', lower: '#66bb6a' },
+    stop: { upper: '#e57373', lower: '#ef5350' },
+    idle: { upper: '#ffe082', lower: '#ffca28' },
+    inactive: { upper: '#90caf9', lower: '#64b5f6' },
+    noData: { upper: '#e0e0e0', lower: '#bdbdbd' },
+    alert: { upper: '#e57373', lower: '#ef5350' },
+  },
+  ticket: light.ticket,
+  reportColumn: { first: '#81c784', second: '#ef9a9a', third: '#ffb74d' },
+  feedback: {
+    error: '#d32f2f',
+    success: '#66bb6a',
+    speed: '#ffa726',
+    info: '#1976d2',
+    infoHover: '#1565c0',
+  },
+  figure: { today: '#64b5f6', since: '#ef5350' },
+  ignition: light.ignition,
+  playback: light.playback,
+  mapMarker: { ring: '#ff9800', face: '#ffffff', pin: '#9e9e9e' },
+  overlay: {
+    scrim: 'rgba(0, 0, 0, 0.6)',
+    veil: 'rgba(48, 48, 48, 0.8)',
+    action: 'rgba(158, 158, 158, 0.2)',
+    actionHover: 'rgba(158, 158, 158, 0.3)',
+    idleIcon: 'rgba(158, 158, 158, 0.5)',
+  },
+  shadow: {
+    barText: '0 1px 3px rgba(0, 0, 0, 0.5)',
+    card: '0 2px 8px rgba(0, 0, 0, 0.6)',
+    control: '0 1px 4px rgba(0, 0, 0, 0.6)',
+    pill: '0 1px 4px rgba(0, 0, 0, 0.5)',
+    floating: '0 2px 6px rgba(0, 0, 0, 0.6)',
+    tile: light.shadow.tile,
+  },
+};
+
+/** The scheme the phone asks for. */
+export function schemeFor(prefersDark: boolean): ColorScheme {
+  return prefersDark ? dark : light;
+}

@@ -14,7 +14,7 @@ import {
 } from '../helper/spreadsheet';
 import type { JsonObject } from '../model/json_fields';
 import { platform } from '../platform';
-import { refusedBackground, toDDMMYYYY } from './report_form';
+import { toDDMMYYYY } from './report_form';
 import { distanceTotals, travelTotals } from './report_totals';
 
 /** What differs between the three exports. */
@@ -118,7 +118,7 @@ export async function createExcel(
       log('✅ Android 9 or below — request legacy storage permission.');
       if (!(await platform.fileExport.requestStoragePermission())) {
         platform.messenger.snack(`${exportFailedText}: the storage permission was refused.`, {
-          background: refusedBackground,
+          tone: 'refused',
         });
         return undefined;
       }
@@ -149,7 +149,7 @@ export async function createExcel(
   } catch (error) {
     const reason = errorText(error);
     log(`${exportFailedText}: ${reason}`);
-    platform.messenger.snack(`${exportFailedText}: ${reason}`, { background: refusedBackground });
+    platform.messenger.snack(`${exportFailedText}: ${reason}`, { tone: 'refused' });
     return undefined;
   }
 }

@@ -66,8 +66,8 @@ describe('the report form', () => {
     form.periodController.setText('Custom');
     await form.confirm();
     expect(sent).toEqual([]);
-    expect(session.fake.messenger.snacks.map((snack) => [snack.text, snack.options?.background])).toEqual([
-      ['Please Select Date Range', '#F44336'],
+    expect(session.fake.messenger.snacks.map((snack) => [snack.text, snack.options?.tone])).toEqual([
+      ['Please Select Date Range', 'refused'],
     ]);
   });
 

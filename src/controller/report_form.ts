@@ -13,7 +13,6 @@ export const customPeriod = 'Custom';
 export const chooseVehicleMessage = 'Please Choose Vehicle';
 export const selectRangeMessage = 'Please Select Date Range';
 export const maxRangeMessage = 'You can select a range maximum of 7 days.';
-export const refusedBackground = '#F44336';
 export const noReportToExportMessage = 'Generate a report to export it';
 export const noRecordsToExportMessage = 'No Data Found to export';
 
@@ -144,7 +143,7 @@ export class ReportForm extends ReportFormState {
   confirm(): Promise<void> {
     if (!this.hasVehicle()) return Promise.resolve();
     if (!this.customStartDate || !this.customEndDate) {
-      platform.messenger.snack(selectRangeMessage, { background: refusedBackground });
+      platform.messenger.snack(selectRangeMessage, { tone: 'refused' });
       return Promise.resolve();
     }
     return this.run(toDDMMYYYY(this.customStartDate), toDDMMYYYY(this.customEndDate));
@@ -171,7 +170,7 @@ export class ReportForm extends ReportFormState {
     });
     if (!picked) return;
     if (calendarDaysBetween(picked.start, picked.end) > maxPeriodDays) {
-      platform.messenger.snack(maxRangeMessage, { background: refusedBackground, durationMs: 4000 });
+      platform.messenger.snack(maxRangeMessage, { tone: 'refused', durationMs: 4000 });
       return;
     }
     runInAction(() => {

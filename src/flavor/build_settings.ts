@@ -23,6 +23,11 @@ export const buildSettings = {
     satellite: text(import.meta.env.VITE_SATELLITE_STYLE_URL),
     hybrid: text(import.meta.env.VITE_HYBRID_STYLE_URL),
     attribution: text(import.meta.env.VITE_MAP_ATTRIBUTION),
+    dark: {
+      normal: text(import.meta.env.VITE_DARK_MAP_STYLE_URL),
+      satellite: text(import.meta.env.VITE_DARK_SATELLITE_STYLE_URL),
+      hybrid: text(import.meta.env.VITE_DARK_HYBRID_STYLE_URL),
+    },
   },
   storeVersionUrl: text(import.meta.env.VITE_STORE_VERSION_URL),
   logDetail: text(import.meta.env.VITE_LOG_DETAIL) === '1',

@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { CodeLoadBoundary, lazyCode, lazyComponent } from '../core/lazy_code';
 import { log } from '../core/log';
 import { MapMessage, mapBoxStyle } from './map_message';
+import { useMapScheme } from './map_scheme';
 import { backgroundColours } from './map_styles';
 import type { MapViewProps } from './map_view_props';
 
@@ -28,10 +29,15 @@ const MapView = lazyComponent(mapViewCode, (module) => module.default);
 
 /** The map view, loaded on demand; a plain background stands in while it loads. */
 export function LazyMapView(props: MapViewProps) {
+  const scheme = useMapScheme();
   const placeholder = (
     <div
       className={props.className}
-      style={{ ...mapBoxStyle, background: backgroundColours[props.mapType ?? 'normal'], ...props.style }}
+      style={{
+        ...mapBoxStyle,
+        background: backgroundColours[scheme][props.mapType ?? 'normal'],
+        ...props.style,
+      }}
     />
   );
   return (

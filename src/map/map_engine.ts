@@ -14,7 +14,13 @@ import { fromEngineBounds, fromEngineCamera, toEngineCamera, toEngineZoom } from
 import { DomMarkerLayer } from './dom_markers';
 import { IconUrls } from './icon_urls';
 import { infoWindowOffset, uniqueMarkers, type Size } from './marker_geometry';
-import { backgroundStyle, isStyleFailure, styleFor, type MapStyleSettings } from './map_styles';
+import {
+  backgroundStyle,
+  isStyleFailure,
+  styleFor,
+  type MapScheme,
+  type MapStyleSettings,
+} from './map_styles';
 import { PolylineLayer } from './polyline_layer';
 import { SymbolMarkerLayer, symbolLayerIds } from './symbol_markers';
 
@@ -65,6 +71,7 @@ export interface MapCallbacks {
 export interface MapEngineOptions {
   camera: CameraPosition;
   mapType: MapType;
+  scheme: MapScheme;
   styles: MapStyleSettings;
   markerLayer: 'dom' | 'symbol';
   iconPixelRatio: number;
@@ -99,6 +106,7 @@ export class MapEngine {
   private fixedIds = new Set<string>();
   private readonly polylines: PolylineLayer;
   private mapType: MapType;
+  private scheme: MapScheme;
   private styleReady = false;
   private styleIsLocal = false;
   private styleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -113,9 +121,10 @@ export class MapEngine {
   constructor(container: HTMLElement, options: MapEngineOptions) {
     this.styles = options.styles;
     this.mapType = options.mapType;
+    this.scheme = options.scheme;
     this.lastCamera = options.camera;
     const engineCamera = toEngineCamera(options.camera);
-    const style = this.chooseStyle(options.mapType);
+    const style = this.chooseStyle();
     this.map = this.createMap({
       container,
       style,
@@ -230,10 +239,21 @@ export class MapEngine {
   setMapType(mapType: MapType): void {
     if (mapType === this.mapType) return;
     this.mapType = mapType;
+    this.restyle();
+  }
+
+  setScheme(scheme: MapScheme): void {
+    if (scheme === this.scheme) return;
+    this.scheme = scheme;
+    this.restyle();
+  }
+
+  /** The lines and symbol markers come back on top once the new style has loaded. */
+  private restyle(): void {
     this.styleReady = false;
     this.polylines.uninstall();
     this.symbolMarkers?.uninstall();
-    this.map.setStyle(this.chooseStyle(mapType), { diff: false });
+    this.map.setStyle(this.chooseStyle(), { diff: false });
   }
 
   setSettings(settings: MapSettings): void {
@@ -300,8 +320,8 @@ export class MapEngine {
     return fromEngineCamera(map.getCenter(), map.getZoom(), map.getBearing(), map.getPitch());
   }
 
-  private chooseStyle(mapType: MapType): maplibregl.StyleSpecification | string {
-    const style = styleFor(mapType, this.styles);
+  private chooseStyle(): maplibregl.StyleSpecification | string {
+    const style = styleFor(this.mapType, this.styles, this.scheme);
     this.styleIsLocal = typeof style !== 'string';
     clearTimeout(this.styleTimer);
     if (typeof style === 'string') {
@@ -339,7 +359,7 @@ export class MapEngine {
     log(`The map style could not be loaded (${reason}); showing the plain map`);
     this.styleIsLocal = true;
     clearTimeout(this.styleTimer);
-    this.map.setStyle(backgroundStyle(this.mapType), { diff: false });
+    this.map.setStyle(backgroundStyle(this.mapType, this.scheme), { diff: false });
   }
 
   private toggleInfoWindow(spec: MarkerSpec, size: Size): void {

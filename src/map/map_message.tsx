@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { backgroundColours } from './map_styles';
 
 export const mapBoxStyle: CSSProperties = {
@@ -18,6 +19,16 @@ export function MapMessage(props: {
   style?: CSSProperties | undefined;
   onRetry?: () => void;
 }) {
+  const { palette } = useTheme();
+  const retryButtonStyle: CSSProperties = {
+    padding: '8px 22px',
+    border: 'none',
+    borderRadius: 4,
+    background: palette.grey[800],
+    color: palette.common.white,
+    font: 'inherit',
+    cursor: 'pointer',
+  };
   return (
     <div
       role="alert"
@@ -31,8 +42,8 @@ export function MapMessage(props: {
         justifyContent: 'center',
         boxSizing: 'border-box',
         padding: 24,
-        background: backgroundColours.normal,
-        color: '#424242',
+        background: backgroundColours[palette.mode].normal,
+        color: palette.text.primary,
         fontSize: 16,
         textAlign: 'center',
         ...props.style,
@@ -47,13 +58,3 @@ export function MapMessage(props: {
     </div>
   );
 }
-
-const retryButtonStyle: CSSProperties = {
-  padding: '8px 22px',
-  border: 'none',
-  borderRadius: 4,
-  background: '#424242',
-  color: '#ffffff',
-  font: 'inherit',
-  cursor: 'pointer',
-};

@@ -14,6 +14,7 @@ const simulator: MapStyleSettings = {
   satellite: '/map/satellite.json',
   hybrid: '/map/hybrid.json',
   attribution: '',
+  dark: { normal: '/map/streets-dark.json', satellite: '', hybrid: '/map/hybrid-dark.json' },
 };
 const origin = 'http://127.0.0.1:8080';
 
@@ -56,11 +57,32 @@ describe('styleFor', () => {
       ['background', 'raster-0 http://127.0.0.1:8080/imagery/{z}/{x}/{y}.png'],
     ],
   ] as const)('%s: %s', (_name, mapType, settings, expected) => {
-    expect(drawn(styleFor(mapType, settings, origin))).toEqual(expected);
+    expect(drawn(styleFor(mapType, settings, 'light', origin))).toEqual(expected);
+  });
+
+  it.each([
+    ['its dark street style', 'normal', simulator, 'http://127.0.0.1:8080/map/streets-dark.json'],
+    ['its dark labels over imagery', 'hybrid', simulator, 'http://127.0.0.1:8080/map/hybrid-dark.json'],
+    [
+      'the light style where no dark one is set',
+      'satellite',
+      simulator,
+      'http://127.0.0.1:8080/map/satellite.json',
+    ],
+    ['the light style where the build has no dark ones', 'normal', provider, provider.normal],
+  ] as const)('in the dark scheme the map draws %s', (_name, mapType, settings, expected) => {
+    expect(styleFor(mapType, settings, 'dark', origin)).toEqual(expected);
+  });
+
+  it('draws the plain background in the scheme it is in', () => {
+    const colour = (scheme: 'light' | 'dark') =>
+      (styleFor('normal', none, scheme, origin) as StyleSpecification).layers[0]?.paint;
+    expect(colour('light')).toEqual({ 'background-color': '#f2efe9' });
+    expect(colour('dark')).toEqual({ 'background-color': '#1f2226' });
   });
 
   it('credits raster tiles with the configured attribution', () => {
-    const style = styleFor('satellite', provider, origin) as StyleSpecification;
+    const style = styleFor('satellite', provider, 'light', origin) as StyleSpecification;
     expect(style.sources['raster-0']).toMatchObject({ attribution: '© Imagery Example' });
   });
 

@@ -11,22 +11,25 @@ export interface MapStyleSettings {
   hybrid: string;
   /** The credit shown for raster tiles; a style carries its own in its sources. */
   attribution: string;
+  /** What each map type draws under the dark colour scheme, in the same forms; empty or absent: the light one. */
+  dark?: { normal: string; satellite: string; hybrid: string };
 }
 
-export const backgroundColours: Record<MapType, string> = {
-  normal: '#f2efe9',
-  satellite: '#2f3b33',
-  hybrid: '#2f3b33',
+/** The app's colour scheme, which the map follows. */
+export type MapScheme = 'light' | 'dark';
+
+export const backgroundColours: Record<MapScheme, Record<MapType, string>> = {
+  light: { normal: '#f2efe9', satellite: '#2f3b33', hybrid: '#2f3b33' },
+  dark: { normal: '#1f2226', satellite: '#232b25', hybrid: '#232b25' },
 };
 
 /** A style that needs nothing from the network: only a background, with markers and lines on it. */
-export function backgroundStyle(mapType: MapType): StyleSpecification {
+export function backgroundStyle(mapType: MapType, scheme: MapScheme = 'light'): StyleSpecification {
+  const colour = backgroundColours[scheme][mapType];
   return {
     version: 8,
     sources: {},
-    layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': backgroundColours[mapType] } },
-    ],
+    layers: [{ id: 'background', type: 'background', paint: { 'background-color': colour } }],
   };
 }
 
@@ -35,16 +38,18 @@ function onPageOrigin(url: string, origin: string): string {
   return url.startsWith('/') && !url.startsWith('//') ? origin + url : url;
 }
 
-/** The style for a map type from the build settings; a style URL is fetched by the map. */
+/** The style for a map type and scheme from the build settings; a style URL is fetched by the map. */
 export function styleFor(
   mapType: MapType,
   settings: MapStyleSettings,
+  scheme: MapScheme = 'light',
   origin = globalThis.location.origin,
 ): StyleSpecification | string {
-  const setting = settings[mapType].trim();
-  if (!setting) return backgroundStyle(mapType);
+  const darkSetting = scheme === 'dark' ? (settings.dark?.[mapType].trim() ?? '') : '';
+  const setting = darkSetting || settings[mapType].trim();
+  if (!setting) return backgroundStyle(mapType, scheme);
   if (!setting.includes('{z}')) return onPageOrigin(setting, origin);
-  const style = backgroundStyle(mapType);
+  const style = backgroundStyle(mapType, scheme);
   setting
     .split(/\s+/)
     .map((url) => onPageOrigin(url, origin))

@@ -5,6 +5,7 @@ import { MapEngine, type MapCallbacks } from './map_engine';
 import { backgroundColours } from './map_styles';
 import type { MapViewProps } from './map_view_props';
 import { MapMessage, mapBoxStyle } from './map_message';
+import { useMapScheme } from './map_scheme';
 
 const noMarkers: readonly [] = [];
 
@@ -26,9 +27,11 @@ export default function MapView(props: MapViewProps) {
     minZoom,
     maxZoom,
   } = props;
+  const scheme = useMapScheme();
   const engine = useRef<MapEngine | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const initial = useRef(props);
+  const initialScheme = useRef(scheme);
   // Starts with the first props: the element (and so the map) is attached before layout effects run.
   const callbacks = useRef<MapCallbacks & Pick<MapViewProps, 'onMapCreated'>>({
     onCameraMove: props.onCameraMove,
@@ -56,6 +59,7 @@ export default function MapView(props: MapViewProps) {
       created = new MapEngine(element, {
         camera: first.initialCamera,
         mapType: first.mapType ?? 'normal',
+        scheme: initialScheme.current,
         styles: first.styles ?? buildSettings.mapStyles,
         markerLayer: first.markerLayer ?? 'dom',
         iconPixelRatio: first.iconPixelRatio ?? 1,
@@ -101,6 +105,10 @@ export default function MapView(props: MapViewProps) {
   }, [mapType]);
 
   useEffect(() => {
+    engine.current?.setScheme(scheme);
+  }, [scheme]);
+
+  useEffect(() => {
     engine.current?.setSettings({
       compassEnabled,
       zoomControlsEnabled,
@@ -135,7 +143,7 @@ export default function MapView(props: MapViewProps) {
     <div
       ref={attach}
       className={props.className}
-      style={{ ...mapBoxStyle, background: backgroundColours[mapType], ...props.style }}
+      style={{ ...mapBoxStyle, background: backgroundColours[scheme][mapType], ...props.style }}
     />
   );
 }

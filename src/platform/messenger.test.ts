@@ -11,14 +11,14 @@ describe('messenger queue', () => {
     });
 
     queue.toast('first');
-    queue.snack('second', { background: 'red' });
+    queue.snack('second', { tone: 'refused' });
     queue.snack('third', { durationMs: 1000 });
     expect(queue.current).toMatchObject({ kind: 'toast', text: 'first', durationMs: toastDurationMs });
 
     queue.dismiss(queue.current!.id);
-    expect(queue.current).toMatchObject({ kind: 'snack', background: 'red', durationMs: snackDurationMs });
+    expect(queue.current).toMatchObject({ kind: 'snack', tone: 'refused', durationMs: snackDurationMs });
     queue.dismiss(queue.current!.id);
-    expect(queue.current).toMatchObject({ text: 'third', background: null, durationMs: 1000 });
+    expect(queue.current).toMatchObject({ text: 'third', tone: null, durationMs: 1000 });
     queue.dismiss(queue.current!.id);
     stop();
 

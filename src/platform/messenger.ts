@@ -3,9 +3,12 @@ import { action, computed, makeObservable, observable } from 'mobx';
 export const toastDurationMs = 3500;
 export const snackDurationMs = 4000;
 
+/** What a snack bar says about its message; the view maps it to a theme colour. */
+export type SnackTone = 'refused';
+
 export interface SnackOptions {
-  /** CSS colour of the bar; the theme's dark grey when absent. */
-  background?: string;
+  /** The theme's dark grey when absent. */
+  tone?: SnackTone;
   durationMs?: number;
 }
 
@@ -21,7 +24,7 @@ export interface MessengerEntry {
   kind: 'toast' | 'snack';
   text: string;
   /** Snack bars only; null for the default colour. */
-  background: string | null;
+  tone: SnackTone | null;
   durationMs: number;
 }
 
@@ -47,14 +50,14 @@ export class MessengerQueue implements Messenger {
   }
 
   toast(text: string): void {
-    this.push({ kind: 'toast', text, background: null, durationMs: toastDurationMs });
+    this.push({ kind: 'toast', text, tone: null, durationMs: toastDurationMs });
   }
 
   snack(text: string, options?: SnackOptions): void {
     this.push({
       kind: 'snack',
       text,
-      background: options?.background ?? null,
+      tone: options?.tone ?? null,
       durationMs: options?.durationMs ?? snackDurationMs,
     });
   }

@@ -1,12 +1,14 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/500.css';
 import '@fontsource/open-sans/600.css';
 import '@fontsource/open-sans/700.css';
 import { ColorConstants } from '../constants/color_constants';
 import { createAppTheme } from '../constants/theme_constant';
+import { schemeFor } from '../constants/theme_tokens';
 import { navigator } from '../core/navigator';
 import { offAllRoute } from '../core/routes';
 import { FlavorConstants } from '../flavor/flavor_constants';
@@ -24,8 +26,10 @@ function startNavigation(): void {
 
 /** The root view: theme, the screens under the application-wide loading overlay, and the app's hosts. */
 export function MyApp(): ReactNode {
+  // Follows the phone's setting as it changes, with no reload.
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   // Built after start-up has selected the flavor, so the swatch is the flavor's.
-  const theme = useMemo(() => createAppTheme(), []);
+  const theme = useMemo(() => createAppTheme(schemeFor(prefersDark)), [prefersDark]);
 
   useLayoutEffect(startNavigation, []);
 
@@ -36,7 +40,7 @@ export function MyApp(): ReactNode {
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <CssBaseline enableColorScheme />
       <LoadingOverlayView>
         <NavigatorHost />
       </LoadingOverlayView>

@@ -121,19 +121,23 @@ export function stopSummary(stop: PlaybackStop): string {
   return `From ${stop.start} to ${end}, ${stopDurationText(stop.durationMs)}`;
 }
 
-const stopIcon = `data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">' +
-    '<circle cx="12" cy="12" r="10" fill="#e53935" stroke="#ffffff" stroke-width="2"/>' +
-    '<path d="M9 7h4a3 3 0 0 1 0 6h-2v4H9z M11 9v2h2a1 1 0 0 0 0-2z" fill="#ffffff" fill-rule="evenodd"/>' +
-    '</svg>',
-)}`;
+/** A stop's picture: a "P" in `mark` on a disc of `fill`, ringed in `mark` (CSS colours from the theme). */
+export function stopIcon(colours: { fill: string; mark: string }): string {
+  const { fill, mark } = colours;
+  return `data:image/svg+xml,${encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">' +
+      `<circle cx="12" cy="12" r="10" fill="${fill}" stroke="${mark}" stroke-width="2"/>` +
+      `<path d="M9 7h4a3 3 0 0 1 0 6h-2v4H9z M11 9v2h2a1 1 0 0 0 0-2z" fill="${mark}" fill-rule="evenodd"/>` +
+      '</svg>',
+  )}`;
+}
 
-/** One marker per stop, its start, end and duration in its info window. */
-export function stopMarkers(track: PlaybackTrack): MarkerSpec[] {
+/** One marker per stop, its start, end and duration in its info window; `icon` from `stopIcon`. */
+export function stopMarkers(track: PlaybackTrack, icon: string): MarkerSpec[] {
   return track.stops.map((stop) => ({
     id: `stop:${String(stop.startIndex)}`,
     position: stop.position,
-    icon: stopIcon,
+    icon,
     rotation: 0,
     anchor: { x: 0.5, y: 0.5 },
     flat: false,

@@ -63,8 +63,6 @@ export async function getQueryDetails(controller: DashboardController): Promise<
   }
 }
 
-const refusedBackground = '#F44336';
-
 export const ticketNotSavedText = 'The query was not raised. Please check it and try again.';
 
 export const ticketUnknownText =
@@ -111,7 +109,7 @@ export async function submitTicket(
       const refused =
         error instanceof RequestFailure && (error.kind === 'status' || error.kind === 'insecure');
       if (refused) {
-        platform.messenger.snack(ticketNotSavedText, { background: refusedBackground });
+        platform.messenger.snack(ticketNotSavedText, { tone: 'refused' });
         return false;
       }
       return await settleUnknownTicket(controller, isThisTicket, copiesBefore);
@@ -126,7 +124,7 @@ export async function submitTicket(
     return true;
   } catch (error) {
     log(`submitTicket failed: ${errorText(error)}`);
-    platform.messenger.snack(ticketNotSavedText, { background: refusedBackground });
+    platform.messenger.snack(ticketNotSavedText, { tone: 'refused' });
     return false;
   } finally {
     runInAction(() => {
@@ -146,11 +144,11 @@ async function settleUnknownTicket(
   await getTicketDetails(controller);
   const after = controller.ticketSummary;
   if (after === before) {
-    platform.messenger.snack(ticketUnknownText, { background: refusedBackground, durationMs: 10000 });
+    platform.messenger.snack(ticketUnknownText, { tone: 'refused', durationMs: 10000 });
     return false;
   }
   if ((after.ticketDetails ?? []).filter(isThisTicket).length > copiesBefore) return true;
-  platform.messenger.snack(ticketNotListedText, { background: refusedBackground, durationMs: 10000 });
+  platform.messenger.snack(ticketNotListedText, { tone: 'refused', durationMs: 10000 });
   return false;
 }
 

@@ -13,7 +13,6 @@ import {
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
 import { downloadFolder, freePath, getAndroidSdkInt } from '../report_export';
-import { refusedBackground } from '../report_form';
 import type { PlaybackTrack } from './playback_track';
 
 export type TrackFormat = 'gpx' | 'kml';
@@ -51,7 +50,7 @@ export async function exportTrack(
   const first = track.records[0];
   const last = track.records.at(-1);
   if (first === undefined || last === undefined) {
-    platform.messenger.snack(noTrackToExportText, { background: refusedBackground });
+    platform.messenger.snack(noTrackToExportText, { tone: 'refused' });
     return undefined;
   }
   const { label, extension, mimeType, write } = formats[format];
@@ -65,7 +64,7 @@ export async function exportTrack(
     const sdkInt = await getAndroidSdkInt();
     if (sdkInt !== null && sdkInt <= 28 && !(await platform.fileExport.requestStoragePermission())) {
       platform.messenger.snack(`${trackFileFailedText(format)}: the storage permission was refused.`, {
-        background: refusedBackground,
+        tone: 'refused',
       });
       return undefined;
     }
@@ -79,7 +78,7 @@ export async function exportTrack(
   } catch (error) {
     const reason = errorText(error);
     log(`${trackFileFailedText(format)}: ${reason}`);
-    platform.messenger.snack(`${trackFileFailedText(format)}: ${reason}`, { background: refusedBackground });
+    platform.messenger.snack(`${trackFileFailedText(format)}: ${reason}`, { tone: 'refused' });
     return undefined;
   }
 }

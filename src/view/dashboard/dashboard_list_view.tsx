@@ -11,7 +11,7 @@ import { DashboardListItemTile } from '../widget/dashboard_list_item_tile';
 import { LoadFailure } from '../widget/load_failure';
 import { RecyclingList } from '../widget/recycling_list';
 import { VehicleStatusChip } from '../widget/vehicle_status_chip';
-import { getStatusColor } from '../status_color';
+import { getOnStatusColor, getStatusColor } from '../status_color';
 import { fillColumn } from '../widget/layout_styles';
 
 /**
@@ -104,6 +104,7 @@ const StatusChipStrip = observer(function StatusChipStrip(props: {
           count={entry.value}
           isSelected={entry.item === controller.selectedStatus}
           color={getStatusColor(palette, entry.item)}
+          textColor={getOnStatusColor(palette, entry.item)}
           onTap={() => {
             props.onChipTap(index);
           }}

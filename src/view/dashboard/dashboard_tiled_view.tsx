@@ -28,7 +28,7 @@ export const DashboardTiledView = observer(function DashboardTiledView(props: {
   scrollRef: RefObject<HTMLDivElement | null>;
 }): ReactNode {
   const counts = props.controller.statusCounts;
-  const { statusTile } = useTheme().palette;
+  const { statusTile, onStatus } = useTheme().palette;
   // Before the first counts arrive the tiles show their labels and a dash.
   const entryAt = (position: number) => ({
     label: counts[position]?.item ?? defaultLabels[position] ?? '',
@@ -62,8 +62,18 @@ export const DashboardTiledView = observer(function DashboardTiledView(props: {
               aria-label={entry.label}
               style={{ border: `1px solid ${statusTile.total}`, minWidth: 0 }}
             >
-              <Band colour={statusTile[tile.role].upper} size={28} text={entry.value} />
-              <Band colour={statusTile[tile.role].lower} size={22} text={entry.label} />
+              <Band
+                colour={statusTile[tile.role].upper}
+                textColour={onStatus[tile.role]}
+                size={28}
+                text={entry.value}
+              />
+              <Band
+                colour={statusTile[tile.role].lower}
+                textColour={onStatus[tile.role]}
+                size={22}
+                text={entry.label}
+              />
             </div>
           );
         })}
@@ -86,7 +96,8 @@ export const DashboardTiledView = observer(function DashboardTiledView(props: {
   );
 });
 
-function Band({ colour, size, text }: { colour: string; size: number; text: string }): ReactNode {
+function Band(props: { colour: string; textColour: string; size: number; text: string }): ReactNode {
+  const { colour, textColour, size, text } = props;
   return (
     <div
       style={{
@@ -98,7 +109,7 @@ function Band({ colour, size, text }: { colour: string; size: number; text: stri
         overflow: 'hidden',
       }}
     >
-      <Typography noWrap sx={{ color: 'text.onPrimary', fontSize: size, px: 0.5 }}>
+      <Typography noWrap sx={{ color: textColour, fontSize: size, px: 0.5 }}>
         {text}
       </Typography>
     </div>

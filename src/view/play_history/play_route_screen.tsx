@@ -17,7 +17,7 @@ import { formatDecimal } from '../../controller/dashboard/live_map';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { LatLng } from '../../model/lat_lng';
 import type { CameraPosition, EdgePadding, MarkerSpec } from '../../model/map_shapes';
-import { stopMarkers } from '../../controller/dashboard/playback_track';
+import { stopIcon, stopMarkers } from '../../controller/dashboard/playback_track';
 import { LazyMapView } from '../../map';
 import { BottomNavBar } from '../widget/bottom_nav_bar';
 import { playbackCardFigures, VehicleInfoCard } from '../widget/vehicle_info_card';
@@ -151,7 +151,13 @@ const PlaybackMap = observer(function PlaybackMap({ controller }: Props): ReactN
   const [markers, setMarkers] = useState<readonly MarkerSpec[]>([]);
   const stream = controller.mapMarkerStream;
   const track = controller.playbackTrack;
-  const stops = useMemo(() => stopMarkers(track), [track]);
+  const { palette } = useTheme();
+  const stopFill = palette.playback.stop;
+  const stopMark = palette.text.onPrimary;
+  const stops = useMemo(
+    () => stopMarkers(track, stopIcon({ fill: stopFill, mark: stopMark })),
+    [track, stopFill, stopMark],
+  );
   useEffect(() => stream.listen(setMarkers), [stream]);
   useEffect(
     () => () => {

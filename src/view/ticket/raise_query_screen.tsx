@@ -41,7 +41,7 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
     const description = descriptionController.text;
     const refusal = ticketFormError(query, vehicle, description);
     if (refusal !== null) {
-      platform.messenger.snack(refusal, { background: palette.feedback.error, durationMs: 4000 });
+      platform.messenger.snack(refusal, { tone: 'refused', durationMs: 4000 });
       return;
     }
     setIsSubmitting(true);

@@ -1,6 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
+
+/**
+ * Icon buttons sit on a disc of the primary colour: the gradient fades to near white at its end,
+ * where white icons alone would be hard to see.
+ */
+const iconDiscs = {
+  '& .MuiIconButton-root, & .MuiIconButton-root:hover': { bgcolor: 'primary.main' },
+} as const;
 
 /** The app bar of the main screens: white content on a primary gradient, lower corners rounded. */
 export function GradientAppBar(props: {
@@ -11,7 +20,9 @@ export function GradientAppBar(props: {
   const primary = ColorConstants.primary;
   const { palette } = useTheme();
   return (
-    <header
+    <Box
+      component="header"
+      sx={iconDiscs}
       style={{
         flexShrink: 0,
         display: 'flex',
@@ -27,6 +38,6 @@ export function GradientAppBar(props: {
       }}
     >
       {props.children}
-    </header>
+    </Box>
   );
 }

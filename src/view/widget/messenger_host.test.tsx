@@ -24,7 +24,7 @@ describe('MessengerHost', () => {
     render(<MessengerHost messenger={messenger} />);
     act(() => {
       messenger.toast('Network down');
-      messenger.snack('Enter Username', { background: light.feedback.error });
+      messenger.snack('Enter Username', { tone: 'refused' });
     });
 
     const toast = screen.getByRole('status');

@@ -18,7 +18,7 @@ function toastStyle() {
 }
 
 function snackStyle(entry: MessengerEntry) {
-  return entry.background === null ? {} : { bgcolor: entry.background };
+  return entry.tone === 'refused' ? { bgcolor: 'feedback.error', color: 'text.onPrimary' } : {};
 }
 
 /**

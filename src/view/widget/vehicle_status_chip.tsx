@@ -15,6 +15,8 @@ export interface VehicleStatusChipProps {
   isSelected: boolean;
   /** The status colour (CSS). */
   color: string;
+  /** The text's colour on it (CSS). */
+  textColor: string;
   onTap: () => void;
 }
 
@@ -24,6 +26,7 @@ export function VehicleStatusChip({
   count,
   isSelected,
   color,
+  textColor,
   onTap,
 }: VehicleStatusChipProps): ReactNode {
   const { palette } = useTheme();
@@ -68,7 +71,7 @@ export function VehicleStatusChip({
             component="span"
             noWrap
             sx={{
-              color: 'text.onPrimary',
+              color: textColor,
               fontSize: countFontSize(count),
               lineHeight: '26px',
               maxWidth: '100%',
@@ -79,7 +82,7 @@ export function VehicleStatusChip({
           <Typography
             component="span"
             noWrap
-            sx={{ color: 'text.onPrimary', fontSize: 10, fontWeight: 500, maxWidth: '100%', px: '2px' }}
+            sx={{ color: textColor, fontSize: 10, fontWeight: 500, maxWidth: '100%', px: '2px' }}
           >
             {label}
           </Typography>
