@@ -27,13 +27,14 @@ class SteppedFrames implements FrameSource {
   }
 }
 
-function driver(durationMs = 1000) {
+function driver(durationMs = 1000, reducedMotion = () => false) {
   const frames = new SteppedFrames();
   const values: number[] = [];
   let ends = 0;
   const animation = new AnimationDriver({
     durationMs,
     frames,
+    reducedMotion,
     onFrame: (t) => values.push(t),
     onEnd: () => ends++,
   });
@@ -112,5 +113,22 @@ describe('AnimationDriver', () => {
     frames.frame(10);
     expect(values).toEqual([1]);
     expect(ends()).toBe(1);
+  });
+
+  it('under reduced motion reaches 1 at the next frame, also when the setting changes during a run', () => {
+    let reduced = true;
+    const { frames, values, animation, ends } = driver(1000, () => reduced);
+    animation.start();
+    frames.frame(0);
+    expect(values).toEqual([1]);
+    reduced = false;
+    animation.start();
+    frames.frame(100);
+    frames.frame(350);
+    reduced = true;
+    frames.frame(400);
+    expect(values).toEqual([1, 0, 0.25, 1]);
+    expect(ends()).toBe(2);
+    expect(frames.pending).toBe(0);
   });
 });

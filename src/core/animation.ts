@@ -18,21 +18,32 @@ export const animationFrames: FrameSource = {
   },
 };
 
+/** Whether the user asked for less motion; read at each call, so a change of the setting counts at once. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export interface AnimationOptions {
   durationMs: number;
   frames?: FrameSource;
+  /** When it answers true, the run goes straight to 1 at its next frame. */
+  reducedMotion?: () => boolean;
   /** Called at every frame with the value, from 0 at the first frame to exactly 1 at the last. */
   onFrame: (t: number) => void;
   /** Called once the value has reached 1; not when the driver is stopped or restarted. */
   onEnd?: () => void;
 }
 
-/** Runs a value from 0 to 1, linearly, over a duration on the frame clock. */
+/**
+ * Runs a value from 0 to 1, linearly, over a duration on the frame clock; under reduced motion it
+ * jumps to 1, also in the middle of a run when the setting changes then.
+ */
 export class AnimationDriver {
   private readonly durationMs: number;
   private readonly frames: FrameSource;
   private readonly onFrame: (t: number) => void;
   private readonly onEnd: (() => void) | undefined;
+  private readonly reducedMotion: () => boolean;
   private handle: number | undefined;
   private originMs: number | undefined;
   private running = false;
@@ -45,6 +56,7 @@ export class AnimationDriver {
     this.frames = options.frames ?? animationFrames;
     this.onFrame = options.onFrame;
     this.onEnd = options.onEnd;
+    this.reducedMotion = options.reducedMotion ?? prefersReducedMotion;
   }
 
   get isRunning(): boolean {
@@ -81,7 +93,8 @@ export class AnimationDriver {
     this.handle = undefined;
     this.originMs ??= timeMs;
     const elapsed = timeMs - this.originMs;
-    const t = this.durationMs > 0 ? Math.min(1, Math.max(0, elapsed / this.durationMs)) : 1;
+    const t =
+      this.durationMs > 0 && !this.reducedMotion() ? Math.min(1, Math.max(0, elapsed / this.durationMs)) : 1;
     const run = this.run;
     if (t >= 1) this.running = false;
     try {

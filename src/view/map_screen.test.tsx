@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { defineRoute } from '../core/routes';
 import { DashboardController } from '../controller/dashboard_controller';
@@ -69,6 +69,10 @@ beforeEach(() => {
   }));
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('MapScreen', () => {
   it('shows the vehicle in the title and the card, and the card toggles by marker tap and close button', async () => {
     const user = userEvent.setup();
@@ -103,6 +107,38 @@ describe('MapScreen', () => {
     expect(screen.getByTestId('map-date-time')).toHaveTextContent('02-01-2026 10:00:20');
     expect(card()).toHaveTextContent('63 km/h');
     expect(card()).toHaveTextContent('14.5 KM');
+  });
+
+  it('tells a screen reader of each change of the vehicle, at most every 10 s, the last one of those in between', async () => {
+    await open();
+    const region = screen.getByRole('status');
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const update = (status: string, fields: Record<string, unknown>) => {
+      act(() => {
+        runInAction(() => {
+          controller.selectedVehicle = VehicleDetail.fromJson(vehicleJson('DL01', status, fields));
+        });
+      });
+    };
+    const wait = (ms: number) => {
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
+    };
+
+    // A new record of the same state says nothing new.
+    update('Running', { DateTime: '02-01-2026 10:00:20' });
+    expect(region).toHaveTextContent(/^$/);
+    update('Stop', { Speed: '0' });
+    expect(region).toHaveTextContent(/^DL01 stopped at Ring Road$/);
+    wait(3_000);
+    update('Running', { Speed: '55', Location: 'Outer Ring' });
+    wait(3_000);
+    update('Running', { Speed: '60', Location: 'Outer Ring' });
+    expect(region).toHaveTextContent(/^DL01 stopped at Ring Road$/);
+    wait(4_000);
+    expect(region).toHaveTextContent(/^DL01 moving at 60 km\/h on Outer Ring$/);
+    expect(region).toHaveAttribute('aria-live', 'polite');
   });
 
   it('either map-type segment switches, the selected one too', async () => {

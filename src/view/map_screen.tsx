@@ -2,18 +2,24 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../constants/color_constants';
 import { ScreenAppBar } from './widget/screen_app_bar';
 import { log } from '../core/log';
+import { PacedAnnouncer } from '../core/paced_announcer';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { DashboardController } from '../controller/dashboard_controller';
+import { liveAnnouncement } from '../controller/dashboard/live_announcement';
 import { LatLng } from '../model/lat_lng';
 import type { CameraPosition } from '../model/map_shapes';
 import { LazyMapView } from '../map';
 import { liveCardFigures, VehicleInfoCard } from './widget/vehicle_info_card';
-import { fillColumn } from './widget/layout_styles';
+import { fillColumn, visuallyHidden } from './widget/layout_styles';
+
+/** A screen reader hears of the followed vehicle at most this often: a poll's worth. */
+const announcementIntervalMs = 10_000;
 
 /** Only when the screen was opened without a vehicle; `goToMapsScreen` always sets the camera. */
 const fallbackCamera: CameraPosition = { target: new LatLng(0, 0), zoom: 16, bearing: 0, tilt: 0 };
@@ -53,9 +59,43 @@ export const MapScreen = observer(function MapScreen(): ReactNode {
           testId="map-info-card"
         />
       </div>
+      <LiveAnnouncements controller={controller} />
     </div>
   );
 });
+
+/** Tells a screen reader, politely, what the followed vehicle does as the live updates change it. */
+function LiveAnnouncements({ controller }: Props): ReactNode {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    const announcer = new PacedAnnouncer(announcementIntervalMs, setText);
+    // Runs on changes only: what the screen opened with is on the screen already.
+    const stop = reaction(
+      () => {
+        const vehicle = controller.selectedVehicle;
+        return vehicle ? liveAnnouncement(vehicle) : '';
+      },
+      (next) => {
+        if (next !== '') announcer.offer(next);
+      },
+    );
+    return () => {
+      stop();
+      announcer.cancel();
+    };
+  }, [controller]);
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-testid="live-announcement"
+      style={visuallyHidden}
+    >
+      {text}
+    </div>
+  );
+}
 
 const TopBar = observer(function TopBar({ controller }: Props): ReactNode {
   const vehicle = controller.selectedVehicle;

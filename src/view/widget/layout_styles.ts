@@ -14,3 +14,16 @@ export function clampLines(lines: number) {
     overflowWrap: 'anywhere',
   } as const;
 }
+
+/** Out of sight but read by screen readers: a live region's text. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
