@@ -4,9 +4,12 @@ import { makeFieldsObservable } from '../core/observable_fields';
 import { log, logDetail } from '../core/log';
 import { errorText } from '../core/error_text';
 import { ApiHelper, failureMessage, type ResponseMap } from '../helper/api_helper';
-import type { AlertModel } from '../model/alert_model';
+import { AlertModel } from '../model/alert_model';
 import { platform } from '../platform';
 import { getAlertsSearchController } from './alert_search';
+import { AnswerAge } from './answer_age';
+import { requireConnection } from './connection';
+import { keptAnswers } from '../helper/kept_answers';
 import type { TextInput } from './text_input';
 
 /** The two requests of the alerts screen; tests pass fakes. */
@@ -25,6 +28,8 @@ class AlertsScreenState {
   alertsLoading = true;
   /** The text of the last failed list fetch, until a fetch delivers a list again. */
   loadError: string | null = null;
+  /** How old the unsearched list shown is. */
+  readonly age = new AnswerAge();
 
   constructor() {
     makeFieldsObservable(this);
@@ -54,6 +59,7 @@ export class AlertsState extends AlertsScreenState {
   /** The screen's first fetch: every alert, with the search box emptied. */
   open(): Promise<void> {
     this.alertSearchController.setText('');
+    void this.showKeptAlerts();
     return this.fetchNotifications('');
   }
 
@@ -78,6 +84,8 @@ export class AlertsState extends AlertsScreenState {
         this.alertsLoading = false;
         this.loadError = null;
       });
+      this.age.fresh();
+      if (search === '') this.keepAlerts();
     } catch (error) {
       log(`Error fetching notifications: ${errorText(error)}`);
       if (!isLatest()) return;
@@ -86,6 +94,7 @@ export class AlertsState extends AlertsScreenState {
         this.alertsLoading = false;
         this.loadError = text;
       });
+      this.age.failed();
       // Typing fires a fetch per change; one notice per failure text is enough.
       if (!platform.messenger.entries.some((entry) => entry.text === text)) platform.messenger.toast(text);
     }
@@ -97,6 +106,7 @@ export class AlertsState extends AlertsScreenState {
    * identifier, so another alert is never marked by mistake.
    */
   async markNotificationAsRead(alertId: string, index: number): Promise<void> {
+    if (!requireConnection()) return;
     let answer: ResponseMap;
     try {
       answer = await this.api.markNotificationAsRead(this.userId, alertId);
@@ -117,6 +127,29 @@ export class AlertsState extends AlertsScreenState {
         this.alerts = this.alerts.map((item, position) => (position === at ? alert.copyWith() : item));
     });
     log(`Notification marked as read: ${alertId}`);
+  }
+
+  /** The alerts kept from the user's last unsearched list, while no fresher ones are shown. */
+  private async showKeptAlerts(): Promise<void> {
+    const kept = await keptAnswers.read(this.userId, 'alerts');
+    const list = kept?.answer.VehicleAlerts;
+    if (!kept || !Array.isArray(list) || this.age.receivedAt !== null) return;
+    let alerts: AlertModel[];
+    try {
+      alerts = list.map((alert) => AlertModel.fromJson(alert));
+    } catch (error) {
+      log(`The kept alerts cannot be read: ${errorText(error)}`);
+      return;
+    }
+    runInAction(() => {
+      this.alerts = alerts;
+    });
+    this.age.kept(kept.savedAt);
+  }
+
+  private keepAlerts(): void {
+    const answer = { VehicleAlerts: this.alerts.map((alert) => alert.toJson()) };
+    void keptAnswers.save(this.userId, 'alerts', answer);
   }
 
   private indexOfAlert(alertId: string): number {

@@ -55,6 +55,8 @@ import { contactUs } from './dashboard/contact_us';
 import { getLockVehicleDetails } from './dashboard/lock';
 import { getQueryDetails, getTicketDetails, submitTicket } from './dashboard/tickets';
 import { TextInput } from './text_input';
+import { AnswerAge } from './answer_age';
+import { requireConnection } from './connection';
 import { onSignOut } from './login_controller';
 import { getActivityReport } from './dashboard/activity_history';
 import {
@@ -118,6 +120,8 @@ class DashboardScreenState {
   vehicleListFailure: string | null = null;
   /** The list shows the first vehicles of an answer whose rest is still arriving. */
   vehiclesArriving = false;
+  /** How old the counts and the list of all vehicles are. */
+  readonly vehiclesAge = new AnswerAge();
 
   // Cluster map, vehicle map
   readonly clusterVehicles = observable.array<ClusterDetail>([], { deep: false });
@@ -139,11 +143,13 @@ class DashboardScreenState {
   ticketSummary = TicketModel.initial();
   /** Why the last ticket list fetch failed, in the user's words; null once one succeeds. */
   ticketsFailure: string | null = null;
+  readonly ticketsAge = new AnswerAge();
   readonly ticketVehicleNumbers = observable.array<string>([]);
   readonly queryTypes = observable.array<Queries>([], { deep: false });
   contactDetails = new ContactUsModel();
   /** Why the last contact details fetch failed, in the user's words; null once one succeeds. */
   contactFailure: string | null = null;
+  readonly contactAge = new AnswerAge();
   readonly lockVehicleNumbers = observable.array<string>([]);
   /** Why the last lock list fetch failed, in the user's words; null once one succeeds. */
   lockVehiclesFailure: string | null = null;
@@ -219,6 +225,8 @@ export class DashboardController extends DashboardScreenState {
   markerAnimation: MarkerAnimation | undefined = undefined;
   liveUpdateWorker: WorkerHandle | undefined = undefined;
   liveUpdatePort: LiveUpdatePort | undefined = undefined;
+  /** Pauses and resumes the worker's polls as the app leaves and comes back; set while it runs. */
+  stopLivePollWatch: (() => void) | undefined = undefined;
   /** Set by the live map screen while its map exists. */
   mapsController: MapController | undefined = undefined;
   livePathPoints: LatLng[] = [];
@@ -395,10 +403,12 @@ export class DashboardController extends DashboardScreenState {
   }
 
   showActivityReportDetail(vehicleNo: string): Promise<void> {
+    if (!requireConnection()) return Promise.resolve();
     return showActivityReportDetail(this, vehicleNo);
   }
 
   dateRangeChipOnTap(index: number, picker: DateRangePicker, vehicleNo: string): Promise<void> {
+    if (!requireConnection()) return Promise.resolve();
     return dateRangeChipOnTap(this, index, picker, vehicleNo);
   }
 
@@ -411,6 +421,7 @@ export class DashboardController extends DashboardScreenState {
 
   /** The distance per vehicle and day into `distanceReports`; gives whether the answer was read. */
   getDistanceReport(start: string, end: string, vehicleNo: string): Promise<boolean> {
+    if (!requireConnection()) return Promise.resolve(false);
     return import('./dashboard/reports').then((reports) =>
       reports.getDistanceReport(this, start, end, vehicleNo),
     );
@@ -418,6 +429,7 @@ export class DashboardController extends DashboardScreenState {
 
   /** The travel summary per vehicle into `travelSummaries`; gives whether the answer was read. */
   getSummaryDetails(start: string, end: string, vehicleNo: string): Promise<boolean> {
+    if (!requireConnection()) return Promise.resolve(false);
     return import('./dashboard/reports').then((reports) =>
       reports.getSummaryDetails(this, start, end, vehicleNo),
     );
@@ -425,6 +437,12 @@ export class DashboardController extends DashboardScreenState {
 
   /** The subscription expiries into `subscriptionExpiries`; gives whether the answer was read. */
   getSubscriptionExpiry(searchQuery = ''): Promise<boolean> {
+    if (!requireConnection()) {
+      runInAction(() => {
+        this.isSubscriptionExpiryFailed = true;
+      });
+      return Promise.resolve(false);
+    }
     // On before the report code has arrived, so the screen never says "No Data Found!" meanwhile.
     runInAction(() => {
       this.isSubscriptionExpiryLoading = true;
@@ -453,6 +471,7 @@ export class DashboardController extends DashboardScreenState {
   }
 
   playRouteDateRangeChipOnTap(index: number, picker: DateRangePicker, vehicleNo: string): Promise<void> {
+    if (!requireConnection()) return Promise.resolve();
     return playRouteDateRangeChipOnTap(this, index, picker, vehicleNo);
   }
 

@@ -5,6 +5,7 @@ import { offAllRoute, pushRoute } from '../core/routes';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { errorText } from '../core/error_text';
 import { ApiHelper, type ResponseMap } from '../helper/api_helper';
+import { keptAnswers } from '../helper/kept_answers';
 import { isJsonObject, type JsonObject } from '../model/json_fields';
 import { UserDetails } from '../model/user_details';
 import { platform } from '../platform';
@@ -302,7 +303,7 @@ export class LoginController extends LoginScreenState {
       log(`Could not delete the push token: ${errorText(error)}`);
     });
     this.user = null;
-    return Promise.all([removal, tokenDeletion]).then(() => undefined);
+    return Promise.all([removal, tokenDeletion, keptAnswers.clear()]).then(() => undefined);
   }
 
   private async completeLogin(record: JsonObject, remember: boolean, logLine: string | null): Promise<void> {
@@ -321,6 +322,8 @@ export class LoginController extends LoginScreenState {
       log(`Could not store the user: ${errorText(error)}`);
     }
     this.setSignedIn(user);
+    // What an earlier user's screens kept goes, had their logout not removed it.
+    void keptAnswers.keepOnly(user.id);
     this._checkRememberMe(remember).catch((error: unknown) => {
       log(`Could not store the remembered login: ${errorText(error)}`);
     });

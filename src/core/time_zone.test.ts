@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { zonedInstant } from './time_zone';
+import { zonedClockText, zonedInstant } from './time_zone';
 
 const wall = (text: string) => Date.parse(`${text}Z`);
 const iso = (instant: number) => new Date(instant).toISOString();
@@ -24,5 +24,29 @@ describe('zonedInstant', () => {
 
   it('refuses a name that is not a zone', () => {
     expect(() => zonedInstant(wall('2026-03-10T11:00:00'), 'India/Delhi')).toThrow(RangeError);
+  });
+});
+
+describe('zonedClockText', () => {
+  const at = (text: string) => Date.parse(text);
+  it.each([
+    ['the same day there', '2026-03-10T10:34:00Z', '2026-03-10T18:00:00Z', 'Asia/Kolkata', '16:04'],
+    // 23:00 UTC is already the next morning in Kolkata, a day after "now" there.
+    [
+      'a day ahead of UTC',
+      '2026-03-10T23:00:00Z',
+      '2026-03-10T12:00:00Z',
+      'Asia/Kolkata',
+      '11-03-2026 04:30',
+    ],
+    [
+      'an earlier day',
+      '2026-03-09T14:05:00Z',
+      '2026-03-10T09:00:00Z',
+      'America/New_York',
+      '09-03-2026 10:05',
+    ],
+  ])('%s', (_case, instant, now, zone, expected) => {
+    expect(zonedClockText(at(instant), zone, at(now))).toBe(expected);
   });
 });

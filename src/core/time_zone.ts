@@ -54,3 +54,20 @@ export function zonedInstant(wall: number, zone: string): number {
   );
   return shown.length > 0 ? Math.min(...shown) : wall - before;
 }
+
+/**
+ * The zone's clock at `instant`: "16:04", or "31-12-2026 16:04" when that is not `now`'s day there, so
+ * an answer kept from an earlier day does not pass for today's.
+ */
+export function zonedClockText(instant: number, zone: string, now: number): string {
+  const wall = new Date(instant + zoneOffsetMs(zone, instant));
+  const today = new Date(now + zoneOffsetMs(zone, now));
+  const two = (value: number): string => String(value).padStart(2, '0');
+  const time = `${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}`;
+  const sameDay =
+    wall.getUTCFullYear() === today.getUTCFullYear() &&
+    wall.getUTCMonth() === today.getUTCMonth() &&
+    wall.getUTCDate() === today.getUTCDate();
+  if (sameDay) return time;
+  return `${two(wall.getUTCDate())}-${two(wall.getUTCMonth() + 1)}-${wall.getUTCFullYear()} ${time}`;
+}

@@ -23,6 +23,8 @@ export { fileNameOf, type FileExport } from './file_export';
 export type { FileOpener } from './file_opener';
 export type { BytesResponse, HttpClient, HttpOptions, HttpResponse, ResponseHead } from './http';
 export type { KeyValueStore } from './key_value_store';
+export type { KeptStore } from './kept_store';
+export type { Connectivity } from './connectivity';
 export type { Links } from './links';
 export type {
   LocalNotification,
@@ -74,6 +76,7 @@ export { FakeLocalNotifications, FakePushClient } from './fake/notifications';
 export { FakeDeviceInfo, FakeFileExport } from './fake/file_export';
 export { FakeFileOpener } from './fake/file_opener';
 export { FakeShareSheet } from './fake/share';
+export { FakeConnectivity, FakeKeptStore } from './fake/connectivity';
 export { FakeWorkerSpawner, ScriptedWorkerHandle, type FakeSpawn } from './fake/worker_spawner';
 export { createInProcessWorker } from './in_page_worker';
 export type { FakeCall } from './fake/fake_calls';

@@ -1,9 +1,11 @@
 import type { AppExit } from './app_exit';
+import type { Connectivity } from './connectivity';
 import type { BackButton } from './back_button';
 import type { DeviceInfo } from './device_info';
 import type { FileExport } from './file_export';
 import type { FileOpener } from './file_opener';
 import type { HttpClient } from './http';
+import type { KeptStore } from './kept_store';
 import type { KeyValueStore } from './key_value_store';
 import type { Links } from './links';
 import type { LocalNotifications } from './local_notifications';
@@ -35,4 +37,6 @@ export interface Platform {
   fileExport: FileExport;
   fileOpener: FileOpener;
   share: ShareSheet;
+  keptStore: KeptStore;
+  connectivity: Connectivity;
 }

@@ -212,6 +212,20 @@ describe('the worker, run in-process', () => {
     expect(received).toHaveLength(1);
   });
 
+  it('pauses when the page says so, and on resume polls at once and every 10 s from then', async () => {
+    await advance(10_000);
+    worker.postMessage({ poll: 'pause' });
+    await advance(60_000);
+    expect(fake.http.calls).toHaveLength(1);
+    worker.postMessage({ poll: 'resume' });
+    await advance(0);
+    expect(fake.http.calls).toHaveLength(2);
+    // A second resume starts no second timer.
+    worker.postMessage({ poll: 'resume' });
+    await advance(10_000);
+    expect(fake.http.calls).toHaveLength(3);
+  });
+
   it('stops polling when it is ended', async () => {
     await advance(10_000);
     worker.terminate();

@@ -7,6 +7,7 @@ import { VehicleDetail } from '../model/vehicle_detail';
 import type { WorkerScope } from '../platform/worker_spawner';
 import {
   livePollMs,
+  readPollControl,
   readStartMessage,
   type LiveFailureMessage,
   type LivePositionMessage,
@@ -86,12 +87,17 @@ async function poll(api: ApiClient, vehicleNo: string, port: MessagePort): Promi
 /**
  * The live position worker: waits for its start message, then every 10 seconds (the first time 10
  * seconds after the start) fetches the vehicle's latest reports and sends the newest to the page.
- * Polls do not wait for one another. It runs until the page ends it.
+ * Polls do not wait for one another. The page may pause the polls and resume them (at once, then
+ * every 10 seconds). It runs until the page ends it.
  */
 export function updateMarkersInBackground(scope: WorkerScope): void {
   let started = false;
+  let control: ((message: unknown) => void) | undefined;
   scope.onMessage((message) => {
-    if (started) return;
+    if (started) {
+      control?.(message);
+      return;
+    }
     const start = readStartMessage(message);
     if (!start) {
       log('The live position worker got no valid start message');
@@ -109,9 +115,20 @@ export function updateMarkersInBackground(scope: WorkerScope): void {
         port.postMessage(failure);
       },
     });
-    const timer = setInterval(() => {
+    const pollNow = (): void => {
       void poll(api, start.vehicleNo, port);
-    }, livePollMs);
+    };
+    let timer: ReturnType<typeof setInterval> | undefined = setInterval(pollNow, livePollMs);
+    control = (message) => {
+      const command = readPollControl(message)?.poll;
+      if (command === 'pause') {
+        clearInterval(timer);
+        timer = undefined;
+      } else if (command === 'resume' && timer === undefined) {
+        pollNow();
+        timer = setInterval(pollNow, livePollMs);
+      }
+    };
     scope.onTerminate(() => {
       clearInterval(timer);
       port.close();

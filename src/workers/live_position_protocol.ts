@@ -26,6 +26,20 @@ export interface LivePositionMessage {
   selectedVehicleValue: JsonObject;
 }
 
+/**
+ * The page's later messages: "pause" stops the polls (the app is hidden or offline), "resume" polls at
+ * once and every 10 seconds from then on.
+ */
+export interface LivePollControl {
+  poll: 'pause' | 'resume';
+}
+
+export function readPollControl(message: unknown): LivePollControl | undefined {
+  if (!isJsonObject(message)) return undefined;
+  const { poll } = message;
+  return poll === 'pause' || poll === 'resume' ? { poll } : undefined;
+}
+
 /** A poll whose request failed: the page shows the text, as it does for its own requests. */
 export interface LiveFailureMessage {
   failure: string;

@@ -6,11 +6,13 @@ import { ContactUsModel } from '../../model/contact_us_model';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
 import { requireUserId } from './signed_in_user';
+import { keptAnswers } from '../../helper/kept_answers';
 
 /**
  * The service's contact details for the user, into `contactDetails`. A failed request comes back as an
- * empty answer (after its toast): the details are then emptied, so the screen shows that none are known,
- * but the result is false. Gives true only for an answer that decoded and carried something.
+ * empty answer (after its toast): details known before (kept, or from an earlier answer) stay, now
+ * stale; without any the details are emptied, so the screen shows that none are known. Gives true
+ * only for an answer that decoded and carried something.
  */
 export async function contactUs(controller: DashboardController): Promise<boolean> {
   runInAction(() => {
@@ -18,12 +20,21 @@ export async function contactUs(controller: DashboardController): Promise<boolea
   });
   try {
     const userId = requireUserId();
+    if (controller.contactAge.receivedAt === null) void showKeptContact(controller, userId);
     const answer = await ApiHelper.getVehicles(userId, 'contactUs');
+    const failure = answerFailure(answer);
     const details = ContactUsModel.fromJson(answer);
+    const keepsKnown = failure !== undefined && controller.contactAge.receivedAt !== null;
     runInAction(() => {
-      controller.contactDetails = details;
-      controller.contactFailure = answerFailure(answer) ?? null;
+      if (!keepsKnown) controller.contactDetails = details;
+      controller.contactFailure = failure ?? null;
     });
+    if (failure !== undefined) {
+      controller.contactAge.failed();
+      return false;
+    }
+    controller.contactAge.fresh();
+    void keptAnswers.save(userId, 'contact', answer);
     return Object.keys(answer).length > 0;
   } catch (error) {
     log(`contactUs failed: ${errorText(error)}`);
@@ -33,6 +44,17 @@ export async function contactUs(controller: DashboardController): Promise<boolea
       controller.isLoading = false;
     });
   }
+}
+
+/** The details kept from the user's last answer, while no fresher ones are shown. */
+async function showKeptContact(controller: DashboardController, userId: string): Promise<void> {
+  const kept = await keptAnswers.read(userId, 'contact');
+  if (!kept || controller.contactAge.receivedAt !== null) return;
+  const details = ContactUsModel.fromJson(kept.answer);
+  runInAction(() => {
+    controller.contactDetails = details;
+  });
+  controller.contactAge.kept(kept.savedAt);
 }
 
 /**

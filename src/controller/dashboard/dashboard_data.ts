@@ -1,11 +1,18 @@
 import { runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { errorText } from '../../core/error_text';
-import { ApiHelper, answerFailure, failureMessage, type ListPreview } from '../../helper/api_helper';
+import {
+  ApiHelper,
+  answerFailure,
+  failureMessage,
+  type ListPreview,
+  type ResponseMap,
+} from '../../helper/api_helper';
 import { ClusterDetail } from '../../model/cluster_detail';
 import { DashCountModel, DashKeyValue, dashCountKeys, mapper } from '../../model/dash_count_model';
 import { isJsonObject } from '../../model/json_fields';
 import { platform } from '../../platform';
+import { keptAnswers } from '../../helper/kept_answers';
 import type { DashboardController } from '../dashboard_controller';
 import { requireUserId, signedInUserId } from './signed_in_user';
 
@@ -84,20 +91,30 @@ export async function getTicketVehicleDetails(controller: DashboardController): 
   });
 }
 
+/** The counts of a "getVehiclesCount" answer by status, "All" first. */
+function readCounts(answer: ResponseMap): DashKeyValue[] {
+  const count = DashCountModel.fromJson(answer).count;
+  if (!count) throw new Error('The answer has no "Count"');
+  const json = count.toJson();
+  return dashCountKeys
+    .map((key) => new DashKeyValue(mapper[key].item, json[key] ?? '0', mapper[key].sort))
+    .sort((a, b) => a.sort - b.sort);
+}
+
+function showCounts(controller: DashboardController, entries: DashKeyValue[]): void {
+  runInAction(() => {
+    controller.statusCounts.replace(entries);
+    controller.selectedStatus = entries[0]?.item ?? '';
+  });
+}
+
 /** Fetches the counts by status into `statusCounts`, "All" first; false when that failed. */
 export async function getDashboardVehicleCount(controller: DashboardController): Promise<boolean> {
   try {
-    const answer = await ApiHelper.getCommon(requireUserId(), ApiHelper.pairs(['param', 'getVehiclesCount']));
-    const count = DashCountModel.fromJson(answer).count;
-    if (!count) throw new Error('The answer has no "Count"');
-    const json = count.toJson();
-    const entries = dashCountKeys
-      .map((key) => new DashKeyValue(mapper[key].item, json[key] ?? '0', mapper[key].sort))
-      .sort((a, b) => a.sort - b.sort);
-    runInAction(() => {
-      controller.statusCounts.replace(entries);
-      controller.selectedStatus = entries[0]?.item ?? '';
-    });
+    const userId = requireUserId();
+    const answer = await ApiHelper.getCommon(userId, ApiHelper.pairs(['param', 'getVehiclesCount']));
+    showCounts(controller, readCounts(answer));
+    void keptAnswers.save(userId, 'counts', answer);
     return true;
   } catch (error) {
     // The terse "e <error>" is this failure's long-standing log line, which the controller's tests match.
@@ -120,6 +137,7 @@ export async function getDashboardVehicles(controller: DashboardController, para
       await counted;
       return;
     }
+    if (param === '' && controller.vehiclesAge.receivedAt === null) void showKeptVehicles(controller, userId);
     // A fleet of thousands takes seconds to arrive on a phone network: its first cards show meanwhile.
     const preview = vehiclePreview(counted, (vehicles) => {
       if (!isLatest()) return;
@@ -151,9 +169,13 @@ export async function getDashboardVehicles(controller: DashboardController, para
         if (all) controller.allVehicles.replace(all);
         if (filtered) controller.filteredVehicles.replace(filtered);
       });
+      controller.vehiclesAge.failed();
       return;
     }
     const { vehicles, error } = decodeVehicles(list);
+    controller.vehiclesAge.fresh();
+    if (param === '' && error === undefined)
+      void keptAnswers.save(userId, 'vehicles', { VehicleDetails: list });
     runInAction(() => {
       controller.allVehicles.replace(vehicles);
       if (error === undefined) controller.filteredVehicles.replace(vehicles);
@@ -169,6 +191,34 @@ export async function getDashboardVehicles(controller: DashboardController, para
       });
     }
   }
+}
+
+/**
+ * Shows the counts and vehicles kept from the user's last answers while nothing fresher is shown: the
+ * first fetch of a start is under way, or it failed.
+ */
+async function showKeptVehicles(controller: DashboardController, userId: string): Promise<void> {
+  const [counts, vehicles] = await Promise.all([
+    keptAnswers.read(userId, 'counts'),
+    keptAnswers.read(userId, 'vehicles'),
+  ]);
+  if (counts && controller.statusCounts.length === 0) {
+    try {
+      showCounts(controller, readCounts(counts.answer));
+    } catch (error) {
+      log(`The kept counts cannot be read: ${errorText(error)}`);
+    }
+  }
+  const list = vehicles?.answer.VehicleDetails;
+  if (!vehicles || !Array.isArray(list)) return;
+  if (controller.vehiclesAge.receivedAt !== null || controller.vehiclesArriving) return;
+  const decoded = decodeVehicles(list);
+  if (decoded.error !== undefined) return;
+  runInAction(() => {
+    controller.allVehicles.replace(decoded.vehicles);
+    controller.filteredVehicles.replace(decoded.vehicles);
+  });
+  controller.vehiclesAge.kept(vehicles.savedAt);
 }
 
 /** Selects the status at `index` of `statusCounts` and narrows `filteredVehicles` to it. */
@@ -205,8 +255,15 @@ export async function onStatusChipTap(
     const failure = answerFailure(response);
     runInAction(() => {
       controller.vehicleListFailure = failure ?? null;
-      // The vehicles of the status chosen before must not stand under this chip.
-      if (failure !== undefined) controller.statusVehicles.clear();
+      // The vehicles of the status chosen before must not stand under this chip; those of the stale
+      // list shown (kept, or left by a failed refresh) may, as the banner says how old they are.
+      if (failure !== undefined) {
+        controller.statusVehicles.replace(
+          controller.vehiclesAge.isStale
+            ? controller.allVehicles.filter((vehicle) => vehicle.status === entry.item)
+            : [],
+        );
+      }
     });
     const list = response.VehicleDetails;
     if (!Array.isArray(list)) return;

@@ -340,6 +340,33 @@ describe('the worker behind the map', () => {
     expect(session.fake.http.callsTo('vehiclelocation')).toHaveLength(1);
   });
 
+  it('polls nothing while the app is hidden or offline, and at once when it is back; a closed map hears no more', async () => {
+    await controller.startMarkerUpdate();
+    await advance(10_000);
+    const polls = () => session.fake.http.callsTo('vehiclelocation').length;
+    expect(polls()).toBe(1);
+    session.fake.connectivity.set({ visible: false });
+    await advance(60_000);
+    session.fake.connectivity.set({ online: false, visible: true });
+    await advance(60_000);
+    expect(polls()).toBe(1);
+    session.fake.connectivity.set({ online: true });
+    await advance(0);
+    expect(polls()).toBe(2);
+    controller.stopMarkerUpdate();
+    session.fake.connectivity.set({ visible: false });
+    session.fake.connectivity.set({ visible: true });
+    expect(session.fake.workerSpawner.last!.posted.slice(1)).toEqual([{ poll: 'pause' }, { poll: 'resume' }]);
+  });
+
+  it('a map opened while the app is offline starts with its polls paused', async () => {
+    session.fake.connectivity.set({ online: false });
+    await controller.startMarkerUpdate();
+    expect(session.fake.workerSpawner.last!.posted.at(-1)).toEqual({ poll: 'pause' });
+    await advance(30_000);
+    expect(session.fake.http.callsTo('vehiclelocation')).toHaveLength(0);
+  });
+
   it('a second start without a close ends the first worker', async () => {
     await controller.startMarkerUpdate();
     const first = session.fake.workerSpawner.last!;

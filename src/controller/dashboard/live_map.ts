@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { pushRoute } from '../../core/routes';
 import { buildSettings } from '../../flavor/build_settings';
@@ -11,7 +11,8 @@ import type { MarkerIcon, MarkerSpec } from '../../model/map_shapes';
 import { VehicleDetail } from '../../model/vehicle_detail';
 import { platform } from '../../platform';
 import { updateMarkersInBackground } from '../../workers/live_position';
-import type { LiveStartMessage } from '../../workers/live_position_protocol';
+import type { LivePollControl, LiveStartMessage } from '../../workers/live_position_protocol';
+import { ConnectionController } from '../connection';
 import type { DashboardController } from '../dashboard_controller';
 import { signedInUserId } from './signed_in_user';
 
@@ -93,6 +94,8 @@ function firstMarker(controller: DashboardController): MarkerSpec | undefined {
 
 /** Kills the live worker and closes its port; run when the map screen closes and when the controller does. */
 export function stopMarkerUpdate(controller: DashboardController): void {
+  controller.stopLivePollWatch?.();
+  controller.stopLivePollWatch = undefined;
   if (controller.liveUpdateWorker) {
     controller.liveUpdateWorker.terminate();
     controller.liveUpdateWorker = undefined;
@@ -140,6 +143,14 @@ export function startMarkerUpdate(controller: DashboardController): Promise<void
       log(`The live update worker failed: ${errorText(error)}`);
     });
     worker.postMessage(start, [channel.port2]);
+    // Nothing polls while the app is hidden or offline; back on screen and online, it polls at once.
+    const connection = ConnectionController.to;
+    const tell = (usable: boolean): void => {
+      const control: LivePollControl = { poll: usable ? 'resume' : 'pause' };
+      worker.postMessage(control);
+    };
+    if (!connection.isUsable) tell(false);
+    controller.stopLivePollWatch = reaction(() => connection.isUsable, tell);
     log(`The live update worker started for ${vehicle.vehicleNo}`);
   } catch (error) {
     log(`The live update worker could not start: ${errorText(error)}`);

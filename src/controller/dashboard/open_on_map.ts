@@ -1,5 +1,6 @@
 import { loadingOverlay, type LoadingOverlay } from '../../core/loading_overlay';
 import type { VehicleDetail } from '../../model/vehicle_detail';
+import { requireConnection } from '../connection';
 
 /** What fetching a vehicle's current record needs of the controller. */
 export interface CurrentRecordSource {
@@ -17,6 +18,8 @@ export async function openOnMap(
   open: (record: VehicleDetail) => Promise<unknown>,
   overlay: LoadingOverlay = loadingOverlay,
 ): Promise<void> {
+  // A map shows where a vehicle is now: offline there is nothing to show.
+  if (!requireConnection()) return;
   overlay.show();
   let record: VehicleDetail | null | undefined;
   try {

@@ -7,6 +7,8 @@ import { TicketModel, type TicketDetails } from '../../model/ticket_model';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
 import { requireUserId } from './signed_in_user';
+import { keptAnswers } from '../../helper/kept_answers';
+import { requireConnection } from '../connection';
 
 /**
  * Reads a ticket answer. An empty answer is a failed request (its toast is already shown) and an answer
@@ -25,16 +27,15 @@ export async function getTicketDetails(controller: DashboardController): Promise
   });
   try {
     const userId = requireUserId();
+    if (controller.ticketsAge.receivedAt === null) void showKeptTickets(controller, userId);
     const answer = await ApiHelper.getVehicles(userId, 'getTickets');
+    const failure = answerFailure(answer);
     runInAction(() => {
-      controller.ticketsFailure = answerFailure(answer) ?? null;
+      controller.ticketsFailure = failure ?? null;
     });
     const summary = readTicketAnswer(answer);
-    if (summary) {
-      runInAction(() => {
-        controller.ticketSummary = summary;
-      });
-    }
+    if (summary) showTickets(controller, userId, summary);
+    else if (failure !== undefined) controller.ticketsAge.failed();
   } catch (error) {
     log(`getTicketDetails failed: ${errorText(error)}`);
     const message = failureMessage(error);
@@ -42,11 +43,32 @@ export async function getTicketDetails(controller: DashboardController): Promise
     runInAction(() => {
       controller.ticketsFailure = message;
     });
+    controller.ticketsAge.failed();
   } finally {
     runInAction(() => {
       controller.isLoading = false;
     });
   }
+}
+
+/** A fresh ticket answer: shown, and kept for the next start. */
+function showTickets(controller: DashboardController, userId: string, summary: TicketModel): void {
+  runInAction(() => {
+    controller.ticketSummary = summary;
+  });
+  controller.ticketsAge.fresh();
+  void keptAnswers.save(userId, 'tickets', summary.toJson());
+}
+
+/** The tickets kept from the user's last answer, while no fresher ones are shown. */
+async function showKeptTickets(controller: DashboardController, userId: string): Promise<void> {
+  const kept = await keptAnswers.read(userId, 'tickets');
+  const summary = kept && readTicketAnswer(kept.answer);
+  if (!kept || !summary || controller.ticketsAge.receivedAt !== null) return;
+  runInAction(() => {
+    controller.ticketSummary = summary;
+  });
+  controller.ticketsAge.kept(kept.savedAt);
 }
 
 /** The query types, into `queryTypes`; an answer without "Queries" leaves them as they were. */
@@ -87,6 +109,8 @@ export async function submitTicket(
   queryType: string,
   vehicleNo: string,
 ): Promise<boolean> {
+  // The form keeps what was typed; nothing is kept to be sent later.
+  if (!requireConnection()) return false;
   runInAction(() => {
     controller.isLoading = true;
   });
@@ -118,9 +142,7 @@ export async function submitTicket(
       log('submitTicket: the answer carries neither counts nor tickets');
       return await settleUnknownTicket(controller, isThisTicket, copiesBefore);
     }
-    runInAction(() => {
-      controller.ticketSummary = summary;
-    });
+    showTickets(controller, userId, summary);
     return true;
   } catch (error) {
     log(`submitTicket failed: ${errorText(error)}`);

@@ -14,6 +14,7 @@ import { FakeLocalNotifications, FakePushClient } from './notifications';
 import { FakeShareSheet } from './share';
 import { FakeKeyValueStore, FakePreferences, FakeSecureStore } from './stores';
 import { FakeWorkerSpawner } from './worker_spawner';
+import { FakeConnectivity, FakeKeptStore } from './connectivity';
 
 /** A Platform whose every port is an in-memory fake with its test controls in view. */
 export interface FakePlatform extends Platform {
@@ -34,6 +35,8 @@ export interface FakePlatform extends Platform {
   fileExport: FakeFileExport;
   fileOpener: FakeFileOpener;
   share: FakeShareSheet;
+  keptStore: FakeKeptStore;
+  connectivity: FakeConnectivity;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -55,5 +58,7 @@ export function createFakePlatform(): FakePlatform {
     fileExport: new FakeFileExport(),
     fileOpener: new FakeFileOpener(),
     share: new FakeShareSheet(),
+    keptStore: new FakeKeptStore(),
+    connectivity: new FakeConnectivity(),
   };
 }

@@ -12,6 +12,8 @@ import { createNativePushClient } from './push_client';
 import { createNativeSecureStore } from './secure_store';
 import { createNativeShareSheet } from './share';
 import { createNativeStoreUpdate } from './store_update';
+import { createIndexedDbKeptStore } from '../web/kept_store';
+import { createNativeConnectivity } from './connectivity';
 
 /**
  * On a device; what the WebView serves itself (fetch, links) comes from the web adapters. Workers run
@@ -37,5 +39,7 @@ export function createNativePlatform(): Platform {
     fileExport: createNativeFileExport(deviceInfo),
     fileOpener: createNativeFileOpener(),
     share: createNativeShareSheet(),
+    keptStore: createIndexedDbKeptStore(),
+    connectivity: createNativeConnectivity(),
   };
 }

@@ -19,6 +19,8 @@ import { createWebPushClient } from './push_client';
 import { createBrowserKeyVault, createWebSecureStore, type TextStorage } from './secure_store';
 import { createWebShareSheet } from './share';
 import { createWebStoreUpdate } from './store_update';
+import { createIndexedDbKeptStore } from './kept_store';
+import { createWebConnectivity } from './connectivity';
 
 /** localStorage, looked up at first use so that building the platform touches no browser API. */
 const lazyLocalStorage: TextStorage = {
@@ -61,5 +63,7 @@ export function createWebPlatform(): Platform {
     fileExport,
     fileOpener: createWebFileOpener((path) => fileExport.objectUrlFor(path)),
     share: createWebShareSheet(),
+    keptStore: createIndexedDbKeptStore(),
+    connectivity: createWebConnectivity(),
   };
 }

@@ -31,6 +31,8 @@ import {
 import type { AlertModel } from '../../model/alert_model';
 import { centredFill } from '../widget/layout_styles';
 import { CentredProgress } from '../widget/list_states';
+import { KnownDataBanner } from '../widget/known_data_banner';
+import { useRefreshOnReturn } from '../widget/refresh_on_return';
 
 const centred = { ...centredFill, gap: 8, padding: 16 } as const;
 
@@ -54,6 +56,7 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
   }, [state]);
 
   const search = state.alertSearchController;
+  useRefreshOnReturn(() => void state.fetchNotifications(search.text));
 
   const onTileTap = (alert: AlertModel, index: number): void => {
     if (!alert.isRead) void state.markNotificationAsRead(alert.alertId ?? '', index);
@@ -105,7 +108,8 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
   );
 
   let body: ReactNode;
-  if (state.alertsLoading) {
+  // Kept alerts stay in view while the first answer is on its way.
+  if (state.alertsLoading && state.age.staleSince === null) {
     body = <CentredProgress label="Loading alerts" />;
   } else if (state.alerts.length === 0 && state.loadError !== null) {
     body = <LoadFailure text={state.loadError} onRetry={() => void state.refresh()} />;
@@ -150,6 +154,11 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
 
   return (
     <FeatureScreenFrame title="Alerts" bottomBar>
+      <KnownDataBanner
+        since={state.age.staleSince}
+        failure={state.loadError}
+        onRetry={() => void state.refresh()}
+      />
       {body}
       <AlertDetailsDialog
         alert={details}

@@ -11,10 +11,14 @@ import { LoadFailure } from '../widget/load_failure';
 import { callNumber } from '../../controller/dashboard/contact_us';
 import { useDashboardController } from '../widget/use_dashboard_controller';
 import { CentredProgress, NoDataFound } from '../widget/list_states';
+import { KnownDataBanner } from '../widget/known_data_banner';
+import { useRefreshOnReturn } from '../widget/refresh_on_return';
 
 /** The support desk's number and e-mail address as the service gives them, with a button to dial. */
 export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
   const controller = useDashboardController();
+
+  useRefreshOnReturn(() => void controller.contactUs());
 
   const details = controller.contactDetails;
   const phoneNumber = details.mobile ?? '';
@@ -52,7 +56,8 @@ export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
   );
 
   let body: ReactNode;
-  if (controller.isLoading) {
+  // Kept details stay in view while the first answer is on its way.
+  if (controller.isLoading && controller.contactAge.staleSince === null) {
     body = <CentredProgress label="Loading contact details" />;
   } else if (details.mobile === undefined && controller.contactFailure !== null) {
     body = (
@@ -67,7 +72,16 @@ export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
     body = <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{getBodyView()}</div>;
   }
 
-  return <FeatureScreenFrame title="Contact Us">{body}</FeatureScreenFrame>;
+  return (
+    <FeatureScreenFrame title="Contact Us">
+      <KnownDataBanner
+        since={controller.contactAge.staleSince}
+        failure={controller.contactFailure}
+        onRetry={() => void controller.contactUs()}
+      />
+      {body}
+    </FeatureScreenFrame>
+  );
 });
 
 function iconStyle() {

@@ -50,7 +50,8 @@ export const DashboardListView = observer(function DashboardListView(
   const { controller } = props;
   return (
     <div style={{ ...fillColumn, paddingTop: 10 }}>
-      {controller.isLoading && !controller.vehiclesArriving ? (
+      {/* Kept vehicles stay in view while the first answer is on its way. */}
+      {controller.isLoading && !controller.vehiclesArriving && controller.vehiclesAge.staleSince === null ? (
         <Centred>
           <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
         </Centred>

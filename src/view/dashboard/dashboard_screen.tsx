@@ -29,6 +29,8 @@ import { DashboardSearchField } from './dashboard_search_field';
 import { DashboardTiledView } from './dashboard_tiled_view';
 import { PullToRefresh } from './pull_to_refresh';
 import { fillColumn } from '../widget/layout_styles';
+import { KnownDataBanner } from '../widget/known_data_banner';
+import { useRefreshOnReturn } from '../widget/refresh_on_return';
 
 export const searchDelayMs = 500;
 
@@ -120,6 +122,8 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
     clearSearch();
     void controller.refresh();
   };
+  // The search box stays: it narrows the list on the phone.
+  useRefreshOnReturn(() => void controller.refresh());
   const onChipTap = (index: number): void => {
     void controller.onStatusChipTap(index, searchController.text);
   };
@@ -198,6 +202,11 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
         }
       />
 
+      <KnownDataBanner
+        since={controller.vehiclesAge.staleSince}
+        failure={controller.vehicleListFailure}
+        onRetry={onRefresh}
+      />
       <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} color={argbToCss(primary)}>
         {controller.isTiledView ? (
           <DashboardTiledView controller={controller} scrollRef={scrollRef} />

@@ -20,6 +20,8 @@ import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { TicketStatusChip } from './ticket_status_chip';
 import { ticketStatusColor, withOpacity } from './ticket_status_color';
 import { CentredProgress, NoDataFound } from '../widget/list_states';
+import { KnownDataBanner } from '../widget/known_data_banner';
+import { useRefreshOnReturn } from '../widget/refresh_on_return';
 
 /** The user's tickets with their counts by state, filtered by the chosen state. */
 export const TicketListScreen = observer(function TicketListScreen(): ReactNode {
@@ -29,12 +31,15 @@ export const TicketListScreen = observer(function TicketListScreen(): ReactNode 
     void controller.getQueryDetails();
   }, [controller]);
 
+  useRefreshOnReturn(() => void controller.getTicketDetails());
+
   const summary = controller.ticketSummary;
   const filteredTickets = sortFilter(summary.ticketDetails ?? [], statusFilter);
   const primary = ColorConstants.primaryCss;
 
   let body: ReactNode;
-  if (controller.isLoading) {
+  // Kept tickets stay in view while the first answer is on its way.
+  if (controller.isLoading && controller.ticketsAge.staleSince === null) {
     body = <CentredProgress label="Loading tickets" />;
   } else if ((summary.ticketDetails ?? []).length === 0 && controller.ticketsFailure !== null) {
     body = (
@@ -57,6 +62,11 @@ export const TicketListScreen = observer(function TicketListScreen(): ReactNode 
 
   return (
     <FeatureScreenFrame title="Queries">
+      <KnownDataBanner
+        since={controller.ticketsAge.staleSince}
+        failure={controller.ticketsFailure}
+        onRetry={() => void controller.getTicketDetails()}
+      />
       <div
         role="group"
         aria-label="Tickets by state"

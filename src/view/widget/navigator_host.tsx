@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -20,8 +21,9 @@ const RouteContext = createContext<RouteContextValue | undefined>(undefined);
 const hostStyle = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' } as const;
 
 /**
- * Draws every screen of the stack. Lower screens stay mounted (their state and scroll positions
- * survive a detail screen) but are hidden and inert, so focus and taps reach only the top one.
+ * Draws every screen of the stack, each as the page's main landmark. Lower screens stay mounted (their
+ * state and scroll positions survive a detail screen) but are hidden and inert, so focus, taps and
+ * assistive technology reach only the top one.
  */
 export const NavigatorHost = observer(function NavigatorHost(props: { navigator?: Navigator }): ReactNode {
   const navigator = props.navigator ?? appNavigator;
@@ -61,6 +63,15 @@ function useRoute(): RouteContextValue {
   const route = useContext(RouteContext);
   if (!route) throw new Error('This component must be drawn inside a screen of the NavigatorHost');
   return route;
+}
+
+/**
+ * Whether the screen this component is drawn in is the one on top, asked when it is called; true
+ * outside a screen (a component test).
+ */
+export function useIsTopScreen(): () => boolean {
+  const route = useContext(RouteContext);
+  return useCallback(() => !route || route.navigator.stack.at(-1)?.key === route.key, [route]);
 }
 
 /** The key of the screen this component is drawn in. */
