@@ -21,7 +21,7 @@ import { SIDE_HEIGHT, SIDE_WIDTH, sideView } from './artwork/side_view';
 import { TOP_HEIGHT, TOP_WIDTH, topView } from './artwork/top_view';
 import { svg } from './artwork/svg';
 import { statuses, vehicleTypes } from './artwork/vehicles';
-import { icoFile, webIconFiles } from './artwork/web_icons';
+import { APP_ICON_SIZE, icoFile, webIconFiles } from './artwork/web_icons';
 
 const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
 
@@ -76,7 +76,8 @@ const TOUCH_ICON_SIZE = 180;
 
 /**
  * Each brand's page icons (index.html links them), from its Android launcher artwork: the rounded-square
- * launcher icon as the favicon, and the whole logo square for home screens, which round it themselves.
+ * launcher icon as the favicon, and the whole logo square for home screens (the touch icon and the
+ * installed web app's icon), which round it themselves.
  */
 async function writeWebIcons(rasterizer: Rasterizer): Promise<void> {
   for (const brand of brands) {
@@ -87,19 +88,21 @@ async function writeWebIcons(rasterizer: Rasterizer): Promise<void> {
       pictures.push({ size, png: await rasterizer.render(art) });
     }
     const favicon = icoFile(pictures);
-    const touchIcon = await rasterizer.render({
-      file: files.touchIcon,
-      width: TOUCH_ICON_SIZE,
-      height: TOUCH_ICON_SIZE,
-      svg: svg(
-        TOUCH_ICON_SIZE,
-        TOUCH_ICON_SIZE,
-        `<g transform="scale(${TOUCH_ICON_SIZE / LOGO_SIZE})">${logoBody(brand)}</g>`,
-      ),
-    });
+    const logoSquare = (file: string, size: number) =>
+      rasterizer.render({
+        file,
+        width: size,
+        height: size,
+        svg: svg(size, size, `<g transform="scale(${size / LOGO_SIZE})">${logoBody(brand)}</g>`),
+      });
+    const touchIcon = await logoSquare(files.touchIcon, TOUCH_ICON_SIZE);
+    const appIcon = await logoSquare(files.appIcon, APP_ICON_SIZE);
     write(files.favicon, favicon);
     write(files.touchIcon, touchIcon);
-    console.log(`${files.favicon} ${favicon.length} B, ${files.touchIcon} ${touchIcon.length} B`);
+    write(files.appIcon, appIcon);
+    console.log(
+      `${files.favicon}, ${files.touchIcon}, ${files.appIcon}: ${favicon.length + touchIcon.length + appIcon.length} B`,
+    );
   }
 }
 

@@ -69,6 +69,7 @@ describe('the content security policy of the page', () => {
       'img-src': ["'self'", 'data:', 'blob:', ...maps],
       'font-src': ["'self'", 'data:'],
       'worker-src': ["'self'", 'blob:'],
+      'manifest-src': ["'self'"],
       'connect-src': ["'self'", 'https://track.example.com', ...maps],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],

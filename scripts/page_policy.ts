@@ -33,6 +33,11 @@ function originsOf(settings: Settings, names: readonly string[]): string[] {
   return [...new Set(origins)];
 }
 
+/** The other origins the map settings name: the hosts whose map files the service worker keeps. */
+export function mapOrigins(settings: Settings): string[] {
+  return originsOf(settings, mapSettings);
+}
+
 /** A CSP source for one inline script, so that exactly that text may run. */
 export function scriptHashSource(script: string): string {
   return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
@@ -45,14 +50,14 @@ export function scriptHashSource(script: string): string {
  * whose zip compression starts its workers from blob URLs.
  */
 export function contentSecurityPolicy(settings: Settings, scriptHashes: readonly string[]): string {
-  const mapOrigins = originsOf(settings, mapSettings);
   const directives = [
     ["default-src 'self'"],
     ["script-src 'self'", ...scriptHashes],
     ["style-src 'self' 'unsafe-inline'"],
-    ["img-src 'self' data: blob:", ...mapOrigins],
+    ["img-src 'self' data: blob:", ...mapOrigins(settings)],
     ["font-src 'self' data:"],
     ["worker-src 'self' blob:"],
+    ["manifest-src 'self'"],
     ["connect-src 'self'", ...originsOf(settings, connectedSettings)],
     ["object-src 'none'"],
     ["base-uri 'self'"],

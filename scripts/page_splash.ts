@@ -119,6 +119,6 @@ function brandOf(appName: string): FlavorBrand | undefined {
   return key === undefined ? undefined : flavorBrands[key];
 }
 
-function cssColour(brand: FlavorBrand): string {
+export function cssColour(brand: FlavorBrand): string {
   return `#${(brand.primaryColor & 0xffffff).toString(16).padStart(6, '0')}`;
 }

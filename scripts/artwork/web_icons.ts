@@ -1,10 +1,18 @@
 // The page's icons: their files, and the .ico container of the favicon. It imports nothing, as the
 // Vite configuration reads it (scripts/page_splash.ts).
 
-/** Where a brand's page icons go, below public/assets/. */
-export function webIconFiles(brandKey: string): { favicon: string; touchIcon: string } {
-  return { favicon: `flavor/${brandKey}/favicon.ico`, touchIcon: `flavor/${brandKey}/apple-touch-icon.png` };
+/** Where a brand's page icons go, below public/assets/; `appIcon` is its installed web app's small icon. */
+export function webIconFiles(brandKey: string): { favicon: string; touchIcon: string; appIcon: string } {
+  return {
+    favicon: `flavor/${brandKey}/favicon.ico`,
+    touchIcon: `flavor/${brandKey}/apple-touch-icon.png`,
+    appIcon: `flavor/${brandKey}/app-icon-192.png`,
+  };
 }
+
+/** The pixel sizes of `appIcon` and of the brand's logo, the installed app's large icon. */
+export const APP_ICON_SIZE = 192;
+export const LOGO_ICON_SIZE = 512;
 
 /**
  * An .ico file of PNG pictures, one per size: a 6-byte header, a 16-byte entry for each picture

@@ -66,6 +66,8 @@ describe('compressed answers and files', () => {
     writeFileSync(join(app, 'index.html'), `<!doctype html><title>app</title>${'<p>.</p>'.repeat(300)}`);
     writeFileSync(join(app, 'assets', 'index-BkTXn3Yd.js'), script);
     writeFileSync(join(app, 'assets', 'logo-Ab12Cd34.png'), Buffer.alloc(4096, 7));
+    writeFileSync(join(app, 'service_worker.js'), script);
+    writeFileSync(join(app, 'manifest.webmanifest'), '{}');
     on = await startTestSimulator({ staticDir: app, vehicles: 200 });
     off = await startTestSimulator({ staticDir: app, vehicles: 200, compression: false });
   });
@@ -108,6 +110,8 @@ describe('compressed answers and files', () => {
     ['/assets/logo-Ab12Cd34.png', undefined, 'public, max-age=31536000, immutable'],
     ['/', 'gzip', 'no-cache'],
     ['/dashboard', 'gzip', 'no-cache'],
+    ['/service_worker.js', 'gzip', 'no-cache'],
+    ['/manifest.webmanifest', undefined, 'public, max-age=300'],
   ])('%s: sent as %s, cached as "%s"', async (path, encoding, cacheControl) => {
     const first = await raw(on.sim.url + path, 'GET', { 'Accept-Encoding': 'gzip' });
     // The second serve comes from the kept compressed copy and must be the same.

@@ -50,10 +50,13 @@ async function isFile(path: string): Promise<boolean> {
 // Vite names every built asset after its content ("index-BkTXn3Yd.js"), right in assets/.
 const hashedAsset = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i;
 
-/** How long a client may keep a file: hashed assets for good, the app's index never unchecked. */
+// The app's service worker, which a browser must ask for anew to see a new version of the app.
+const serviceWorker = /[/\\]service_worker\.js$/;
+
+/** How long a client may keep a file: hashed assets for good, the app's index and worker never unchecked. */
 export function cachePolicy(file: string): string {
   if (hashedAsset.test(file)) return 'public, max-age=31536000, immutable';
-  return file.endsWith('.html') ? 'no-cache' : 'public, max-age=300';
+  return file.endsWith('.html') || serviceWorker.test(file) ? 'no-cache' : 'public, max-age=300';
 }
 
 const pagePolicyMeta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
