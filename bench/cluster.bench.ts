@@ -74,7 +74,7 @@ export async function run(): Promise<Measurement[]> {
 
   // Pictures as the app keeps them once drawn: every later ask is a cache hit.
   const pictures = new MarkerPictures({
-    colours: light.mapMarker,
+    palette: light,
     canvas: (width, height) => ({ width, height, context: noDrawing }),
     loadImage: () => Promise.resolve({} as never),
     statusPictureBase: '/',

@@ -3,9 +3,15 @@ import { LatLng } from '../model/lat_lng';
 import { markerBuilder, type ClusterVehicle } from './cluster_markers';
 import { ClusterIndex, type Cluster } from './clustering';
 
-const vehicle = (id: string | undefined, vehicleNo: string, lng: number): ClusterVehicle => ({
+const vehicle = (
+  id: string | undefined,
+  vehicleNo: string,
+  lng: number,
+  status?: string,
+): ClusterVehicle => ({
   id,
   vehicleNo,
+  status,
   vehicleMapImage: `http://host/vehicle_images/status/${vehicleNo}.png`,
   location: new LatLng(10, lng),
 });
@@ -16,7 +22,7 @@ const statusPicture = { width: 1, height: 1, data: new Uint8ClampedArray([2, 0, 
 function setup() {
   const pictures = {
     getMarkerText: vi.fn(() => countPicture),
-    getMarkerBitmapFromAsset: vi.fn((_link: string) => Promise.resolve(statusPicture)),
+    getMarkerBitmapFromAsset: vi.fn((_link: string, _status?: string) => Promise.resolve(statusPicture)),
   };
   const onTap = vi.fn<(cluster: Cluster<ClusterVehicle>) => void>();
   return { pictures, onTap, options: { pictures, onTap } };
@@ -34,6 +40,7 @@ describe('markerBuilder', () => {
     expect(pictures.getMarkerText).toHaveBeenCalledWith('3');
     expect(marker).toMatchObject({
       id: group!.id,
+      label: '3 vehicles',
       icon: countPicture,
       anchor: { x: 0.5, y: 1 },
       flat: false,
@@ -45,13 +52,15 @@ describe('markerBuilder', () => {
     expect(onTap).toHaveBeenCalledWith(group);
   });
 
-  it("draws a lone vehicle as its status picture, under the vehicle's id", async () => {
+  it("draws a lone vehicle as its status picture with its status's badge, under the vehicle's id", async () => {
     const { options, pictures } = setup();
-    const [single] = new ClusterIndex([vehicle('42', 'MH12AB1234', 10)]).clustersFor(everywhere, 20);
+    const [single] = new ClusterIndex([vehicle('42', 'MH12AB1234', 10, 'Idle')]).clustersFor(everywhere, 20);
     const marker = await markerBuilder(single!, options);
     expect(pictures.getMarkerBitmapFromAsset).toHaveBeenCalledWith(
       'http://host/vehicle_images/status/MH12AB1234.png',
+      'Idle',
     );
+    expect(marker.label).toBe('MH12AB1234, Idle');
     expect(marker.id).toBe('42');
     expect(marker.icon).toBe(statusPicture);
     expect(marker.position.longitude).toBeCloseTo(10, 9);

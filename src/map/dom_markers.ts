@@ -1,12 +1,38 @@
 import * as maplibregl from 'maplibre-gl';
-import type { MarkerSpec } from '../model/map_shapes';
+import type { MarkerBadge, MarkerPixels, MarkerSpec } from '../model/map_shapes';
 import type { IconUrls } from './icon_urls';
 import type { Size } from './marker_geometry';
+import { browserCanvas, drawStatusBadge } from './marker_pictures';
+
+/** On screen, in CSS pixels; drawn at twice that for dense displays. */
+const badgeSize = 20;
+
+interface Badge {
+  marker: maplibregl.Marker;
+  pixels: MarkerPixels;
+}
 
 interface Entry {
   marker: maplibregl.Marker;
   image: HTMLImageElement;
   spec: MarkerSpec;
+  /** Its own marker, so that it stays upright while the picture turns. */
+  badge?: Badge;
+}
+
+const badgePictures = new Map<string, MarkerPixels>();
+
+function badgePicture(badge: MarkerBadge): MarkerPixels {
+  const key = `${badge.shape} ${badge.fill} ${badge.mark} ${badge.edge}`;
+  let pixels = badgePictures.get(key);
+  if (!pixels) {
+    const side = badgeSize * 2;
+    const canvas = browserCanvas(side, side);
+    drawStatusBadge(canvas.context, badge, { x: side / 2, y: side / 2 }, side / 2);
+    pixels = canvas.context.getImageData(0, 0, side, side);
+    badgePictures.set(key, pixels);
+  }
+  return pixels;
 }
 
 export type MarkerTapHandler = (spec: MarkerSpec, iconSize: Size) => void;
@@ -67,15 +93,16 @@ export class DomMarkerLayer {
       userSelect: 'none',
       cursor: 'pointer',
     });
-    if (this.pixelRatio !== 1) {
-      image.addEventListener('load', () => {
-        image.style.width = `${image.naturalWidth / this.pixelRatio}px`;
-        image.style.height = `${image.naturalHeight / this.pixelRatio}px`;
-      });
-    }
     element.appendChild(image);
     const marker = new maplibregl.Marker({ element, anchor: 'center', subpixelPositioning: true });
     const entry: Entry = { marker, image, spec };
+    image.addEventListener('load', () => {
+      if (this.pixelRatio !== 1) {
+        image.style.width = `${image.naturalWidth / this.pixelRatio}px`;
+        image.style.height = `${image.naturalHeight / this.pixelRatio}px`;
+      }
+      this.placeBadge(entry);
+    });
     image.addEventListener('click', (event) => {
       event.stopPropagation();
       this.onTap(entry.spec, { width: image.width, height: image.height });
@@ -109,15 +136,65 @@ export class DomMarkerLayer {
     if (previous?.anchor.x !== spec.anchor.x || previous.anchor.y !== spec.anchor.y) {
       image.style.transform = `translate(${-spec.anchor.x * 100}%, ${-spec.anchor.y * 100}%)`;
     }
-    // The info window's title names the picture for screen readers.
-    const title = spec.infoWindow?.title ?? '';
-    if (image.alt !== title) image.alt = title;
+    this.applyBadge(entry, spec, previous);
+    const name = spec.label ?? spec.infoWindow?.title ?? '';
+    if (image.alt !== name) image.alt = name;
     if (previous?.opacity !== spec.opacity) image.style.opacity = String(spec.opacity);
     if (previous?.zIndex !== spec.zIndex) marker.getElement().style.zIndex = String(spec.zIndex);
   }
 
+  private applyBadge(entry: Entry, spec: MarkerSpec, previous: MarkerSpec | undefined): void {
+    const pixels = spec.badge ? badgePicture(spec.badge) : undefined;
+    if (pixels !== entry.badge?.pixels) {
+      this.removeBadge(entry);
+      if (pixels) entry.badge = this.createBadge(pixels);
+    }
+    const badge = entry.badge;
+    if (!badge) return;
+    if (badge.pixels !== pixels || !previous?.position.equals(spec.position)) {
+      badge.marker.setLngLat([spec.position.longitude, spec.position.latitude]);
+    }
+    if (previous?.anchor.x !== spec.anchor.x || previous.anchor.y !== spec.anchor.y) this.placeBadge(entry);
+    if (previous?.zIndex !== spec.zIndex) badge.marker.getElement().style.zIndex = String(spec.zIndex);
+  }
+
+  private createBadge(pixels: MarkerPixels): Badge {
+    const image = document.createElement('img');
+    image.alt = '';
+    image.draggable = false;
+    image.src = this.icons.acquire(pixels);
+    // Taps go through to the picture and the map; the picture's name already says the status.
+    Object.assign(image.style, { width: `${badgeSize}px`, height: `${badgeSize}px`, pointerEvents: 'none' });
+    image.setAttribute('aria-hidden', 'true');
+    const marker = new maplibregl.Marker({
+      element: image,
+      anchor: 'center',
+      subpixelPositioning: true,
+      rotationAlignment: 'viewport',
+      pitchAlignment: 'viewport',
+    });
+    marker.getElement().dataset.markerBadge = '';
+    marker.setLngLat([0, 0]).addTo(this.map);
+    return { marker, pixels };
+  }
+
+  /** At the top right corner of the unturned picture, which the picture's own size decides. */
+  private placeBadge(entry: Entry): void {
+    const { image, spec, badge } = entry;
+    if (!badge) return;
+    badge.marker.setOffset([(1 - spec.anchor.x) * image.offsetWidth, -spec.anchor.y * image.offsetHeight]);
+  }
+
+  private removeBadge(entry: Entry): void {
+    if (!entry.badge) return;
+    entry.badge.marker.remove();
+    this.icons.release(entry.badge.pixels);
+    entry.badge = undefined;
+  }
+
   private remove(id: string, entry: Entry): void {
     entry.marker.remove();
+    this.removeBadge(entry);
     this.icons.release(entry.spec.icon);
     this.entries.delete(id);
   }

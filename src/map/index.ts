@@ -28,4 +28,4 @@ export {
 } from './clustering';
 export { ClusterManager, type MarkerBuilder } from './cluster_manager';
 export { markerBuilder, type ClusterMarkerOptions, type ClusterVehicle } from './cluster_markers';
-export { MarkerPictures, sharedMarkerPictures, statusPictureName } from './marker_pictures';
+export { MarkerPictures, sharedMarkerPictures, statusBadge, statusPictureName } from './marker_pictures';

@@ -4,6 +4,7 @@ import { setLogSink } from '../core/log';
 import {
   MarkerPictures,
   drawCountPicture,
+  statusBadge,
   statusPictureName,
   type CanvasFactory,
   type PictureContext,
@@ -96,7 +97,7 @@ describe('MarkerPictures', () => {
 
   it('draws each count once, at once, and then gives the same pixels', () => {
     const { made, factory } = recordingCanvas();
-    const pictures = new MarkerPictures({ colours, canvas: factory, loadImage: vi.fn() });
+    const pictures = new MarkerPictures({ palette: light, canvas: factory, loadImage: vi.fn() });
     const first = pictures.getMarkerText('7');
     expect(first).toMatchObject({ width: 75, height: 75 });
     expect(pictures.getMarkerText('7')).toBe(first);
@@ -109,7 +110,7 @@ describe('MarkerPictures', () => {
     const { made, factory } = recordingCanvas();
     const loadImage = vi.fn(() => Promise.resolve(bitmap));
     const pictures = new MarkerPictures({
-      colours,
+      palette: light,
       canvas: factory,
       loadImage,
       statusPictureBase: '/assets/status/',
@@ -122,10 +123,48 @@ describe('MarkerPictures', () => {
     expect(made[0]?.context.calls).toEqual([['image', bitmap, 0, 0, 60, 80]]);
   });
 
+  it("badges a status picture at its top right in its status's colours, and keeps it by status", async () => {
+    const { made, factory } = recordingCanvas();
+    const pictures = new MarkerPictures({
+      palette: light,
+      canvas: factory,
+      loadImage: () => Promise.resolve(bitmap),
+    });
+    const stopped = await pictures.getMarkerBitmapFromAsset('car_stop.png', 'Stop');
+    expect(pictures.getMarkerBitmapFromAsset('car_stop.png', 'Stop')).toBe(stopped);
+    expect(await pictures.getMarkerBitmapFromAsset('car_stop.png')).not.toBe(stopped);
+    expect(await pictures.getMarkerBitmapFromAsset('car_stop.png', 'Idle')).not.toBe(stopped);
+    expect(made.map(({ context }) => context.calls)).toEqual([
+      [
+        ['image', bitmap, 0, 0, 60, 80],
+        ['arc', 46, 14, 14],
+        ['fill', light.mapMarker.face],
+        ['arc', 46, 14, 14 * 0.86],
+        ['fill', light.status.stop],
+        ['fill', light.onStatus.stop],
+      ],
+      [['image', bitmap, 0, 0, 60, 80]],
+      expect.arrayContaining([['fill', light.status.idle]]),
+    ]);
+  });
+
+  it.each([
+    ['Alert', { shape: 'alert', fill: light.status.alert, mark: light.onStatus.alert }],
+    ['No-Data', { shape: 'noData', fill: light.status.noData, mark: light.onStatus.noData }],
+    ['Parked', { shape: 'unknown', fill: light.mapMarker.pin, mark: light.mapMarker.face }],
+  ])('the badge of %s', (status, badge) => {
+    expect(statusBadge(light, status)).toEqual({ ...badge, edge: light.mapMarker.face });
+  });
+
   it('shows one grey pin for pictures the app does not have, and for an empty link', async () => {
     const { made, factory } = recordingCanvas();
     const loadImage = vi.fn(() => Promise.reject(new Error('status 404')));
-    const pictures = new MarkerPictures({ colours, canvas: factory, loadImage, statusPictureBase: '/s/' });
+    const pictures = new MarkerPictures({
+      palette: light,
+      canvas: factory,
+      loadImage,
+      statusPictureBase: '/s/',
+    });
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
     try {
@@ -148,7 +187,7 @@ describe('MarkerPictures', () => {
       return { width, height, context: recordingContext() };
     };
     const pictures = new MarkerPictures({
-      colours,
+      palette: light,
       canvas: factory,
       loadImage: () => Promise.resolve(bitmap),
     });

@@ -1,5 +1,12 @@
 import { log } from '../core/log';
-import type { MarkerPixels } from '../model/map_shapes';
+import type { MarkerBadge, MarkerPixels } from '../model/map_shapes';
+import {
+  statusRole,
+  statusShapeGrid,
+  statusShapeName,
+  statusShapes,
+  type StatusRole,
+} from '../model/status_shape';
 
 /** The part of a 2D canvas context the pictures use. */
 export interface PictureContext {
@@ -13,7 +20,7 @@ export interface PictureContext {
   closePath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
-  fill(): void;
+  fill(fillRule?: CanvasFillRule): void;
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): TextMetrics;
   drawImage(image: CanvasImageSource, x: number, y: number, width: number, height: number): void;
@@ -38,6 +45,25 @@ export interface MarkerColours {
   readonly face: string;
   readonly pin: string;
 }
+
+/** The theme's colours that the pictures use: the markers' own, and each status's with its text colour. */
+export interface MarkerPalette {
+  readonly mapMarker: MarkerColours;
+  readonly status: Readonly<Record<StatusRole, string>>;
+  readonly onStatus: Readonly<Record<StatusRole, string>>;
+}
+
+/** The badge of a status in the theme's colours; a status the app does not know gets a grey one. */
+export function statusBadge(palette: MarkerPalette, status: string): MarkerBadge {
+  const role = statusRole(status);
+  const edge = palette.mapMarker.face;
+  return role === undefined
+    ? { shape: statusShapeName(status), fill: palette.mapMarker.pin, mark: edge, edge }
+    : { shape: role, fill: palette.status[role], mark: palette.onStatus[role], edge };
+}
+
+/** Radius of the badge on a 60 × 80 status picture, at its top right corner. */
+const pictureBadgeRadius = 14;
 
 function disc(context: PictureContext, x: number, y: number, radius: number, colour: string): void {
   context.fillStyle = colour;
@@ -68,6 +94,33 @@ export function drawCountPicture(context: PictureContext, text: string, colours:
 /** A vehicle's status picture stretched over the whole 60 × 80 picture. */
 export function drawStatusPicture(context: PictureContext, image: CanvasImageSource): void {
   context.drawImage(image, 0, 0, statusPictureSize.width, statusPictureSize.height);
+}
+
+/** The badge's disc inside its edge ring, and the status's shape on it. */
+export function drawStatusBadge(
+  context: PictureContext,
+  badge: MarkerBadge,
+  centre: { x: number; y: number },
+  radius: number,
+): void {
+  disc(context, centre.x, centre.y, radius, badge.edge);
+  disc(context, centre.x, centre.y, radius * 0.86, badge.fill);
+  const side = radius * 1.15;
+  const scale = side / statusShapeGrid;
+  const left = centre.x - side / 2;
+  const top = centre.y - side / 2;
+  context.fillStyle = badge.mark;
+  for (const part of statusShapes[badge.shape]) {
+    context.beginPath();
+    for (const ring of part) {
+      ring.forEach(([x, y], index) => {
+        if (index === 0) context.moveTo(left + x * scale, top + y * scale);
+        else context.lineTo(left + x * scale, top + y * scale);
+      });
+      context.closePath();
+    }
+    context.fill('evenodd');
+  }
 }
 
 /** Stands in for a status picture the app does not ship: a plain pin. */
@@ -117,7 +170,7 @@ export const fetchImage: ImageLoader = async (url) => {
 };
 
 export interface MarkerPicturesOptions {
-  colours: MarkerColours;
+  palette: MarkerPalette;
   canvas?: CanvasFactory;
   loadImage?: ImageLoader;
   /** Where the app's status pictures are served; ends with "/". */
@@ -126,90 +179,109 @@ export interface MarkerPicturesOptions {
 
 /**
  * The cluster map's marker pictures as pixels: count pictures by count, status pictures by picture
- * name. Each is drawn once; later asks get the same object (so the map uploads it once). A count is
- * drawn at once; a status picture, once loaded, comes at once rather than as a promise.
+ * name and status. Each is drawn once; later asks get the same object (so the map uploads it once). A
+ * count is drawn at once; a status picture, once loaded, comes at once rather than as a promise.
  */
 export class MarkerPictures {
   private readonly canvas: CanvasFactory;
   private readonly loadImage: ImageLoader;
   private readonly statusPictureBase: string;
-  private readonly colours: MarkerColours;
+  private readonly palette: MarkerPalette;
   private readonly counts = new Map<string, MarkerPixels>();
   private readonly statuses = new Map<string, MarkerPixels | Promise<MarkerPixels>>();
-  private fallback: MarkerPixels | undefined;
+  /** The grey pin, by badge. */
+  private readonly fallbacks = new Map<string, MarkerPixels>();
 
   constructor(options: MarkerPicturesOptions) {
-    this.colours = options.colours;
+    this.palette = options.palette;
     this.canvas = options.canvas ?? browserCanvas;
     this.loadImage = options.loadImage ?? fetchImage;
     this.statusPictureBase =
       options.statusPictureBase ?? `${import.meta.env.BASE_URL}assets/vehicle_images/status/`;
   }
 
-  /** The 75 × 75 picture of a group of `text` members, drawn at once. */
+  /**
+   * The 75 × 75 picture of a group of `text` members, drawn at once. A group's status ring would be
+   * drawn here too, keyed by what it shows.
+   */
   getMarkerText(text: string): MarkerPixels {
     let picture = this.counts.get(text);
     if (!picture) {
       const canvas = this.canvas(countPictureSize, countPictureSize);
-      drawCountPicture(canvas.context, text, this.colours);
+      drawCountPicture(canvas.context, text, this.palette.mapMarker);
       picture = pixelsOf(canvas);
       this.counts.set(text, picture);
     }
     return picture;
   }
 
-  /** The 60 × 80 status picture named by a vehicle's map image link; a grey pin when the app has none. */
-  getMarkerBitmapFromAsset(vehicleMapImage: string): MarkerPixels | Promise<MarkerPixels> {
+  /**
+   * The 60 × 80 status picture named by a vehicle's map image link (a grey pin when the app has none),
+   * with the badge of the vehicle's status when it has one.
+   */
+  getMarkerBitmapFromAsset(vehicleMapImage: string, status?: string): MarkerPixels | Promise<MarkerPixels> {
     const name = statusPictureName(vehicleMapImage);
-    const known = this.statuses.get(name);
+    const badge = status === undefined ? undefined : statusBadge(this.palette, status);
+    const key = `${name}|${badge?.shape ?? ''}`;
+    const known = this.statuses.get(key);
     if (known) return known;
-    const drawing = this.drawStatusPicture(name).then(
+    const drawing = this.drawStatusPicture(name, badge).then(
       (picture) => {
-        this.statuses.set(name, picture);
+        this.statuses.set(key, picture);
         return picture;
       },
       (error: unknown) => {
         // Not kept, so a later ask tries again.
-        this.statuses.delete(name);
+        this.statuses.delete(key);
         throw error;
       },
     );
-    this.statuses.set(name, drawing);
+    this.statuses.set(key, drawing);
     return drawing;
   }
 
-  private async drawStatusPicture(name: string): Promise<MarkerPixels> {
-    if (name === '') return this.fallbackPicture();
+  private async drawStatusPicture(name: string, badge: MarkerBadge | undefined): Promise<MarkerPixels> {
+    if (name === '') return this.fallbackPicture(badge);
     let image: CanvasImageSource;
     try {
       image = await this.loadImage(this.statusPictureBase + name);
     } catch (error) {
       log(`No status picture "${name}":`, error);
-      return this.fallbackPicture();
+      return this.fallbackPicture(badge);
     }
     const canvas = this.canvas(statusPictureSize.width, statusPictureSize.height);
     drawStatusPicture(canvas.context, image);
+    if (badge) drawPictureBadge(canvas.context, badge);
     return pixelsOf(canvas);
   }
 
-  private fallbackPicture(): MarkerPixels {
-    if (!this.fallback) {
+  private fallbackPicture(badge: MarkerBadge | undefined): MarkerPixels {
+    const key = badge?.shape ?? '';
+    let picture = this.fallbacks.get(key);
+    if (!picture) {
       const canvas = this.canvas(statusPictureSize.width, statusPictureSize.height);
-      drawFallbackPicture(canvas.context, this.colours);
-      this.fallback = pixelsOf(canvas);
+      drawFallbackPicture(canvas.context, this.palette.mapMarker);
+      if (badge) drawPictureBadge(canvas.context, badge);
+      picture = pixelsOf(canvas);
+      this.fallbacks.set(key, picture);
     }
-    return this.fallback;
+    return picture;
   }
 }
 
-const shared = new WeakMap<MarkerColours, MarkerPictures>();
+function drawPictureBadge(context: PictureContext, badge: MarkerBadge): void {
+  const radius = pictureBadgeRadius;
+  drawStatusBadge(context, badge, { x: statusPictureSize.width - radius, y: radius }, radius);
+}
+
+const shared = new WeakMap<MarkerPalette, MarkerPictures>();
 
 /** The app's one set of marker pictures in these colours, shared by every cluster map. */
-export function sharedMarkerPictures(colours: MarkerColours): MarkerPictures {
-  let pictures = shared.get(colours);
+export function sharedMarkerPictures(palette: MarkerPalette): MarkerPictures {
+  let pictures = shared.get(palette);
   if (!pictures) {
-    pictures = new MarkerPictures({ colours });
-    shared.set(colours, pictures);
+    pictures = new MarkerPictures({ palette });
+    shared.set(palette, pictures);
   }
   return pictures;
 }

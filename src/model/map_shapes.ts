@@ -1,4 +1,5 @@
 import type { LatLng } from './lat_lng';
+import type { StatusShapeName } from './status_shape';
 
 /**
  * What a map draws, as plain data. Controllers build these and hold a `MapController`; only the map
@@ -31,6 +32,15 @@ export interface InfoWindowSpec {
   anchor?: IconAnchor;
 }
 
+/** A vehicle status's shape on a disc, standing upright at the top right of a marker's picture. */
+export interface MarkerBadge {
+  shape: StatusShapeName;
+  /** CSS colours: the disc, the shape on it, and the thin ring that parts the disc from the map. */
+  fill: string;
+  mark: string;
+  edge: string;
+}
+
 export interface MarkerSpec {
   id: string;
   position: LatLng;
@@ -43,6 +53,9 @@ export interface MarkerSpec {
   flat: boolean;
   /** Shown on a tap when it has a title or a text. */
   infoWindow?: InfoWindowSpec;
+  /** What assistive technology calls the marker; the info window's title when there is none. */
+  label?: string;
+  badge?: MarkerBadge;
   onTap?: () => void;
   /** 0 (invisible) to 1. */
   opacity: number;

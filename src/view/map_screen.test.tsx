@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,7 +13,9 @@ import type { HttpResponse } from '../platform';
 import { MapScreen } from './map_screen';
 
 // MapLibre needs WebGL, which jsdom lacks: a stand-in draws the markers as buttons.
-vi.mock('../map', () => ({
+vi.mock('../map', async () => ({
+  statusBadge: (await vi.importActual<typeof import('../map/marker_pictures')>('../map/marker_pictures'))
+    .statusBadge,
   LazyMapView: function FakeMapView(props: MapViewProps) {
     const { onMapCreated } = props;
     useEffect(() => {
@@ -33,7 +35,13 @@ vi.mock('../map', () => ({
     return (
       <div data-testid="map" data-map-type={props.mapType}>
         {props.markers?.map((marker) => (
-          <button key={marker.id} type="button" onClick={marker.onTap}>
+          <button
+            key={marker.id}
+            type="button"
+            onClick={marker.onTap}
+            data-label={marker.label}
+            data-badge={marker.badge?.shape}
+          >
             {`marker ${marker.id}`}
           </button>
         ))}
@@ -107,6 +115,21 @@ describe('MapScreen', () => {
     expect(screen.getByTestId('map-date-time')).toHaveTextContent('02-01-2026 10:00:20');
     expect(card()).toHaveTextContent('63 km/h');
     expect(card()).toHaveTextContent('14.5 KM');
+  });
+
+  it("badges and names the marker by the vehicle's status as it changes", async () => {
+    await open();
+    const marker = () => screen.getByRole('button', { name: /^marker / });
+    expect(marker()).toHaveAttribute('data-badge', 'running');
+    expect(marker()).toHaveAttribute('data-label', 'DL01, Running');
+    act(() => {
+      runInAction(() => {
+        controller.selectedVehicle = VehicleDetail.fromJson(vehicleJson('DL01', 'Stop'));
+      });
+    });
+    expect(marker()).toHaveAttribute('data-badge', 'stop');
+    expect(marker()).toHaveAttribute('data-label', 'DL01, Stop');
+    expect(within(card()!).getByTestId('status-mark')).toHaveTextContent('Stop');
   });
 
   it('tells a screen reader of each change of the vehicle, at most every 10 s, the last one of those in between', async () => {

@@ -14,7 +14,7 @@ import { DashboardController } from '../controller/dashboard_controller';
 import { liveAnnouncement } from '../controller/dashboard/live_announcement';
 import { LatLng } from '../model/lat_lng';
 import type { CameraPosition } from '../model/map_shapes';
-import { LazyMapView } from '../map';
+import { LazyMapView, statusBadge } from '../map';
 import { liveCardFigures, VehicleInfoCard } from './widget/vehicle_info_card';
 import { fillColumn, visuallyHidden } from './widget/layout_styles';
 
@@ -123,7 +123,18 @@ const TopBar = observer(function TopBar({ controller }: Props): ReactNode {
 const LiveMap = observer(function LiveMap({ controller }: Props): ReactNode {
   // The map reads its camera once; later moves go through the handle it gives back.
   const [initialCamera] = useState(() => controller.liveCameraPosition ?? fallbackCamera);
-  const markers = Array.from(controller.liveMarkers);
+  const { palette } = useTheme();
+  const vehicle = controller.selectedVehicle;
+  // The picture was chosen when the map opened; the badge and the name follow the vehicle's status.
+  const markers = Array.from(controller.liveMarkers, (marker) =>
+    vehicle
+      ? {
+          ...marker,
+          label: `${vehicle.vehicleNo}, ${vehicle.status}`,
+          badge: statusBadge(palette, vehicle.status),
+        }
+      : marker,
+  );
   return (
     <LazyMapView
       initialCamera={initialCamera}

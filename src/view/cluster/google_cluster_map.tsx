@@ -38,7 +38,7 @@ export function GoogleClusterMap({ controller, onOpenMenu }: GoogleClusterMapPro
   const [state] = useState(
     () =>
       new GoogleClusterMapState(controller.clusterVehicles.slice(), {
-        pictures: sharedMarkerPictures(palette.mapMarker),
+        pictures: sharedMarkerPictures(palette),
       }),
   );
   useEffect(() => {

@@ -32,7 +32,7 @@ const statusPicture = { width: 1, height: 1, data: new Uint8ClampedArray([2, 0, 
 function fakePictures() {
   return {
     getMarkerText: vi.fn((_text: string) => countPicture),
-    getMarkerBitmapFromAsset: vi.fn((_link: string) => Promise.resolve(statusPicture)),
+    getMarkerBitmapFromAsset: vi.fn((_link: string, _status?: string) => Promise.resolve(statusPicture)),
   };
 }
 
@@ -110,8 +110,15 @@ describe('markerBuilder', () => {
     const loneMarker = await state.markerBuilder(lone);
     expect(pictures.getMarkerBitmapFromAsset).toHaveBeenCalledWith(
       'https://service.example/vehicle_images/status/bus_idle.png',
+      'Running',
     );
-    expect(loneMarker).toMatchObject({ id: 'id-LONE', icon: statusPicture, flat: false, rotation: 0 });
+    expect(loneMarker).toMatchObject({
+      id: 'id-LONE',
+      icon: statusPicture,
+      label: 'LONE, Running',
+      flat: false,
+      rotation: 0,
+    });
   });
 
   it('a vehicle whose picture the app lacks still gets a marker (the stand-in pin)', async () => {
@@ -125,7 +132,7 @@ describe('markerBuilder', () => {
     });
     const drawn: string[] = [];
     const pictures = new MarkerPictures({
-      colours: light.mapMarker,
+      palette: light,
       canvas: (width, height) => {
         drawn.push(`${width}x${height}`);
         return { width, height, context: stub };

@@ -217,4 +217,16 @@ describe('DashboardScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Show list' }));
     expect(shownVehicles()).toHaveLength(3);
   });
+
+  it("puts each status's shape beside its label on the chips and the board, hidden from screen readers", async () => {
+    await showDashboard();
+    const shapes = (root: HTMLElement) =>
+      Array.from(root.querySelectorAll('svg'), (svg) =>
+        svg.getAttribute('aria-hidden') === 'true' ? svg.getAttribute('data-status-shape') : 'announced',
+      );
+    const statuses = ['running', 'stop', 'idle', 'inactive', 'noData', 'alert'];
+    expect(shapes(screen.getByRole('toolbar', { name: 'Vehicle status' }))).toEqual(['all', ...statuses]);
+    fireEvent.click(screen.getByRole('button', { name: 'Show board' }));
+    expect(shapes(screen.getByTestId('tiled-view'))).toEqual(statuses);
+  });
 });

@@ -6,6 +6,7 @@ import type { DashboardController } from '../../controller/dashboard_controller'
 import { mapper } from '../../model/dash_count_model';
 import { boardPicture } from '../../model/vehicle_pictures';
 import { assetUrl } from '../status_color';
+import { StatusShapeIcon } from '../widget/status_mark';
 
 /** The six tiles, by position in the sorted counts (0 is "All", shown as the total). */
 const tiles: readonly { position: number; role: Exclude<keyof Palette['statusTile'], 'total'> }[] = [
@@ -73,6 +74,7 @@ export const DashboardTiledView = observer(function DashboardTiledView(props: {
                 textColour={onStatus[tile.role]}
                 size={22}
                 text={entry.label}
+                shapeOf={entry.label}
               />
             </div>
           );
@@ -96,8 +98,15 @@ export const DashboardTiledView = observer(function DashboardTiledView(props: {
   );
 });
 
-function Band(props: { colour: string; textColour: string; size: number; text: string }): ReactNode {
-  const { colour, textColour, size, text } = props;
+function Band(props: {
+  colour: string;
+  textColour: string;
+  size: number;
+  text: string;
+  /** The status whose shape stands before the text. */
+  shapeOf?: string;
+}): ReactNode {
+  const { colour, textColour, size, text, shapeOf } = props;
   return (
     <div
       style={{
@@ -105,10 +114,12 @@ function Band(props: { colour: string; textColour: string; size: number; text: s
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        gap: 4,
         backgroundColor: colour,
         overflow: 'hidden',
       }}
     >
+      {shapeOf === undefined ? null : <StatusShapeIcon status={shapeOf} size={18} color={textColour} />}
       <Typography noWrap sx={{ color: textColour, fontSize: size, px: 0.5 }}>
         {text}
       </Typography>

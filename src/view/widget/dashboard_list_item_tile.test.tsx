@@ -26,6 +26,24 @@ describe('DashboardListItemTile', () => {
   });
 
   it.each([
+    ['Stop', 'stop'],
+    ['', 'noData'],
+    ['Parked', 'unknown'],
+  ])('marks the status %j with its text and, hidden from screen readers, its %s shape', (status, shape) => {
+    renderTile({ Status: status });
+    const mark = screen.getByTestId('status-mark');
+    expect(mark).toHaveTextContent(status === '' ? 'No-Data' : status);
+    const icon = mark.querySelector('svg')!;
+    expect(icon).toHaveAttribute('data-status-shape', shape);
+    expect(icon).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('shows no status mark for a vehicle the service named no status for', () => {
+    renderTile({ Status: null });
+    expect(screen.queryByTestId('status-mark')).toBeNull();
+  });
+
+  it.each([
     ['latitude', { Latitude: '' }],
     ['longitude', { Longitude: '' }],
   ])('with an empty %s shows both buttons but neither reacts', (_case, extra) => {

@@ -4,6 +4,7 @@ import type { ClusterDetail } from '../../model/cluster_detail';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { dashboardPicture } from '../../model/vehicle_pictures';
 import { assetUrl } from '../status_color';
+import { StatusMark } from './status_mark';
 import './dashboard_list_item_tile.css';
 
 /** The card's map and history actions need a position to start from. */
@@ -103,7 +104,10 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
           <InfoLine icon={icons.speed} title="SPEED" value={`${vehicle.speed ?? ''} km/h`} lines={1} />
         </div>
       </div>
-      <p className="vehicle-tile__number vehicle-tile__clamp-2">{vehicle.vehicleNo}</p>
+      <div className="vehicle-tile__heading">
+        <p className="vehicle-tile__number vehicle-tile__clamp-2">{vehicle.vehicleNo}</p>
+        {vehicle.status === undefined ? null : <StatusMark status={vehicle.status} />}
+      </div>
       <div className="vehicle-tile__place">
         {icons.place}
         <p className="vehicle-tile__clamp-2">

@@ -12,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { assetUrl } from '../status_color';
+import { StatusMark } from './status_mark';
 
 /** The labels and values of the card's kilometre and duration columns, which differ by screen. */
 export interface CardFigures {
@@ -136,6 +137,7 @@ function CardContent({
           {vehicle.vehicleNo}
         </Typography>
         <IgnitionLamp on={vehicle.ignition} />
+        <StatusMark status={vehicle.status} />
         <span style={{ flex: 1 }} />
         <IconButton
           aria-label="Hide details"

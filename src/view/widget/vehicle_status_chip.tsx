@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { StatusShapeIcon } from './status_mark';
 
 /** 22, made smaller only where a fleet's count would not fit the chip (four digits and more). */
 export function countFontSize(count: string): number {
@@ -37,7 +38,8 @@ export function VehicleStatusChip({
       aria-label={`${label} ${count}`}
       sx={{
         flex: '0 0 auto',
-        width: 65,
+        // Wider only where a label and its shape need it.
+        minWidth: 65,
         height: '100%',
         p: '4px',
         borderRadius: '8px',
@@ -79,13 +81,16 @@ export function VehicleStatusChip({
           >
             {count}
           </Typography>
-          <Typography
-            component="span"
-            noWrap
-            sx={{ color: textColor, fontSize: 10, fontWeight: 500, maxWidth: '100%', px: '2px' }}
-          >
-            {label}
-          </Typography>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 2, maxWidth: '100%', padding: '0 3px' }}>
+            <StatusShapeIcon status={label} size={9} color={textColor} />
+            <Typography
+              component="span"
+              noWrap
+              sx={{ color: textColor, fontSize: 10, fontWeight: 500, minWidth: 0 }}
+            >
+              {label}
+            </Typography>
+          </span>
         </span>
       </span>
     </ButtonBase>
