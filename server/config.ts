@@ -18,6 +18,21 @@ export const demoAccount = {
   otp: '1234',
 } as const;
 
+/**
+ * A second account, owning every tenth vehicle of the fleet, so that a test can tell one user's data
+ * from another's. It signs in as the demo account does; its one-time password is the demo one too.
+ */
+export const secondAccount = {
+  userId: '1002',
+  name: 'second fleet owner',
+  userName: 'fleet2',
+  password: 'fleet2345',
+  mobile: '9876500002',
+} as const;
+
+/** The second account owns the vehicles whose index is a multiple of this. */
+export const secondAccountShare = 10;
+
 export const contactDetails = { mobile: '+919810012345', email: 'support@fleet-tracking.example' } as const;
 
 /** How far back the alert list and the unread count reach. */

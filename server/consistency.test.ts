@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { secondAccount } from './config';
 import { distanceKm } from './fleet/road_network';
 import { type Json, lateMorning, list, startTestSimulator, type TestSimulator, text } from './testing';
 
@@ -87,6 +88,38 @@ describe('one moment of the fleet', () => {
     for (const unknown of ['20001-1-1', 'nonsense', '99999-2-5']) {
       expect(await t.user('markreadalert', { AlertId: unknown })).toEqual({ Status: 'Alert not found' });
     }
+  });
+});
+
+describe('a second account', () => {
+  let t: TestSimulator;
+  beforeAll(async () => {
+    t = await startTestSimulator({ vehicles: 60 });
+  });
+  afterAll(() => t.close());
+
+  it('signs in with its own password and sees only its tenth of the fleet, and no other vehicle', async () => {
+    const { body } = await t.call({
+      param: 'login',
+      userName: secondAccount.userName,
+      password: secondAccount.password,
+    });
+    expect(JSON.stringify(body)).toContain(`"Id":"${secondAccount.userId}"`);
+    const asSecond = async (param: string, pairs: Record<string, string> = {}) =>
+      (await t.call({ param, ...pairs, userId: secondAccount.userId })).body;
+    const mine = list(
+      (await asSecond('dashboardstatus', { status: 'All', vehicleSearch: '' })).VehicleDetails,
+    );
+    const everyone = list(
+      (await t.user('dashboardstatus', { status: 'All', vehicleSearch: '' })).VehicleDetails,
+    );
+    expect(mine.map((v) => v.VehicleNo)).toEqual(
+      everyone.filter((_v, i) => i % 10 === 0).map((v) => v.VehicleNo),
+    );
+    expect(((await asSecond('getVehiclesCount')).Count as Json).VehicleAllCount).toBe('6');
+    const notMine = text(everyone[1] ?? {}, 'VehicleNo');
+    const location = await asSecond('vehiclelocation', { vehicle: notMine });
+    expect(list(location.VehicleDetails ?? [])).toEqual([]);
   });
 });
 

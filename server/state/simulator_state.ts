@@ -1,4 +1,4 @@
-import { alertWindowMs } from '../config';
+import { alertWindowMs, secondAccount, secondAccountShare } from '../config';
 import { AlertBook } from '../fleet/alerts';
 import { Fleet } from '../fleet/fleet';
 import { seedNumber } from '../fleet/random';
@@ -54,12 +54,17 @@ export class SimulatorState {
     for (const vehicle of this.fleet.vehicles) this.alerts.between(vehicle, now - alertWindowMs, now);
   }
 
-  /** The demo account owns the whole fleet. */
-  vehiclesOf(_user: User): readonly Vehicle[] {
-    return this.fleet.vehicles;
+  private secondFleet: readonly Vehicle[] | undefined;
+
+  /** The demo account owns the whole fleet, the second account every tenth vehicle. */
+  vehiclesOf(user: User): readonly Vehicle[] {
+    if (user.id !== secondAccount.userId) return this.fleet.vehicles;
+    this.secondFleet ??= this.fleet.vehicles.filter((vehicle) => vehicle.index % secondAccountShare === 0);
+    return this.secondFleet;
   }
 
   ownsVehicle(user: User, vehicle: Vehicle): boolean {
-    return this.vehiclesOf(user)[vehicle.index] === vehicle;
+    const owned = user.id !== secondAccount.userId || vehicle.index % secondAccountShare === 0;
+    return owned && this.fleet.vehicles[vehicle.index] === vehicle;
   }
 }

@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { demoAccount } from '../config';
+import { demoAccount, secondAccount } from '../config';
 
 export interface User {
   id: string;
@@ -30,6 +30,16 @@ export class UserDirectory {
         mobile: demoAccount.mobile,
       },
       passwordDigest: digest(demoAccount.password),
+    },
+    {
+      user: {
+        id: secondAccount.userId,
+        type: 'Owner',
+        name: secondAccount.name,
+        userName: secondAccount.userName,
+        mobile: secondAccount.mobile,
+      },
+      passwordDigest: digest(secondAccount.password),
     },
   ];
 
