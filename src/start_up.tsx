@@ -73,4 +73,7 @@ export async function main(): Promise<void> {
     navigator.handleBack();
   });
   render(<MyApp />);
+  platform.offlineShell.register().catch((error: unknown) => {
+    log('The app could not be kept for offline use:', errorText(error));
+  });
 }

@@ -17,6 +17,7 @@ export function installPlatform(ports: Partial<Platform>): void {
 
 export type { Platform } from './platform';
 export type { AppExit } from './app_exit';
+export type { OfflineShell } from './offline_shell';
 export type { BackButton } from './back_button';
 export type { DeviceInfo } from './device_info';
 export { fileNameOf, type FileExport } from './file_export';
@@ -66,6 +67,7 @@ export { FakeHttp, jsonResponse, textResponse, type FakeHttpHandler, type HttpCa
 export { FakeKeyValueStore, FakePreferences, FakeSecureStore } from './fake/stores';
 export {
   FakeAppExit,
+  FakeOfflineShell,
   FakeBackButton,
   FakeLinks,
   FakeMessenger,

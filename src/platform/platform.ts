@@ -10,6 +10,7 @@ import type { KeyValueStore } from './key_value_store';
 import type { Links } from './links';
 import type { LocalNotifications } from './local_notifications';
 import type { MessengerQueue } from './messenger';
+import type { OfflineShell } from './offline_shell';
 import type { PackageInfo } from './package_info';
 import type { Preferences } from './preferences';
 import type { PushClient } from './push_client';
@@ -27,6 +28,7 @@ export interface Platform {
   packageInfo: PackageInfo;
   messenger: MessengerQueue;
   appExit: AppExit;
+  offlineShell: OfflineShell;
   storeUpdate: StoreUpdateChecker;
   pushClient: PushClient;
   localNotifications: LocalNotifications;

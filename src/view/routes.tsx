@@ -5,7 +5,7 @@ import { preloadMapView } from '../map';
 import { LoginScreen } from './login/login_screen';
 import { clusterScreenCode, dashboardScreenCode } from './screen_code';
 import { SplashScreen } from './splash_screen';
-import { OnDemandScreen } from './widget/on_demand_screen';
+import { OnDemandScreen, type AbsentScreenFrame } from './widget/on_demand_screen';
 
 // Screens past the login load on demand, so the first screens stay small.
 const DashboardScreen = lazyComponent(dashboardScreenCode, (module) => module.DashboardScreen);
@@ -72,35 +72,53 @@ const SubscriptionExpiryScreen = onDemandComponent(
   (module) => module.SubscriptionExpiryScreen,
 );
 
-function onDemand(screen: ReactNode): ReactNode {
-  return <OnDemandScreen>{screen}</OnDemandScreen>;
+/** A screen whose code loads on demand, in its `frame` until the code is here. */
+function onDemand(screen: ReactNode, frame: AbsentScreenFrame): ReactNode {
+  return <OnDemandScreen frame={frame}>{screen}</OnDemandScreen>;
+}
+
+/** A screen of the side menu, framed with its title, the menu button and the bottom bar if it has one. */
+function menuScreen(title: string, bottomBar = false): AbsentScreenFrame {
+  return { title, menu: true, bottomBar };
 }
 
 /** A screen with a map: the map code is fetched as the screen opens, beside the screen's own code and data. */
-function withMap(screen: ReactNode): ReactNode {
+function withMap(screen: ReactNode, frame: AbsentScreenFrame): ReactNode {
   preloadMapView();
-  return onDemand(screen);
+  return onDemand(screen, frame);
 }
 
 /** Registers how every screen is built; the navigator opens screens by route name. */
 export function registerRoutes(): void {
   defineRoute('SplashScreen', () => <SplashScreen />);
   defineRoute('LoginScreen', () => <LoginScreen />);
-  defineRoute('DashBoardScreen', () => onDemand(<DashboardScreen />));
-  defineRoute('MapScreen', () => withMap(<MapScreen />));
-  defineRoute('ClusterScreen', () => withMap(<ClusterScreen />));
-  defineRoute('ClusterSearchScreen', (args) => onDemand(<ClusterSearchScreen {...args} />));
-  defineRoute('LockScreen', () => onDemand(<LockScreen />));
-  defineRoute('ContactUsScreen', () => onDemand(<ContactUsScreen />));
-  defineRoute('AlertsScreen', (args) => onDemand(<AlertsScreen {...args} />));
-  defineRoute('PlayHistoryScreen', () => onDemand(<PlayHistoryListScreen />));
-  defineRoute('PlayRouteScreen', () => withMap(<PlayRouteScreen />));
-  defineRoute('ActivityReportScreen', () => onDemand(<ActivityReportScreen />));
-  defineRoute('ActivityReportDetailsScreen', (args) => onDemand(<ActivityReportDetailsScreen {...args} />));
-  defineRoute('TravelSummaryScreen', () => onDemand(<TravelSummaryScreen />));
-  defineRoute('DistanceReportScreen', () => onDemand(<DistanceReportScreen />));
-  defineRoute('SubscriptionExpiryScreen', () => onDemand(<SubscriptionExpiryScreen />));
-  defineRoute('TicketListScreen', () => onDemand(<TicketListScreen />));
-  defineRoute('TicketDetailScreen', (args) => onDemand(<TicketDetailScreen {...args} />));
-  defineRoute('RaiseQueryScreen', () => onDemand(<RaiseQueryScreen />));
+  defineRoute('DashBoardScreen', () => onDemand(<DashboardScreen />, menuScreen('Dashboard', true)));
+  defineRoute('MapScreen', () => withMap(<MapScreen />, { title: 'Live Map' }));
+  defineRoute('ClusterScreen', () => withMap(<ClusterScreen />, menuScreen('Cluster')));
+  defineRoute('ClusterSearchScreen', (args) =>
+    onDemand(<ClusterSearchScreen {...args} />, { title: 'Search' }),
+  );
+  defineRoute('LockScreen', () => onDemand(<LockScreen />, menuScreen('Lock')));
+  defineRoute('ContactUsScreen', () => onDemand(<ContactUsScreen />, menuScreen('Contact Us')));
+  defineRoute('AlertsScreen', (args) => onDemand(<AlertsScreen {...args} />, menuScreen('Alerts', true)));
+  defineRoute('PlayHistoryScreen', () => onDemand(<PlayHistoryListScreen />, menuScreen('Play History')));
+  defineRoute('PlayRouteScreen', () =>
+    withMap(<PlayRouteScreen />, { title: 'Play History', bottomBar: true }),
+  );
+  defineRoute('ActivityReportScreen', () =>
+    onDemand(<ActivityReportScreen />, menuScreen('Activity Report')),
+  );
+  defineRoute('ActivityReportDetailsScreen', (args) =>
+    onDemand(<ActivityReportDetailsScreen {...args} />, { title: args.vehicleNo, bottomBar: true }),
+  );
+  defineRoute('TravelSummaryScreen', () => onDemand(<TravelSummaryScreen />, menuScreen('Travel Summary')));
+  defineRoute('DistanceReportScreen', () =>
+    onDemand(<DistanceReportScreen />, menuScreen('Distance Report')),
+  );
+  defineRoute('SubscriptionExpiryScreen', () =>
+    onDemand(<SubscriptionExpiryScreen />, menuScreen('Subscription Expiry')),
+  );
+  defineRoute('TicketListScreen', () => onDemand(<TicketListScreen />, menuScreen('Queries')));
+  defineRoute('TicketDetailScreen', (args) => onDemand(<TicketDetailScreen {...args} />, { title: 'Query' }));
+  defineRoute('RaiseQueryScreen', () => onDemand(<RaiseQueryScreen />, { title: 'Raise a Query' }));
 }

@@ -1,6 +1,7 @@
 import type { AppExit } from '../app_exit';
 import type { BackButton } from '../back_button';
 import type { Links } from '../links';
+import type { OfflineShell } from '../offline_shell';
 import { MessengerQueue, type SnackOptions } from '../messenger';
 import type { AppPackageInfo, PackageInfo } from '../package_info';
 import type { StoreUpdateChecker, StoreUpdateResult } from '../store_update';
@@ -33,6 +34,12 @@ export class FakeMessenger extends MessengerQueue {
 export class FakeAppExit extends FakeCalls implements AppExit {
   exit(): Promise<void> {
     return this.run('exit', [], () => undefined);
+  }
+}
+
+export class FakeOfflineShell extends FakeCalls implements OfflineShell {
+  register(): Promise<void> {
+    return this.run('register', [], () => undefined);
   }
 }
 

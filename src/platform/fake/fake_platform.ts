@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import {
   FakeAppExit,
+  FakeOfflineShell,
   FakeBackButton,
   FakeLinks,
   FakeMessenger,
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   packageInfo: FakePackageInfo;
   messenger: FakeMessenger;
   appExit: FakeAppExit;
+  offlineShell: FakeOfflineShell;
   storeUpdate: FakeStoreUpdate;
   pushClient: FakePushClient;
   localNotifications: FakeLocalNotifications;
@@ -48,6 +50,7 @@ export function createFakePlatform(): FakePlatform {
     packageInfo: new FakePackageInfo(),
     messenger: new FakeMessenger(),
     appExit: new FakeAppExit(),
+    offlineShell: new FakeOfflineShell(),
     storeUpdate: new FakeStoreUpdate(),
     pushClient: new FakePushClient(),
     localNotifications: new FakeLocalNotifications(),

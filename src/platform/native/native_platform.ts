@@ -29,6 +29,8 @@ export function createNativePlatform(): Platform {
     packageInfo: createNativePackageInfo(),
     messenger: new MessengerQueue(),
     appExit: createNativeAppExit(),
+    // The shell carries the app's files: nothing to keep.
+    offlineShell: { register: () => Promise.resolve() },
     storeUpdate: createNativeStoreUpdate(),
     pushClient: createNativePushClient(),
     localNotifications: createNativeLocalNotifications(),

@@ -10,6 +10,7 @@ import { MessengerQueue } from '../messenger';
 import type { Platform } from '../platform';
 import type { BackButton } from '../back_button';
 import { createWebAppExit } from './app_exit';
+import { createWebOfflineShell } from './offline_shell';
 import { createHistoryBackButton } from './back_button';
 import { createWebFileExport } from './file_export';
 import { createWebFileOpener } from './file_opener';
@@ -52,6 +53,7 @@ export function createWebPlatform(): Platform {
     packageInfo: createWebPackageInfo(),
     messenger: new MessengerQueue(),
     appExit: createWebAppExit(),
+    offlineShell: createWebOfflineShell(import.meta.env.BASE_URL, import.meta.env.PROD),
     storeUpdate: createWebStoreUpdate(http, buildSettings.storeVersionUrl, buildVersion()),
     pushClient: createWebPushClient(buildSettings.webPushConfig),
     localNotifications: createWebLocalNotifications(),
