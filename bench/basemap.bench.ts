@@ -134,7 +134,7 @@ async function firstFullRender(): Promise<Measurement[]> {
       await page.getByLabel('Username').fill('demo');
       await page.getByLabel('Password', { exact: true }).fill('demo1234');
       await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await page.getByRole('button', { name: /^Running \d+$/ }).click();
+      await page.getByRole('button', { name: /^\d+ Running$/ }).click();
       const button = page.getByTestId('vehicle-list').getByRole('button', { name: 'Live in Map' }).first();
       await button.waitFor();
       await page.evaluate(watchForFullMap);

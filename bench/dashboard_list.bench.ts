@@ -310,8 +310,8 @@ export async function run(): Promise<Measurement[]> {
       return entry instanceof PerformanceResourceTiming ? entry.responseStart : undefined;
     });
     const listFirstByteAt = (await listAnswer.jsonValue()) ?? Number.NaN;
-    const allCount = await page.getByRole('button', { name: /^All \d+$/ }).getAttribute('aria-label');
-    if (allCount !== `All ${fleetSize}`) throw new Error(`the dashboard shows "${allCount ?? ''}"`);
+    const allCount = await page.getByRole('button', { name: /^\d+ All$/ }).getAttribute('aria-label');
+    if (allCount !== `${fleetSize} All`) throw new Error(`the dashboard shows "${allCount ?? ''}"`);
 
     // Let the pictures of the first cards arrive before scrolling.
     await page.waitForLoadState('networkidle');

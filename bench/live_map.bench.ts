@@ -168,7 +168,7 @@ export async function run(): Promise<Measurement[]> {
     await page.getByLabel('Username').fill('demo');
     await page.getByLabel('Password', { exact: true }).fill('demo1234');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    await page.getByRole('button', { name: /^\d+ Running$/ }).click();
     await page.getByTestId('vehicle-list').getByRole('button', { name: 'Live in Map' }).first().waitFor();
 
     // The first opening loads the map module, which sets up its own once-only listeners.

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, Result } from 'axe-core';
+import { waitForStillness } from './journey';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -36,9 +37,11 @@ export async function seriousFindings(page: Page): Promise<string[]> {
 
 /**
  * Fails when the screen as it stands has a serious or critical accessibility finding. Call it once the
- * screen has settled (its data shown, dialogs grown in), with a name that says which screen and state.
+ * screen shows its data, with a name that says which screen and state; it waits for transitions to end.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A dialog or toast still fading in would be measured at part of its contrast.
+  await waitForStillness(page);
   const findings = await seriousFindings(page);
   const scheme = await page.evaluate(() =>
     matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',

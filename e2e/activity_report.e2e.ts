@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { askService, dashboardTitle, openMenuEntry, pressBack, signIn, useJourney } from './journey';
+import { expectAccessible } from './accessibility';
 
 const journey = useJourney();
 
@@ -65,6 +66,7 @@ describe('activity report', () => {
     await expect.poll(() => tiles.allTextContents()).toEqual(matching);
     expect(matching).toContain(vehicle);
     await screenshot(page, 'activity-report-list');
+    await expectAccessible(page, 'activity report list');
 
     await tiles.filter({ hasText: vehicle }).click();
     await page.getByRole('heading', { name: vehicle }).waitFor();
@@ -101,6 +103,7 @@ describe('activity report', () => {
       expect(shown.length).toBeGreaterThan(3);
       expect(shown).toEqual(serviceTimes.slice(0, shown.length));
       if (daysBack === 1) await screenshot(page, 'activity-report-detail');
+      if (daysBack === 1) await expectAccessible(page, 'activity report detail');
     }
 
     await pressBack(page);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { askService, dashboardTitle, demo, signIn, useJourney, waitForLoginScreen } from './journey';
+import { expectAccessible } from './accessibility';
 
 // Its own simulator: the faults below would break the bell of every other journey. They are cleared after
 // the test even when it fails (useJourney), and explicitly below, where the journey needs them gone.
@@ -61,6 +62,7 @@ describe('the unread-alert bell', () => {
       expect(await badge.count()).toBe(0);
     }
     await screenshot(page, 'dashboard_bell_error');
+    await expectAccessible(page, 'dashboard bell error');
 
     await journey.admin.call('DELETE', 'faults');
     await redrawTitleBar(page);

@@ -11,6 +11,7 @@ import {
   waitForLoginScreen,
   waitForStillness,
 } from './journey';
+import { expectAccessible } from './accessibility';
 
 // Its own simulator: read marks last as long as the simulator, and other journeys count unread alerts.
 const journey = useJourney({ ownSimulator: ['--vehicles', '60', '--seed', 'alerts-screen'] });
@@ -88,6 +89,7 @@ describe('the alerts screen', () => {
     expect(await requestedSearches()).toContain('');
     await waitForStillness(page);
     await screenshot(page, 'alerts_list');
+    await expectAccessible(page, 'alerts list');
 
     // The service does the filtering: the list shows its answer for the text.
     const vehicle = before[0]!.VehicleNo;
@@ -98,6 +100,7 @@ describe('the alerts screen', () => {
     expect(matching.every((alert) => alert.VehicleNo === vehicle)).toBe(true);
     expect(await requestedSearches()).toContain(vehicle);
     await screenshot(page, 'alerts_search');
+    await expectAccessible(page, 'alerts search');
     await searchBox.fill('');
     await expectServiceList(page, '');
 
@@ -118,6 +121,7 @@ describe('the alerts screen', () => {
     }
     await waitForStillness(page);
     await screenshot(page, 'alerts_details');
+    await expectAccessible(page, 'alerts details');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => tile.getAttribute('data-read')).toBe('true');
@@ -132,6 +136,7 @@ describe('the alerts screen', () => {
     expect(await serviceUnreadCount()).toBe(countBefore - 2);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await screenshot(page, 'alerts_marked');
+    await expectAccessible(page, 'alerts marked');
 
     const asked = (await journey.admin.call('GET', 'requests?param=markreadalert')) as {
       requests: { query: Record<string, string> }[];
@@ -181,6 +186,7 @@ describe('the alerts screen', () => {
     expect(await tiles(page).count()).toBeGreaterThan(0);
     await waitForStillness(page);
     await screenshot(page, 'alerts_fetch_failed');
+    await expectAccessible(page, 'alerts fetch failed');
 
     await pressBack(page);
     await dashboardTitle(page).waitFor();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { mapBrightness, screenshot } from './browser';
 import { askService, openMenuEntry, signIn, useJourney } from './journey';
+import { expectAccessible } from './accessibility';
 
 const journey = useJourney();
 
@@ -61,7 +62,7 @@ const dark = 110;
 
 async function openRunningVehicle(page: Page, action: 'Live in Map' | 'History'): Promise<void> {
   await signIn(page);
-  await page.getByRole('button', { name: /^Running \d+$/ }).click();
+  await page.getByRole('button', { name: /^\d+ Running$/ }).click();
   const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
   await card.getByRole('button', { name: action }).click();
 }
@@ -78,12 +79,14 @@ describe('the street map under the vehicles', () => {
     // The attribution control credits the map's source.
     await page.getByText('Simulated city map, fleet simulator').waitFor();
     await screenshot(page, 'basemap-live-map');
+    await expectAccessible(page, 'basemap live map');
 
     await page.getByRole('button', { name: 'Hide details' }).click();
     await page.getByRole('button', { name: 'Satellite', exact: true }).click();
     await expect.poll(() => mapBrightness(page), { timeout: 30_000 }).toBeLessThan(dark);
     await expectStreetDrawn(page, start);
     await screenshot(page, 'basemap-live-hybrid');
+    await expectAccessible(page, 'basemap live hybrid');
   });
 
   it('the cluster map draws the streets where the search flies to, and its satellite view too', async () => {
@@ -101,6 +104,7 @@ describe('the street map under the vehicles', () => {
       .VehicleDetails as VehicleRecord[];
     const vehicle = fleet.find((record) => record.Latitude !== '' && record.Location !== '')!;
     await screenshot(page, 'basemap-cluster-city');
+    await expectAccessible(page, 'basemap cluster city');
 
     // Zoom 5, then 10 and 15: the street level. Each search flies from where the last flight ended.
     const bar = page.getByRole('searchbox', { name: 'Search vehicles' });
@@ -115,11 +119,13 @@ describe('the street map under the vehicles', () => {
     await expectStreetDrawn(page, vehicle);
     expect(await mapBrightness(page)).toBeGreaterThan(light);
     await screenshot(page, 'basemap-cluster-streets');
+    await expectAccessible(page, 'basemap cluster streets');
 
     await page.getByRole('button', { name: 'Satellite', exact: true }).click();
     await expect.poll(() => mapBrightness(page), { timeout: 30_000 }).toBeLessThan(dark);
     await expectStreetDrawn(page, vehicle);
     await screenshot(page, 'basemap-cluster-satellite');
+    await expectAccessible(page, 'basemap cluster satellite');
   });
 
   it('playback draws the named street where the track starts, in both map types', async () => {
@@ -132,10 +138,12 @@ describe('the street map under the vehicles', () => {
     await expectStreetDrawn(page, first);
     expect(await mapBrightness(page)).toBeGreaterThan(light);
     await screenshot(page, 'basemap-playback');
+    await expectAccessible(page, 'basemap playback');
 
     await page.getByRole('button', { name: 'Satellite', exact: true }).click();
     await expect.poll(() => mapBrightness(page), { timeout: 30_000 }).toBeLessThan(dark);
     await expectStreetDrawn(page, first);
     await screenshot(page, 'basemap-playback-hybrid');
+    await expectAccessible(page, 'basemap playback hybrid');
   });
 });

@@ -11,6 +11,7 @@ import {
   waitForLoginScreen,
   waitForStillness,
 } from './journey';
+import { expectAccessible } from './accessibility';
 
 const fleetSize = 5000;
 const journey = useJourney({ ownSimulator: ['--vehicles', String(fleetSize), '--seed', 'cluster-map'] });
@@ -149,6 +150,7 @@ describe('the cluster map of a large fleet', () => {
     expect(lastMarkerCount(lines)).toBeLessThan(200);
     const group = await waitForCountMarker(page);
     await screenshot(page, 'cluster_map');
+    await expectAccessible(page, 'cluster map');
     await page.mouse.click(group.x, group.y);
     const sheet = page.getByRole('dialog', { name: 'Vehicles of the group' });
     await sheet.waitFor();
@@ -162,6 +164,7 @@ describe('the cluster map of a large fleet', () => {
       })
       .toBeLessThanOrEqual(915);
     await screenshot(page, 'cluster_group_sheet');
+    await expectAccessible(page, 'cluster group sheet');
 
     await sheet.getByRole('button', { name: 'View More...' }).click();
     await page.getByRole('heading', { name: 'Search', exact: true }).waitFor();
@@ -173,12 +176,14 @@ describe('the cluster map of a large fleet', () => {
     await page.getByRole('textbox', { name: 'Search', exact: true }).fill(firstNumber.toLowerCase());
     await expect.poll(() => searchScreen.getByText('Live in Map').count(), { timeout: 5000 }).toBe(1);
     await screenshot(page, 'cluster_search_screen');
+    await expectAccessible(page, 'cluster search screen');
 
     await searchScreen.getByText('Live in Map').click();
     const mapScreen = page.locator('[data-route="MapScreen"]');
     await mapScreen.getByText(firstNumber, { exact: false }).first().waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('loading-overlay').count()).toBe(0);
     await screenshot(page, 'cluster_live_map_from_search');
+    await expectAccessible(page, 'cluster live map from search');
 
     // Back from the live map: the cluster map again, the sheet still open above it.
     await pressBack(page);
@@ -207,6 +212,7 @@ describe('the cluster map of a large fleet', () => {
     // Zoom 5, then 10, 15 and 20: alone there, its status picture stands on the middle of the map.
     await searchAndFly(page, lines, lone.VehicleNo);
     await screenshot(page, 'cluster_search_fly_to');
+    await expectAccessible(page, 'cluster search fly to');
     await searchAndFly(page, lines, lone.VehicleNo);
     await searchAndFly(page, lines, lone.VehicleNo);
     const map = (await page.locator('canvas.maplibregl-canvas').boundingBox())!;
@@ -214,6 +220,7 @@ describe('the cluster map of a large fleet', () => {
     const card = page.getByRole('region', { name: 'Pinned vehicle' });
     await card.getByText(lone.VehicleNo.toUpperCase()).waitFor();
     await screenshot(page, 'cluster_pinned_card');
+    await expectAccessible(page, 'cluster pinned card');
 
     await card.getByText('Live in Map').click();
     const mapScreen = page.locator('[data-route="MapScreen"]');
@@ -244,6 +251,7 @@ describe('the cluster map of a large fleet', () => {
     expect(await standIn.count()).toBeGreaterThan(0);
     const group = await waitForCountMarker(page);
     await screenshot(page, 'cluster_map_before_its_worker');
+    await expectAccessible(page, 'cluster map before its worker');
     // A group taken while the map starts opens its sheet as it will later.
     await page.mouse.click(group.x, group.y);
     const sheet = page.getByRole('dialog', { name: 'Vehicles of the group' });
@@ -258,6 +266,7 @@ describe('the cluster map of a large fleet', () => {
     expect(Math.abs(drawn!.x - group.x)).toBeLessThan(1);
     expect(Math.abs(drawn!.y - group.y)).toBeLessThan(1);
     await screenshot(page, 'cluster_map_after_its_worker');
+    await expectAccessible(page, 'cluster map after its worker');
   });
 
   it('"Live in Map" of a vehicle the service named without an "Id" says why it cannot open', async () => {
@@ -279,6 +288,7 @@ describe('the cluster map of a large fleet', () => {
       .waitFor();
     await waitForStillness(page);
     await screenshot(page, 'cluster_live_map_refused');
+    await expectAccessible(page, 'cluster live map refused');
     expect(await page.locator('[data-route="MapScreen"]').count()).toBe(0);
     await sheet.waitFor();
   });

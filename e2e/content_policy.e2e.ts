@@ -12,6 +12,7 @@ import {
   useJourney,
   waitForLoginScreen,
 } from './journey';
+import { expectAccessible } from './accessibility';
 
 const journey = useJourney();
 
@@ -65,7 +66,7 @@ async function drawBothMapTypes(page: Page, record: VehicleRecord): Promise<void
 }
 
 async function openRunningVehicle(page: Page, action: 'Live in Map' | 'History'): Promise<void> {
-  await page.getByRole('button', { name: /^Running \d+$/ }).click();
+  await page.getByRole('button', { name: /^\d+ Running$/ }).click();
   const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
   await card.getByRole('button', { name: action }).click();
 }
@@ -141,6 +142,7 @@ describe('the content security policy', () => {
       fleet.find((record) => record.Latitude !== '')!,
     );
     await screenshot(page, 'content-policy-cluster-satellite');
+    await expectAccessible(page, 'content policy cluster satellite');
 
     await openFromMenu(page, 'Play History');
     await page.getByRole('heading', { name: 'Play History' }).waitFor();
@@ -166,6 +168,7 @@ describe('the content security policy', () => {
     await openFromMenu(page, 'Alerts');
     await page.getByRole('heading', { name: 'Alerts' }).waitFor();
     await screenshot(page, 'content-policy-alerts');
+    await expectAccessible(page, 'content policy alerts');
 
     expect(breaches).toEqual([]);
   });

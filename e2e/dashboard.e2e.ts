@@ -9,6 +9,7 @@ import {
   waitForLoginScreen,
   waitForStillness,
 } from './journey';
+import { expectAccessible } from './accessibility';
 
 const journey = useJourney();
 
@@ -36,13 +37,13 @@ async function serviceVehicles(status: string, search = ''): Promise<string[]> {
   return (answer.VehicleDetails as { VehicleNo: string }[]).map((vehicle) => vehicle.VehicleNo);
 }
 
-/** The chips as "label count", in order. */
+/** The chips as "count label", in order. */
 async function chips(page: Page): Promise<{ label: string; count: string; pressed: boolean }[]> {
   const strip = page.getByRole('toolbar', { name: 'Vehicle status' });
   await strip.getByRole('button').first().waitFor();
   return strip.getByRole('button').evaluateAll((buttons) =>
     buttons.map((button) => {
-      const [label = '', count = ''] = (button.getAttribute('aria-label') ?? '').split(' ');
+      const [count = '', label = ''] = (button.getAttribute('aria-label') ?? '').split(' ');
       return { label, count, pressed: button.getAttribute('aria-pressed') === 'true' };
     }),
   );
@@ -86,13 +87,14 @@ describe('the dashboard', () => {
       ),
     );
     await screenshot(page, 'dashboard_list');
+    await expectAccessible(page, 'dashboard list');
 
     // The status with the most vehicles after "All": its chip is ringed and the list holds its vehicles.
     const busiest = shownChips
       .slice(1)
       .reduce((best, chip) => (Number(chip.count) > Number(best.count) ? chip : best));
     const busiestVehicles = await serviceVehicles(busiest.label);
-    await page.getByRole('button', { name: `${busiest.label} ${busiest.count}` }).click();
+    await page.getByRole('button', { name: `${busiest.count} ${busiest.label}` }).click();
     await expect
       .poll(async () => (await chips(page)).filter((chip) => chip.pressed).map((chip) => chip.label))
       .toEqual([busiest.label]);
@@ -101,13 +103,14 @@ describe('the dashboard', () => {
     expect(narrowed.length).toBeGreaterThan(0);
     expect(narrowed).toEqual(busiestVehicles.slice(0, narrowed.length));
     const frameColour = await page
-      .getByRole('button', { name: new RegExp(`^${busiest.label} `) })
+      .getByRole('button', { name: new RegExp(` ${busiest.label}$`) })
       .getByTestId('status-chip-frame')
       .evaluate((frame) => getComputedStyle(frame).borderTopColor);
     expect(frameColour).not.toBe('rgb(255, 255, 255)');
     await screenshot(page, 'dashboard_chip_selected');
+    await expectAccessible(page, 'dashboard chip selected');
 
-    await page.getByRole('button', { name: /^All / }).click();
+    await page.getByRole('button', { name: /^\d+ All$/ }).click();
     await expect.poll(() => shownVehicles(page, allVehicles)).toEqual(firstCards);
 
     // Search: a part of some numbers, typed in small letters, keeps exactly those vehicles.
@@ -121,6 +124,7 @@ describe('the dashboard', () => {
     await expect.poll(() => shownVehicles(page, allVehicles)).toEqual(expected);
     await waitForStillness(page);
     await screenshot(page, 'dashboard_search');
+    await expectAccessible(page, 'dashboard search');
     await search.fill('zzzz');
     await page.getByText('No Vehicles Found!', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Close search' }).click();
@@ -147,6 +151,7 @@ describe('the dashboard', () => {
       return img !== null && img.complete && img.naturalWidth > 0;
     });
     await screenshot(page, 'dashboard_board');
+    await expectAccessible(page, 'dashboard board');
 
     await page.getByRole('button', { name: 'Show list' }).click();
     await page.getByTestId('vehicle-list').getByTestId('vehicle-card').first().waitFor();
@@ -158,7 +163,7 @@ describe('the dashboard', () => {
     await waitForLoginScreen(page);
     await signIn(page);
     const strip = page.getByRole('toolbar', { name: 'Vehicle status' });
-    const alertChip = strip.getByRole('button', { name: /^Alert / });
+    const alertChip = strip.getByRole('button', { name: /^\d+ Alert$/ });
     await alertChip.waitFor();
     const width = page.viewportSize()?.width ?? 0;
     const right = async (): Promise<number> => {
@@ -174,6 +179,7 @@ describe('the dashboard', () => {
     await page.mouse.wheel(0, 200);
     await expect.poll(right).toBeLessThanOrEqual(width);
     await screenshot(page, 'dashboard_strip_scrolled');
+    await expectAccessible(page, 'dashboard strip scrolled');
 
     // Tapped where it shows, it is the chip that answers.
     const box = await alertChip.boundingBox();
@@ -209,6 +215,7 @@ describe('the dashboard', () => {
     await drag(box.y + 100, 250, async () => {
       await page.getByRole('progressbar').first().waitFor();
       await screenshot(page, 'dashboard_finger_pull');
+      await expectAccessible(page, 'dashboard finger pull');
     });
     await expect.poll(() => counts.length).toBe(1);
     expect(await scrollTop()).toBe(0);
@@ -247,6 +254,7 @@ describe('the dashboard', () => {
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
     await screenshot(page, 'dashboard_mouse_pull');
+    await expectAccessible(page, 'dashboard mouse pull');
     await page.mouse.up();
     await request;
     await list.getByTestId('vehicle-card').first().waitFor();
@@ -262,6 +270,7 @@ describe('the dashboard', () => {
     expect(await refreshButton.evaluate((element) => element === document.activeElement)).toBe(true);
     expect((await refreshButton.boundingBox())?.width).toBeGreaterThan(40);
     await screenshot(page, 'dashboard_keyboard_refresh');
+    await expectAccessible(page, 'dashboard keyboard refresh');
     request = refreshed();
     await page.keyboard.press('Enter');
     await request;

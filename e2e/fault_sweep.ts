@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { expectAccessible } from './accessibility';
 import { askService, demo, openMenuEntry, signIn, waitForLoginScreen, type Journey } from './journey';
 
 /** The faults every request is tried with, and the sentence the user then reads. */
@@ -55,6 +56,7 @@ export async function sweep(journey: Journey, fault: FaultCase): Promise<void> {
         .waitFor();
       // No spinner or loading overlay is left waiting for the answer that failed.
       await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+      await expectAccessible(page, `${fault.name}, failed (${rule.kind})`);
       await journey.admin.call('DELETE', `faults?op=${fault.op}`);
     }
     await fault.act(page);
@@ -64,7 +66,7 @@ export async function sweep(journey: Journey, fault: FaultCase): Promise<void> {
   }
 }
 
-const runningChip = (page: Page) => page.getByRole('button', { name: /^Running \d+$/ });
+const runningChip = (page: Page) => page.getByRole('button', { name: /^\d+ Running$/ });
 const firstCard = (page: Page) => page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
 
 export const signInCases: FaultCase[] = [

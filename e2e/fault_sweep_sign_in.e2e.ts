@@ -2,6 +2,7 @@ import { describe, it } from 'vitest';
 import { screenshot } from './browser';
 import { signIn, useJourney, waitForLoginScreen } from './journey';
 import { signInCases, sweep } from './fault_sweep';
+import { expectAccessible } from './accessibility';
 
 // A simulator of its own: the faults it injects would fail the requests of other journeys.
 const journey = useJourney({ ownSimulator: ['--vehicles', '60', '--seed', 'faults-a'] });
@@ -20,6 +21,7 @@ describe('faults while signing in and on the dashboard', () => {
       .getByText('The vehicles could not be loaded. The service failed to answer. Please try again.')
       .waitFor();
     await screenshot(page, 'dashboard-list-failed');
+    await expectAccessible(page, 'dashboard list failed');
     await page.getByText('No Data Found!').waitFor({ state: 'detached' });
 
     await journey.admin.call('DELETE', 'faults');

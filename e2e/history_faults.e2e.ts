@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { askService, openMenuEntry, signIn, useJourney } from './journey';
+import { expectAccessible } from './accessibility';
 
 // Faults are simulator-wide, so these journeys have a simulator of their own.
 const journey = useJourney({ ownSimulator: [] });
@@ -14,7 +15,7 @@ async function playedKm(page: Page): Promise<number> {
 
 async function openPlaybackOfRunningVehicle(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByRole('button', { name: /^Running \d+$/ }).click();
+  await page.getByRole('button', { name: /^\d+ Running$/ }).click();
   const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
   await card.getByRole('button', { name: 'History' }).click();
 }
@@ -38,6 +39,7 @@ describe('history under faults', () => {
       await page.getByRole('region', { name: 'Playback details' }).waitFor();
       await expect.poll(() => spinner.count()).toBe(0);
       await screenshot(page, 'playback-chip-while-loading');
+      await expectAccessible(page, 'playback chip while loading');
     } finally {
       await journey.admin.call('DELETE', 'faults');
     }
@@ -139,6 +141,7 @@ describe('history under faults', () => {
       expect(shown.length).toBeGreaterThan(3);
       expect(shown).toEqual(readable.slice(0, shown.length));
       await screenshot(page, 'activity-report-unusable-records');
+      await expectAccessible(page, 'activity report unusable records');
     } finally {
       await journey.admin.call('DELETE', 'faults');
     }
@@ -167,7 +170,7 @@ describe('history under faults', () => {
 
     const { page } = await journey.openPhone();
     await signIn(page);
-    await page.getByRole('button', { name: /^Inactive \d+$/ }).click();
+    await page.getByRole('button', { name: /^\d+ Inactive$/ }).click();
     const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').filter({ hasText: silent! });
     await journey.admin.call('POST', 'faults', { op: 'vehicleactivityreport', kind: 'hold', times: 1 });
     try {
@@ -186,5 +189,6 @@ describe('history under faults', () => {
       .waitFor();
     expect(await page.getByTestId('playback-info-card').isVisible()).toBe(false);
     await screenshot(page, 'playback-no-history');
+    await expectAccessible(page, 'playback no history');
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { askService, dashboardTitle, openMenuEntry, signIn, useJourney, waitForLoginScreen } from './journey';
+import { expectAccessible } from './accessibility';
 
 // A fleet whose vehicle numbers and day of alerts run to thousands; its own simulator, for the fault below
 // (which useJourney clears after each test).
@@ -60,6 +61,7 @@ describe('the alerts of a 3,000-vehicle fleet', () => {
     // The clock stands still: the service answers now what it answered the app.
     expect(first).toEqual(before.slice(0, first.length));
     await screenshot(page, 'alerts_large_fleet');
+    await expectAccessible(page, 'alerts large fleet');
 
     // Down to the oldest alert, still with only a screenful of tiles in the page.
     const list = page.getByTestId('alert-list');
@@ -101,6 +103,7 @@ describe('the alerts of a 3,000-vehicle fleet', () => {
     const shown = await shownAlerts(page);
     expect(shown).toEqual(matching);
     await screenshot(page, 'alerts_large_fleet_search');
+    await expectAccessible(page, 'alerts large fleet search');
   });
 });
 
@@ -127,6 +130,7 @@ describe('the pick list of a 3,000-vehicle fleet', () => {
       vehicles.slice(0, first.length).map((number, index) => `${String(index + 1)}. ${number}`),
     );
     await screenshot(page, 'pick_list_large_fleet');
+    await expectAccessible(page, 'pick list large fleet');
 
     // The list scrolls inside the dialog down to the last number.
     await expect
@@ -228,6 +232,7 @@ describe('the dashboard list of a 3,000-vehicle fleet', () => {
       })
       .toBe(vehicles.at(-1));
     await screenshot(page, 'dashboard_large_fleet_end');
+    await expectAccessible(page, 'dashboard large fleet end');
 
     // Back up from the middle, a little at a time: the cards drawn above the view are measured as they
     // come in, and the ones in view move by just the distance scrolled.

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { openMenuEntry, signIn, useJourney } from './journey';
+import { expectAccessible } from './accessibility';
 
 const journey = useJourney({ ownSimulator: ['--vehicles', '20', '--seed', 'list-busy-flags'] });
 
@@ -47,6 +48,7 @@ describe('list screens while their answer is held back', () => {
       await expect(page.getByText('No Data Found!').count()).resolves.toBe(0);
       await expect(page.getByRole('progressbar', { name: spinner }).count()).resolves.toBe(1);
       await screenshot(page, `held-${param}-${entry.replace(/ /g, '-').toLowerCase()}`);
+      await expectAccessible(page, `held-${param}-${entry.replace(/ /g, '-').toLowerCase()}`);
 
       await journey.admin.call('DELETE', `faults?op=${param}`);
       expect(await firstTile(page)).not.toBe('');

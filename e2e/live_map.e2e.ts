@@ -10,6 +10,7 @@ import {
   useJourney,
   waitForStillness,
 } from './journey';
+import { expectAccessible } from './accessibility';
 
 /** What the map offers beside the card: its type switch, zoom buttons and compass. */
 const mapControls = ['Map', 'Satellite', 'Zoom in', 'Zoom out', 'Drag to rotate map, click to reset north'];
@@ -106,7 +107,7 @@ describe('the live map of a vehicle', () => {
     await signIn(page);
 
     // A running vehicle reports every 10 s, so each poll brings a new position.
-    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    await page.getByRole('button', { name: /^\d+ Running$/ }).click();
     const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     await card.getByRole('button', { name: 'Live in Map' }).click();
     const title = page.getByRole('heading', { name: / \| / });
@@ -123,6 +124,7 @@ describe('the live map of a vehicle', () => {
     // The card leaves every control of the map within reach.
     expect(await coveredButtons(page, mapControls)).toEqual([]);
     await screenshot(page, 'live-map-opened');
+    await expectAccessible(page, 'live map opened');
 
     // The starting marker toggles the card; so does the card's close button.
     await page.locator('.maplibregl-marker img').click();
@@ -159,6 +161,7 @@ describe('the live map of a vehicle', () => {
     expect(gliding.rotation).toBeCloseTo(planarBearing(from, to), 3);
     expect(gliding.offset).toBeLessThan(2);
     await screenshot(page, 'live-map-moving');
+    await expectAccessible(page, 'live map moving');
 
     // The moving marker answers a tap as the starting marker did: a card closed by its button opens again.
     await details.getByRole('button', { name: 'Hide details' }).click();
@@ -169,6 +172,7 @@ describe('the live map of a vehicle', () => {
     await details.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Map', pressed: true }).waitFor();
     await screenshot(page, 'live-map-card-hidden');
+    await expectAccessible(page, 'live map card hidden');
 
     // Back ends the polling: no further position requests reach the service.
     await pressBack(page);
@@ -183,7 +187,7 @@ describe('a live map that cannot open', () => {
   it('says why when the marker picture cannot be fetched or the service sends no position, and opens once it can', async () => {
     const { page } = await journey.openPhone();
     await signIn(page);
-    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    await page.getByRole('button', { name: /^\d+ Running$/ }).click();
     const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     const vehicleNo = (await card.locator('.vehicle-tile__number').textContent())!;
     const overlay = page.getByTestId('loading-overlay');
@@ -199,6 +203,7 @@ describe('a live map that cannot open', () => {
     await refusal('its map picture could not be loaded').waitFor();
     await waitForStillness(page);
     await screenshot(page, 'live-map-refused-picture');
+    await expectAccessible(page, 'live map refused picture');
     await expect.poll(() => overlay.count()).toBe(0);
     expect(await mapTitle.count()).toBe(0);
     await dashboardTitle(page).waitFor();
@@ -236,6 +241,7 @@ describe('a live map that cannot open', () => {
     await page.getByRole('heading', { name: / \| / }).waitFor();
     await waitForStillness(page);
     await screenshot(page, 'live-map-code-failed');
+    await expectAccessible(page, 'live map code failed');
 
     networkBack();
     await failure.getByRole('button', { name: 'Retry' }).click();

@@ -12,6 +12,7 @@ import {
   waitForLoginScreen,
   waitForStillness,
 } from './journey';
+import { expectAccessible } from './accessibility';
 
 const journey = useJourney();
 
@@ -53,6 +54,7 @@ describe('vehicle lock and contact details', () => {
     expect(shown).not.toContain('ALL');
     await waitForStillness(page);
     await screenshot(page, 'lock_list');
+    await expectAccessible(page, 'lock list');
 
     // Search: a part of one number, in small letters, narrows the list at once.
     const target = expected[expected.length - 1]!;
@@ -70,6 +72,7 @@ describe('vehicle lock and contact details', () => {
       .toBe(`Are you sure you want to continue?\nDo you want to lock the ${target} ?`);
     await waitForStillness(page);
     await screenshot(page, 'lock_confirmation');
+    await expectAccessible(page, 'lock confirmation');
     await dialog.getByRole('button', { name: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
     await screen.getByRole('button', { name: target }).click();
@@ -118,6 +121,7 @@ describe('vehicle lock and contact details', () => {
     await screen.getByText('Email Address').waitFor();
     await waitForStillness(page);
     await screenshot(page, 'contact_us');
+    await expectAccessible(page, 'contact us');
 
     await screen.getByRole('button', { name: 'Call Me' }).click();
     await expect.poll(() => lines).toContain(`Opened tel:${mobile}`);
@@ -138,6 +142,7 @@ describe('vehicle lock and contact details', () => {
     await screen.getByText('This screen could not be loaded. Check the network and try again.').waitFor();
     await waitForStillness(page);
     await screenshot(page, 'screen_code_failed');
+    await expectAccessible(page, 'screen code failed');
 
     networkBack();
     await screen.getByRole('button', { name: 'Retry' }).click();

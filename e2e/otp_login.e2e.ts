@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { dashboardTitle, demo, useJourney, waitForLoginScreen, waitForStillness } from './journey';
+import { expectAccessible } from './accessibility';
 
 // A simulator of its own: it keeps one pending OTP per user, so two journeys doing this at once would
 // spend each other's code, and the faults below are cleared after the test even when it fails.
@@ -62,6 +63,7 @@ describe('signing in with a mobile number and a one-time password', () => {
     await expect.poll(() => focusedField(page)).toBe('otp');
     await waitForStillness(page);
     await screenshot(page, 'login_otp_step');
+    await expectAccessible(page, 'login otp step');
 
     const verify = mainButton(page, 'Verify');
     const otpChecks: [typed: string, message: string][] = [

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { pickRange } from './range_picker';
 import { askService, coveredButtons, dashboardTitle, pressBack, signIn, useJourney } from './journey';
+import { expectAccessible } from './accessibility';
 
 const journey = useJourney();
 
@@ -24,7 +25,7 @@ describe('route playback', () => {
   it('opens from a card with its track, replays at a speed, pauses, resets and changes the period', async () => {
     const { page } = await journey.openPhone();
     await signIn(page);
-    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    await page.getByRole('button', { name: /^\d+ Running$/ }).click();
     const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     await card.getByRole('button', { name: 'History' }).click();
 
@@ -50,6 +51,7 @@ describe('route playback', () => {
       ]),
     ).toEqual([]);
     await screenshot(page, 'playback-opened');
+    await expectAccessible(page, 'playback opened');
 
     await controls.click();
     const speed = page.getByRole('group', { name: 'Speed' });
@@ -63,6 +65,7 @@ describe('route playback', () => {
     await expect.poll(() => playedKm(page), { timeout: 20_000 }).toBeGreaterThan(0);
     await expect.poll(playedTime, { timeout: 20_000 }).not.toBe(before);
     await screenshot(page, 'playback-running');
+    await expectAccessible(page, 'playback running');
 
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
     await controls.waitFor();
@@ -84,6 +87,7 @@ describe('route playback', () => {
     await page.getByRole('region', { name: 'Playback details' }).waitFor();
     await expect.poll(() => playedKm(page)).toBe(0);
     await screenshot(page, 'playback-yesterday');
+    await expectAccessible(page, 'playback yesterday');
 
     await pressBack(page);
     await dashboardTitle(page).waitFor();
@@ -92,7 +96,7 @@ describe('route playback', () => {
   it('the timeline scrubs paused and playing, play goes on from there, the whole route fits, a stop tells its times, the track exports as GPX and KML', async () => {
     const { page } = await journey.openPhone();
     await signIn(page);
-    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    await page.getByRole('button', { name: /^\d+ Running$/ }).click();
     const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     await card.getByRole('button', { name: 'History' }).click();
     const timeline = page.getByRole('region', { name: 'Timeline' });
@@ -130,6 +134,7 @@ describe('route playback', () => {
     const middleKm = await playedKm(page);
     expect(middleKm).toBeLessThan(wholeKm);
     await screenshot(page, 'playback-scrubbed');
+    await expectAccessible(page, 'playback scrubbed');
 
     // Play goes on from the dragged-to record, at the chosen speed.
     await page.getByRole('button', { name: 'Play', exact: true }).click();
@@ -189,6 +194,7 @@ describe('route playback', () => {
       .toBe(true);
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
     await screenshot(page, 'playback-whole-route');
+    await expectAccessible(page, 'playback whole route');
 
     const stops = timeline.getByRole('group', { name: 'Stops' }).getByRole('button');
     await stops.first().click();
@@ -216,6 +222,7 @@ describe('route playback', () => {
     await stopsOnMap.nth(await uncoveredStop()).click();
     await page.locator('.maplibregl-popup').getByText('Stop').waitFor();
     await screenshot(page, 'playback-stop');
+    await expectAccessible(page, 'playback stop');
 
     // The shown track as GPX and KML: a point per record, named after the vehicle and the period.
     const vehicleNo = (await page.getByRole('heading').first().textContent()) ?? '';
@@ -256,6 +263,7 @@ describe('route playback', () => {
       .poll(async () => (await tiles.allTextContents()).every((text) => text.toLowerCase().includes(part)))
       .toBe(true);
     await screenshot(page, 'play-history-list');
+    await expectAccessible(page, 'play history list');
 
     await tiles.filter({ hasText: first }).first().click();
     await page.getByRole('heading', { name: first }).waitFor();
@@ -270,7 +278,7 @@ describe('route playback', () => {
   it('a custom range over seven days is refused; a one-day range labels the chip', async () => {
     const { page } = await journey.openPhone();
     await signIn(page);
-    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    await page.getByRole('button', { name: /^\d+ Running$/ }).click();
     const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     await card.getByRole('button', { name: 'History' }).click();
     const period = page.getByRole('group', { name: 'Period' });
@@ -298,6 +306,7 @@ describe('route playback', () => {
     expect(await period.getByRole('button', { name: label }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('region', { name: 'Playback details' }).waitFor();
     await screenshot(page, 'playback-custom');
+    await expectAccessible(page, 'playback custom');
   });
 });
 
@@ -305,7 +314,7 @@ describe('a replay of several days', () => {
   it('scrubs by time, steps by record and by a hundredth of the period, and taps a stop by its dated name', async () => {
     const { page } = await journey.openPhone();
     await signIn(page);
-    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    await page.getByRole('button', { name: /^\d+ Running$/ }).click();
     const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     await card.getByRole('button', { name: 'History' }).click();
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
@@ -370,12 +379,13 @@ describe('a replay of several days', () => {
     await stop.click();
     await expect.poll(() => timeline.getByRole('status').textContent()).toMatch(`Stop From ${start} to `);
     await screenshot(page, 'playback-days-timeline');
+    await expectAccessible(page, 'playback days timeline');
   });
 
   it('Play after a paused drag to the end starts over; a cancelled pick changes nothing; the card shows the replayed record', async () => {
     const { page } = await journey.openPhone();
     await signIn(page);
-    await page.getByRole('button', { name: /^Running \d+$/ }).click();
+    await page.getByRole('button', { name: /^\d+ Running$/ }).click();
     const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
     await card.getByRole('button', { name: 'History' }).click();
     const slider = page
@@ -450,5 +460,6 @@ describe('a replay of several days', () => {
     }
     expect(await shown.getByText('Today', { exact: true }).count()).toBe(0);
     await screenshot(page, 'playback-card-replayed-record');
+    await expectAccessible(page, 'playback card replayed record');
   });
 });

@@ -8,7 +8,8 @@ export async function pickRange(page: Page, start: Date, end: Date): Promise<voi
     await dialog.getByRole('combobox', { name: 'Choose the Year' }).selectOption(String(day.getFullYear()));
     await dialog.getByRole('combobox', { name: 'Choose the Month' }).selectOption(String(day.getMonth()));
     // The day's name may carry "Today, " before it and ", selected" after it.
-    await dialog.getByRole('button', { name: new RegExp(`(^|, )${format(day, 'PPPP')}($|, )`) }).click();
+    const name = new RegExp(`(^|, )${format(day, 'EEEE d MMMM yyyy')}($|, )`);
+    await dialog.getByRole('button', { name }).click();
   }
   await dialog.getByRole('button', { name: 'Save' }).click();
   await dialog.waitFor({ state: 'hidden' });

@@ -4,6 +4,7 @@ import { screenshot } from './browser';
 import { askService, openMenuEntry, signIn, useJourney, waitForStillness } from './journey';
 import { pickRange } from './range_picker';
 import { exportWorkbook, type SavedWorkbook } from './workbook';
+import { expectAccessible } from './accessibility';
 
 // Its own simulator: one step holds the report's answer. Its clock stands still.
 const journey = useJourney({ ownSimulator: ['--vehicles', '12', '--seed', '5'] });
@@ -144,6 +145,7 @@ describe('a distance or travel workbook', () => {
       await refusedExport(page, 'Generate a report to export it');
       await waitForStillness(page);
       await screenshot(page, `${screen.fileTag.toLowerCase()}-reopened-nothing-to-export`);
+      await expectAccessible(page, `${screen.fileTag.toLowerCase()}-reopened-nothing-to-export`);
 
       await choose(page, 'Vehicle', vehicle);
       for (const [period, label] of [

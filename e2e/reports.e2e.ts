@@ -12,6 +12,7 @@ import {
 } from './journey';
 import { pickRange } from './range_picker';
 import { exportWorkbook, type SavedWorkbook } from './workbook';
+import { expectAccessible } from './accessibility';
 
 // Its own simulator, since one journey injects a fault; its clock stands still, so the service answers
 // a request again exactly as it answered the app.
@@ -133,6 +134,7 @@ describe('distance report', () => {
     expect(await cards.count()).toBe(7);
     expect(await cards.first().textContent()).toContain(`${lastWeek.rows[1]?.distance ?? ''} KM`);
     await screenshot(page, 'distance-report');
+    await expectAccessible(page, 'distance report');
     const week = await exportWorkbook(page);
     const label = `${lastWeek.query.startdatetime ?? ''} - ${lastWeek.query.enddatetime ?? ''}`;
     expect(week.fileName).toMatch(new RegExp(`^KRN_\\(${label}\\)_DR_\\d{1,3}\\.xlsx$`));
@@ -193,6 +195,7 @@ describe('distance report', () => {
     await page.getByRole('dialog').getByRole('grid').waitFor();
     await waitForStillness(page);
     await screenshot(page, 'range-picker');
+    await expectAccessible(page, 'range picker');
     await pickRange(page, daysAgo(2), daysAgo(2));
     const oneDay = ymd(daysAgo(2));
     expect(await page.getByLabel('Custom range', { exact: true }).inputValue()).toBe(`${oneDay} - ${oneDay}`);
@@ -204,6 +207,7 @@ describe('distance report', () => {
     expect(customFile.fileName).toMatch(new RegExp(`^KRN_\\(${oneDay}\\)_DR_\\d{1,3}\\.xlsx$`));
     expect(customFile.sheets[0]?.rows.slice(1)).toEqual(custom.rows.slice(1).map(distanceCells));
     await screenshot(page, 'distance-report-custom');
+    await expectAccessible(page, 'distance report custom');
 
     await pressBack(page);
     await dashboardTitle(page).waitFor();
@@ -233,6 +237,7 @@ describe('distance report of the fleet', () => {
     expect(await cards.nth(1).textContent()).toContain(`${longest[1]?.distance ?? ''} KM`);
     await waitForStillness(page);
     await screenshot(page, 'distance-report-fleet-sorted');
+    await expectAccessible(page, 'distance report fleet sorted');
     const file = await exportWorkbook(page);
     expect(file.sheets[0]?.rows.slice(1)).toEqual([
       ...longest.map(distanceCells),
@@ -255,6 +260,7 @@ describe('travel summary', () => {
     expect([yesterday.query.startdatetime, yesterday.query.vehicleSearch]).toEqual([ymd(daysAgo(1)), 'ALL']);
     await page.getByTestId('report-records').locator('.MuiCard-root').first().waitFor();
     await screenshot(page, 'travel-summary');
+    await expectAccessible(page, 'travel summary');
     const file = await exportWorkbook(page);
     expect(file.fileName).toMatch(new RegExp(`^KRN_\\(${ymd(daysAgo(1))}\\)_TS_\\d{1,3}\\.xlsx$`));
     const fleet = yesterday.rows.slice(1);
@@ -361,6 +367,7 @@ describe('subscription expiry', () => {
       .SubexpiryReport as Row[];
     expect(await tiles.first().textContent()).toContain(`Expiry Date : ${all[0]?.ExpiryDate ?? ''}`);
     await screenshot(page, 'subscription-expiry');
+    await expectAccessible(page, 'subscription expiry');
 
     const needle = (all[0]?.VehicleNo ?? '').slice(-3);
     await page.getByLabel('Search', { exact: true }).fill(needle);

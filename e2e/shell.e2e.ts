@@ -10,6 +10,8 @@ import {
   waitForLoginScreen,
   waitForStillness,
 } from './journey';
+import { expectAccessible } from './accessibility';
+import { tabThrough } from './focus_ring';
 
 const journey = useJourney();
 
@@ -70,6 +72,7 @@ describe('the navigation shell', () => {
       .waitFor();
     await waitForStillness(page);
     await screenshot(page, 'side_menu');
+    await expectAccessible(page, 'side menu');
 
     await pressBack(page);
     await menu(page).waitFor({ state: 'hidden' });
@@ -97,6 +100,39 @@ describe('the navigation shell', () => {
     expect(await selectedEntries(page)).toEqual(['Dashboard']);
   });
 
+  it('keyboard focus draws a ring that stands out on every control of the dashboard and the side menu', async () => {
+    const { page } = await journey.openPhone();
+    await waitForLoginScreen(page);
+    await signIn(page);
+    await page.getByTestId('vehicle-list').getByTestId('vehicle-card').first().waitFor();
+    const weak: string[] = [];
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      // The bar's buttons, the status chips and the first cards' buttons.
+      await page.evaluate(() => {
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      });
+      const dashboard = await tabThrough(page, 24);
+      expect(dashboard.map((ring) => ring.control)).toEqual(
+        expect.arrayContaining(['Open menu', 'Search', 'Show board', expect.stringMatching(/^\d+ Running$/)]),
+      );
+      await page.getByRole('button', { name: 'Open menu' }).focus();
+      await page.keyboard.press('Enter');
+      await menu(page).waitFor();
+      await waitForStillness(page);
+      const entries = await tabThrough(page, menuTitles.length + 1);
+      expect(entries.map((ring) => ring.control)).toEqual(menuTitles);
+      await screenshot(page, `side_menu_keyboard_focus_${colorScheme}`);
+      for (const ring of [...dashboard, ...entries]) {
+        if (!ring.drawn || ring.contrast < 3)
+          weak.push(`${colorScheme}: ${ring.control} (${String(ring.contrast)}:1)`);
+      }
+      await page.keyboard.press('Escape');
+      await menu(page).waitFor({ state: 'hidden' });
+    }
+    expect(weak).toEqual([]);
+  });
+
   it('logout asks first, then ends on a clean login screen; the next sign-in starts on "Dashboard"', async () => {
     const { page } = await journey.openPhone();
     await waitForLoginScreen(page);
@@ -113,6 +149,7 @@ describe('the navigation shell', () => {
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Logout']);
     await waitForStillness(page);
     await screenshot(page, 'logout_dialog');
+    await expectAccessible(page, 'logout dialog');
 
     // Cancel, and back, both leave the user where they were.
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -136,6 +173,7 @@ describe('the navigation shell', () => {
     expect(await route(page, 'DashBoardScreen').count()).toBe(0);
     await waitForStillness(page);
     await screenshot(page, 'login_after_logout');
+    await expectAccessible(page, 'login after logout');
 
     // Back on the login screen does not bring the session back.
     await pressBack(page);

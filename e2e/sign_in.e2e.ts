@@ -11,6 +11,7 @@ import {
   waitForLoginScreen,
   waitForStillness,
 } from './journey';
+import { expectAccessible } from './accessibility';
 
 const journey = useJourney();
 
@@ -38,6 +39,7 @@ describe('signing in with a user name and password', () => {
         'rgb(123, 2, 82)',
       );
       await screenshot(page, 'splash_before_code');
+      await expectAccessible(page, 'splash before code');
 
       release();
       await page.getByTestId('splash').getByRole('img', { name: 'NAVORA KRN' }).waitFor();
@@ -52,6 +54,7 @@ describe('signing in with a user name and password', () => {
     const { page } = await journey.openPhone();
     await page.getByTestId('splash').getByRole('img', { name: 'NAVORA KRN' }).waitFor();
     await screenshot(page, 'splash');
+    await expectAccessible(page, 'splash');
 
     await waitForLoginScreen(page);
     // The wait starts once the page has drawn its splash, so the page's own clock has passed 3 s.
@@ -62,6 +65,7 @@ describe('signing in with a user name and password', () => {
     expect(await page.getByRole('button', { name: /^Call for Support - \d+$/ }).isVisible()).toBe(true);
     await waitForStillness(page);
     await screenshot(page, 'login');
+    await expectAccessible(page, 'login');
 
     // Back on the login screen of a first start leaves the app; the web page stays on the login screen.
     await pressBack(page);
@@ -88,6 +92,7 @@ describe('signing in with a user name and password', () => {
     await toast.waitFor();
     await waitForStillness(page);
     await screenshot(page, 'login_wrong_password');
+    await expectAccessible(page, 'login wrong password');
     // The attempt ends: the button is ready again and the fields keep what was typed.
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
     expect(await field(page, 'Username').inputValue()).toBe(demo.userName);
@@ -124,6 +129,7 @@ describe('signing in with a user name and password', () => {
     await expect.poll(() => field(page, 'Password').inputValue()).toBe(demo.password);
     await expect.poll(() => page.getByLabel('Remember Me').isChecked()).toBe(true);
     await screenshot(page, 'login_remembered');
+    await expectAccessible(page, 'login remembered');
 
     // Without the tick the remembered fields are forgotten.
     await page.getByLabel('Remember Me').uncheck();

@@ -11,6 +11,7 @@ import {
   waitForLoginScreen,
   waitForStillness,
 } from './journey';
+import { expectAccessible } from './accessibility';
 
 // Raising a ticket changes the simulator's records.
 const journey = useJourney({ ownSimulator: [] });
@@ -82,12 +83,14 @@ describe('support tickets', () => {
     await expect.poll(() => tileTitles(page)).toEqual(before.TicketDetails.map((t) => t.Query));
     await waitForStillness(page);
     await screenshot(page, 'tickets_all');
+    await expectAccessible(page, 'tickets all');
 
     await boxes.filter({ hasText: 'Closed' }).click();
     const closed = before.TicketDetails.filter((t) => t.Status === 'Closed');
     expect(closed.length).toBeGreaterThan(0);
     await expect.poll(() => tileTitles(page)).toEqual(closed.map((t) => t.Query));
     await screenshot(page, 'tickets_closed');
+    await expectAccessible(page, 'tickets closed');
 
     // Details of the first closed ticket; back returns to the filtered list.
     const first = closed[0]!;
@@ -99,6 +102,7 @@ describe('support tickets', () => {
     await details.getByText(first.InsertedDate, { exact: true }).waitFor();
     await waitForStillness(page);
     await screenshot(page, 'ticket_details');
+    await expectAccessible(page, 'ticket details');
     await pressBack(page);
     await details.waitFor({ state: 'detached' });
     await expect.poll(() => tileTitles(page)).toEqual(closed.map((t) => t.Query));
@@ -110,6 +114,7 @@ describe('support tickets', () => {
     await form.getByRole('button', { name: 'Submit Query' }).click();
     await snackText(page, 'Please select all fields');
     await screenshot(page, 'raise_refused');
+    await expectAccessible(page, 'raise refused');
 
     // Back closes an open pick list and keeps the form.
     await page.getByRole('textbox', { name: 'Choose Vehicle' }).click();
@@ -123,6 +128,7 @@ describe('support tickets', () => {
     await page.getByRole('textbox', { name: 'Choose Vehicle' }).click();
     await waitForStillness(page);
     await screenshot(page, 'raise_vehicle_pick_list');
+    await expectAccessible(page, 'raise vehicle pick list');
     // A long list scrolls inside the dialog, which stays on the screen.
     const list = page.getByRole('dialog').getByRole('list');
     const fits = await list.evaluate((element) => ({
@@ -165,6 +171,7 @@ describe('support tickets', () => {
     await form.getByRole('textbox', { name: 'Describe Your Query' }).fill(description);
     await waitForStillness(page);
     await screenshot(page, 'raise_filled');
+    await expectAccessible(page, 'raise filled');
     await form.getByRole('button', { name: 'Submit Query' }).click();
     await snackText(page, 'Query Submitted Successfully!');
     for (const field of ['Choose Query', 'Choose Vehicle', 'Describe Your Query']) {
@@ -188,6 +195,7 @@ describe('support tickets', () => {
     await route(page, 'TicketDetailScreen').getByText(description, { exact: true }).waitFor();
     await waitForStillness(page);
     await screenshot(page, 'raised_ticket_details');
+    await expectAccessible(page, 'raised ticket details');
     await pressBack(page);
     await route(page, 'TicketDetailScreen').waitFor({ state: 'detached' });
 
@@ -233,6 +241,7 @@ describe('support tickets', () => {
     expect(await form.getByRole('textbox', { name: 'Choose Vehicle' }).inputValue()).toBe(vehicle);
     await waitForStillness(page);
     await screenshot(page, 'raise_outcome_unknown');
+    await expectAccessible(page, 'raise outcome unknown');
     // The service carries it out after all: one copy, as the message warned.
     await journey.admin.call('DELETE', 'faults?op=saveTickets');
     await expect.poll(() => copies(first)).toBe(1);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { askService, signIn, useJourney } from './journey';
 import { serviceTimeZone } from './sim_process';
+import { expectAccessible } from './accessibility';
 
 // Monday morning in India: "Yesterday" is 8 March 2026, whose early hours are the night New York puts
 // its clocks forward (02:00 to 03:00 does not exist there).
@@ -61,6 +62,7 @@ describe('a track exported on a phone in another zone than the service', () => {
     ]);
     await page.getByText('GPX file saved:').waitFor();
     await screenshot(page, 'track-exported-in-new-york');
+    await expectAccessible(page, 'track exported in new york');
     const gpx = await readFile(await download.path(), 'utf8');
     const points = [...gpx.matchAll(/<trkpt lat="([^"]+)" lon="([^"]+)">\s*<time>([^<]+)<\/time>/g)].map(
       ([, lat, lon, time]) => [Number(lat), Number(lon), time],

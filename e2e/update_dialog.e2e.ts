@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { pressBack, useJourney, waitForLoginScreen, waitForStillness } from './journey';
+import { expectAccessible } from './accessibility';
 
 // Its own simulator: the store listing it sets would hold every other journey at the splash.
 const journey = useJourney({ ownSimulator: ['--vehicles', '10', '--seed', 'update-dialog'] });
@@ -23,6 +24,7 @@ describe('the store-update prompt', () => {
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['UPDATE NOW']);
     await waitForStillness(page);
     await screenshot(page, 'update_dialog');
+    await expectAccessible(page, 'update dialog');
 
     // Nothing but the button closes it: not Escape, not a tap beside it, not back.
     await page.keyboard.press('Escape');

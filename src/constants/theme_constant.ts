@@ -70,7 +70,25 @@ export function createAppTheme(scheme: ColorScheme = light): Theme {
   return createTheme({
     palette: { primary: paletteFromSwatch(), ...scheme },
     typography: { fontFamily },
+    components: {
+      MuiCssBaseline: { styleOverrides: { ':focus-visible:not(input, textarea)': focusRing(scheme) } },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing(scheme) } } },
+    },
   });
+}
+
+/**
+ * Where keyboard focus is: an ink line just inside the control's edge over a band of the card colour,
+ * so that one of the two stands out on any surface (a white card, the primary bar, a status colour).
+ * Drawn inside, so that a list or bar that clips its content does not cut it off. Text fields show
+ * their own focused border instead.
+ */
+function focusRing(scheme: ColorScheme): CSSObject {
+  return {
+    outline: `2px solid ${scheme.text.strong}`,
+    outlineOffset: -2,
+    boxShadow: `inset 0 0 0 4px ${scheme.surface.card}`,
+  };
 }
 
 /** White button filling its row: swatch-coloured text and icons, a primary-coloured border. */

@@ -21,6 +21,7 @@ import { useDateRangePicker } from '../widget/date_range_dialog';
 import { NotificationIcon } from '../widget/notification_icon';
 import { ActivityReportResultTile } from './activity_report_result_tile';
 import { fillColumn } from '../widget/layout_styles';
+import { keyboardScrollable } from '../widget/scroll_region';
 
 /** Index of "Alerts" in the side menu. */
 const alertsMenuIndex = 7;
@@ -91,6 +92,7 @@ export const ActivityReportDetailsScreen = observer(function ActivityReportDetai
         ) : (
           <div
             data-testid="activity-records"
+            {...keyboardScrollable('Activity')}
             style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
           >
             <Virtualizer data={records.slice()} bufferSize={400}>

@@ -73,7 +73,7 @@ describe('DashboardScreen', () => {
       within(strip)
         .getAllByRole('button')
         .map((button) => button.getAttribute('aria-label')),
-    ).toEqual(['All 3', 'Running 1', 'Stop 1', 'Idle 1', 'Inactive 0', 'No-Data 0', 'Alert 0']);
+    ).toEqual(['3 All', '1 Running', '1 Stop', '1 Idle', '0 Inactive', '0 No-Data', '0 Alert']);
     expect(shownVehicles()).toEqual(['DL01AB1111', 'dl02cd2222', 'HR26XY3333']);
   });
 
@@ -99,21 +99,21 @@ describe('DashboardScreen', () => {
     await showDashboard();
     // The service knows a stopped vehicle the first list did not hold: the list is its answer.
     session.answers.set('dashboardstatus', { VehicleDetails: [vehicleJson('DL09ZZ4444', 'Stop'), fleet[1]] });
-    fireEvent.click(chip(/^Stop/));
+    fireEvent.click(chip(/ Stop$/));
     await flush();
     expect(session.fake.http.callsTo('dashboardstatus').at(-1)?.query.get('status')).toBe('Stop');
     expect(shownVehicles()).toEqual(['DL09ZZ4444', 'dl02cd2222']);
     const frame = (name: RegExp) => within(chip(name)).getByTestId('status-chip-frame');
-    expect(frame(/^Stop/)).toHaveStyle({ border: `2px solid ${light.status.stop}` });
-    expect(frame(/^All/)).toHaveStyle({ border: `2px solid ${light.surface.page}` });
-    expect(chip(/^Stop/)).toHaveAttribute('aria-pressed', 'true');
+    expect(frame(/ Stop$/)).toHaveStyle({ border: `2px solid ${light.status.stop}` });
+    expect(frame(/ All$/)).toHaveStyle({ border: `2px solid ${light.surface.page}` });
+    expect(chip(/ Stop$/)).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('shows "No Data Found!" for a status without vehicles, whatever the other lists hold', async () => {
     await showDashboard();
     // The first list holds a stopped vehicle, but the service now answers none.
     session.answers.set('dashboardstatus', { VehicleDetails: [] });
-    fireEvent.click(chip(/^Stop/));
+    fireEvent.click(chip(/ Stop$/));
     await flush();
     expect(screen.getByText('No Data Found!')).toBeInTheDocument();
     expect(shownVehicles()).toEqual([]);
@@ -203,9 +203,14 @@ describe('DashboardScreen', () => {
     expect(session.fake.http.callsTo('saveUserFcmToken')).toHaveLength(1);
   });
 
-  it('switches to the board of counts and back', async () => {
+  it('switches to the board of counts and back, the button picturing where a tap leads', async () => {
     await showDashboard();
-    fireEvent.click(screen.getByRole('button', { name: 'Show board' }));
+    const toBoard = screen.getByRole('button', { name: 'Show board' });
+    expect(within(toBoard).getByTestId('DashboardIcon')).toBeInTheDocument();
+    fireEvent.click(toBoard);
+    expect(
+      within(screen.getByRole('button', { name: 'Show list' })).getByTestId('ListIcon'),
+    ).toBeInTheDocument();
     const board = screen.getByTestId('tiled-view');
     expect(within(board).getByRole('img', { name: 'Fleet' })).toHaveAttribute(
       'src',

@@ -196,7 +196,7 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
               }}
               sx={{ color: 'text.onPrimary' }}
             >
-              {controller.isTiledView ? <DashboardIcon /> : <ListIcon />}
+              {controller.isTiledView ? <ListIcon /> : <DashboardIcon />}
             </IconButton>
           </>
         }

@@ -18,7 +18,8 @@ export function SubscriptionExpiryListTile(props: { record: SubexpiryReport }): 
   const { record } = props;
   return (
     <Card sx={{ my: '4px' }}>
-      <ListItem>
+      {/* A row of a virtual list, not of a list element. */}
+      <ListItem component="div">
         <div style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', marginRight: 16 }}>
           <CarCrashIcon sx={{ color: getRandomColor() }} />
         </div>
@@ -27,7 +28,7 @@ export function SubscriptionExpiryListTile(props: { record: SubexpiryReport }): 
           secondary={`Expiry Date : ${record.expiryDate ?? ''}`}
           slotProps={{
             primary: { sx: { fontWeight: 700 } },
-            secondary: { sx: { fontSize: 11 } },
+            secondary: { sx: { fontSize: '0.6875rem' } },
           }}
         />
         <TimerIcon sx={{ color: 'overlay.idleIcon' }} />

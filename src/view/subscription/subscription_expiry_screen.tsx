@@ -14,6 +14,7 @@ import { LoadFailure } from '../widget/load_failure';
 import { SubscriptionExpiryListTile } from './subscription_expiry_list_tile';
 import { centredFill, fillColumn } from '../widget/layout_styles';
 import { CentredProgress } from '../widget/list_states';
+import { keyboardScrollable } from '../widget/scroll_region';
 
 export const searchDebounceMs = 500;
 
@@ -74,6 +75,7 @@ export const SubscriptionExpiryScreen = observer(function SubscriptionExpiryScre
     body = (
       <div
         data-testid="subscription-records"
+        {...keyboardScrollable('Subscriptions')}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <Virtualizer data={records.slice()} bufferSize={400}>

@@ -40,10 +40,15 @@ describe('CustomDrawer', () => {
     openMenuOn('DashBoardScreen', 0);
     const menu = screen.getByRole('navigation', { name: 'Main menu' });
     expect(within(menu).getByText('Hello, Ravi Kumar')).toBeInTheDocument();
-    expect(within(menu).getAllByRole('button')).toHaveLength(12);
+    expect(screen.getByRole('dialog', { name: 'Menu' })).toContainElement(menu);
+    const entries = within(menu).getAllByRole('listitem');
+    expect(entries).toHaveLength(12);
+    expect(entries.map((entry) => within(entry).getAllByRole('button').length)).toEqual(Array(12).fill(1));
     expect(within(menu).getByText('Version', { exact: false }).textContent).toBe('Version ');
     expect(await within(menu).findByText('Version 3.2.1')).toBeInTheDocument();
     expect(row('Dashboard')).toHaveClass('Mui-selected');
+    expect(row('Dashboard')).toHaveAttribute('aria-current', 'page');
+    expect(row('Cluster')).not.toHaveAttribute('aria-current');
   });
 
   it('asks for the version at every opening', async () => {

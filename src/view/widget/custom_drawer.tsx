@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -60,7 +61,7 @@ export interface CustomDrawerProps {
 export function CustomDrawer({ open, onClose }: CustomDrawerProps): ReactNode {
   useOverlayBack(open, onClose);
   return (
-    <Drawer open={open} onClose={onClose}>
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Menu' } }}>
       <DrawerContent onClose={onClose} />
     </Drawer>
   );
@@ -113,35 +114,37 @@ const DrawerContent = observer(function DrawerContent({ onClose }: { onClose: ()
         color: palette.text.onPrimary,
       }}
     >
-      <Typography sx={{ pt: '20px', px: 2, pb: 1, color: 'text.onPrimary', fontSize: 22, fontWeight: 700 }}>
+      <Typography sx={{ pt: '20px', px: 2, pb: 1, color: 'text.onPrimary', fontSize: '1.375rem', fontWeight: 700 }}>
         {controller.greeting}
       </Typography>
       <List dense sx={{ flex: 1, overflowY: 'auto' }}>
         {menuEntries.map((entry) => {
           const Icon = icons[entry.icon];
           const selected = entry.index === controller.selectedIndex;
-          const color = selected ? primary : 'text.onPrimary';
+          const color = selected ? 'brand.ink' : 'text.onPrimary';
           return (
-            <ListItemButton
-              key={entry.index}
-              selected={selected}
-              onClick={() => {
-                onTap(entry);
-              }}
-              sx={{
-                color,
-                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'surface.card' },
-              }}
-            >
-              <ListItemIcon sx={{ color, minWidth: 40 }}>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={entry.title} />
-            </ListItemButton>
+            <ListItem key={entry.index} disablePadding>
+              <ListItemButton
+                selected={selected}
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => {
+                  onTap(entry);
+                }}
+                sx={{
+                  color,
+                  '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'surface.card' },
+                }}
+              >
+                <ListItemIcon sx={{ color, minWidth: 40 }}>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={entry.title} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>
-      <Typography sx={{ p: 2, color: 'text.onPrimary', fontSize: 14 }}>{`Version ${version}`}</Typography>
+      <Typography sx={{ p: 2, color: 'text.onPrimary', fontSize: '0.875rem' }}>{`Version ${version}`}</Typography>
     </nav>
   );
 });

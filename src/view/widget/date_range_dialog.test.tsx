@@ -38,7 +38,7 @@ async function open(initialRange?: DateRange): Promise<Array<DateRange | undefin
 
 /** A day of March 2026 as the calendar names its button. */
 function day(date: number): HTMLElement {
-  return screen.getByRole('button', { name: new RegExp(`March ${String(date)}(st|nd|rd|th), 2026`) });
+  return screen.getByRole('button', { name: new RegExp(`day ${String(date)} March 2026`) });
 }
 
 async function press(name: string): Promise<void> {

@@ -6,6 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { format } from 'date-fns';
 import { DayPicker, type DateRange as DayRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
@@ -22,6 +23,11 @@ interface Request {
 }
 
 const endText = new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short', year: 'numeric' });
+
+/** A day's name holds the number it shows ("Tuesday 10 March 2026"), so a spoken tap can find it. */
+function dayName(date: Date, state: { today?: boolean; selected?: boolean }): string {
+  return `${state.today ? 'Today, ' : ''}${format(date, 'EEEE d MMMM yyyy')}${state.selected ? ', selected' : ''}`;
+}
 
 /**
  * A calendar range picker in a dialog: the first tap picks the start, the second the end (a tap before
@@ -109,6 +115,7 @@ export function useDateRangePicker(): { picker: DateRangePicker; dialog: ReactNo
               disabled={[{ before: request.firstDate }, { after: request.lastDate }]}
               captionLayout="dropdown"
               weekStartsOn={1}
+              labels={{ labelDayButton: dayName }}
             />
           </Box>
         )}

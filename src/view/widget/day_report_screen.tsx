@@ -29,6 +29,7 @@ import { LoadFailure } from './load_failure';
 import { PickerField } from './picker_field';
 import { centredFill, fillColumn } from './layout_styles';
 import { ReportTotals, SortByDistanceSwitch } from './report_totals';
+import { keyboardScrollable } from './scroll_region';
 
 const centred = { ...centredFill, textAlign: 'center', whiteSpace: 'pre-line' } as const;
 
@@ -259,6 +260,7 @@ const ResultArea = observer(function ResultArea<T extends { toJson(): JsonObject
       )}
       <div
         data-testid="report-records"
+        {...keyboardScrollable(report.title)}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         {/* The first record is never shown, nor exported. */}

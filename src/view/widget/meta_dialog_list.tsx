@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -27,7 +27,9 @@ export interface MetaDialogListConfig {
 }
 
 /** The content of an open pick list: title bar, optional search field, the numbered entries. */
-export function MetaDialogList(props: MetaDialogListConfig & { onClose: () => void }): ReactNode {
+export function MetaDialogList(
+  props: MetaDialogListConfig & { onClose: () => void; titleId?: string },
+): ReactNode {
   const { items } = props;
   const [searchController, setSearchController] = useState('');
   const [filteredItems, setFilteredItems] = useState<readonly DialogListModel[]>(() => [...items]);
@@ -56,7 +58,11 @@ export function MetaDialogList(props: MetaDialogListConfig & { onClose: () => vo
           textAlign: 'center',
         }}
       >
-        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600, color: 'text.strong' }}>
+        <Typography
+          component="h2"
+          id={props.titleId}
+          sx={{ fontSize: '0.875rem', fontWeight: 600, color: 'text.strong' }}
+        >
           {props.title}
         </Typography>
         <IconButton
@@ -178,6 +184,7 @@ function DialogListRow(props: {
 export function useMetaDialogList(): { show: (config: MetaDialogListConfig) => void; dialog: ReactNode } {
   const [state, setState] = useState<{ config: MetaDialogListConfig; opening: number; open: boolean }>();
   const open = state?.open ?? false;
+  const titleId = useId();
   const close = (): void => {
     setState((current) => (current ? { ...current, open: false } : current));
   };
@@ -189,6 +196,7 @@ export function useMetaDialogList(): { show: (config: MetaDialogListConfig) => v
     <Dialog
       open={open}
       onClose={close}
+      aria-labelledby={titleId}
       slotProps={{
         paper: {
           elevation: 0,
@@ -197,7 +205,7 @@ export function useMetaDialogList(): { show: (config: MetaDialogListConfig) => v
       }}
     >
       {/* A fresh search and list for every opening. */}
-      <MetaDialogList key={state.opening} {...state.config} onClose={close} />
+      <MetaDialogList key={state.opening} {...state.config} titleId={titleId} onClose={close} />
     </Dialog>
   ) : null;
   return { show, dialog };

@@ -58,6 +58,8 @@ describe('NavigatorHost', () => {
     expect(list).not.toBeVisible();
     expect(list.closest('[data-route]')).toHaveAttribute('inert');
     expect(screen.getByText(/detail 0/).closest('[data-route]')).not.toHaveAttribute('inert');
+    // The top screen is the one main landmark assistive technology finds.
+    expect(screen.getByRole('main')).toContainElement(screen.getByText(/detail 0/));
     go(() => {
       navigator.back();
     });

@@ -42,7 +42,7 @@ function RouteView(props: { entry: RouteEntry; navigator: Navigator; isTop: bool
   const value = useMemo(() => ({ key: entry.key, navigator }), [entry.key, navigator]);
   return (
     <RouteContext.Provider value={value}>
-      <div
+      <main
         data-route={entry.name}
         inert={!isTop}
         style={{
@@ -54,7 +54,7 @@ function RouteView(props: { entry: RouteEntry; navigator: Navigator; isTop: bool
         }}
       >
         {entry.element}
-      </div>
+      </main>
     </RouteContext.Provider>
   );
 }

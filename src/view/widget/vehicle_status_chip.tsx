@@ -35,7 +35,8 @@ export function VehicleStatusChip({
     <ButtonBase
       onClick={onTap}
       aria-pressed={isSelected}
-      aria-label={`${label} ${count}`}
+      // Named in the order it reads, count above label, so a spoken command matches what is seen.
+      aria-label={`${count} ${label}`}
       sx={{
         flex: '0 0 auto',
         // Wider only where a label and its shape need it.
@@ -81,6 +82,7 @@ export function VehicleStatusChip({
           >
             {count}
           </Typography>
+          {/* Not drawn between the lines; keeps the count and label apart as words. */}{' '}
           <span style={{ display: 'flex', alignItems: 'center', gap: 2, maxWidth: '100%', padding: '0 3px' }}>
             <StatusShapeIcon status={label} size={9} color={textColor} />
             <Typography
