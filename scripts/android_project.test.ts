@@ -382,6 +382,29 @@ describe('the themes', () => {
   });
 });
 
+describe('the text size', () => {
+  const javaSources = join(app, 'src', 'main', 'java');
+  const java = filesBelow(javaSources)
+    .filter((file) => file.endsWith('.java'))
+    .map((file) => read(join(javaSources, file)));
+  const activity = java.find((text) => /class MainActivity extends BridgeActivity/.test(text)) ?? '';
+
+  it("follows the phone's font size in the page, also after the user changes it", () => {
+    // The page's text zoom is the system's font scale, set once the bridge has made the web view.
+    const follow = /void load\(\)\s*\{\s*super\.load\(\);\s*(\w+)\(\);\s*\}/.exec(activity)?.[1] ?? 'nothing';
+    const body = new RegExp(`void ${follow}\\(\\)\\s*\\{([^}]*)\\}`).exec(activity)?.[1] ?? '';
+    expect(body).toMatch(
+      /(\w+) = getResources\(\)\.getConfiguration\(\)\.fontScale;[^]*setTextZoom\(Math\.round\(\1 \* 100\)\)/,
+    );
+    // A new font scale recreates the activity only while the manifest leaves that change to Android.
+    const handled = /android:configChanges="([^"]*)"/.exec(manifest)?.[1]?.split('|') ?? [];
+    expect(handled.length).toBeGreaterThan(0);
+    expect(handled).not.toContain('fontScale');
+    // Nothing pins the page to one size.
+    expect(java.join('\n')).not.toMatch(/setTextZoom\(\d|setTextSize\(|setDefaultFontSize\(/);
+  });
+});
+
 describe('the native logging', () => {
   it('is off in every build, so no request address or stored value reaches the device log', () => {
     expect(capacitorConfig.loggingBehavior).toBe('none');
