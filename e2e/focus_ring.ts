@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** What keyboard focus looks like on the control that has it. */
 export interface FocusRing {
@@ -80,17 +80,19 @@ export function focusRing(page: Page): Promise<FocusRing | null> {
 }
 
 /**
- * Presses Tab up to `presses` times and measures the ring of each control focused on the way, until
- * focus comes back to one already seen.
+ * Measures the ring of `first` and of each control that Tab then moves to, up to `presses` of them.
+ * Focus reaches `first` by the keyboard (a Tab away and back), as a programmatic focus might not
+ * show a ring.
  */
-export async function tabThrough(page: Page, presses: number): Promise<FocusRing[]> {
+export async function tabThrough(page: Page, first: Locator, presses: number): Promise<FocusRing[]> {
+  await first.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
   const rings: FocusRing[] = [];
-  for (let press = 0; press < presses; press++) {
-    await page.keyboard.press('Tab');
+  for (let press = 0; press <= presses; press++) {
+    if (press > 0) await page.keyboard.press('Tab');
     const ring = await focusRing(page);
-    if (ring === null) continue;
-    if (rings.some((seen) => seen.control === ring.control) && ring.control === rings[0]?.control) break;
-    rings.push(ring);
+    if (ring !== null) rings.push(ring);
   }
   return rings;
 }

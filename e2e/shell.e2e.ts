@@ -52,7 +52,8 @@ function route(page: Page, name: string) {
 async function openClusterScreen(page: Page): Promise<void> {
   await openMenu(page);
   await menu(page).getByRole('button', { name: 'Cluster' }).click();
-  await route(page, 'ClusterScreen').getByRole('button', { name: 'Open menu' }).waitFor();
+  // The search bar comes with the screen's own code, after the frame drawn while it loads.
+  await route(page, 'ClusterScreen').getByRole('searchbox', { name: 'Search vehicles' }).waitFor();
 }
 
 describe('the navigation shell', () => {
@@ -109,10 +110,7 @@ describe('the navigation shell', () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
       // The bar's buttons, the status chips and the first cards' buttons.
-      await page.evaluate(() => {
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      });
-      const dashboard = await tabThrough(page, 24);
+      const dashboard = await tabThrough(page, page.getByRole('button', { name: 'Open menu' }), 24);
       expect(dashboard.map((ring) => ring.control)).toEqual(
         expect.arrayContaining(['Open menu', 'Search', 'Show board', expect.stringMatching(/^\d+ Running$/)]),
       );
@@ -120,7 +118,11 @@ describe('the navigation shell', () => {
       await page.keyboard.press('Enter');
       await menu(page).waitFor();
       await waitForStillness(page);
-      const entries = await tabThrough(page, menuTitles.length + 1);
+      const entries = await tabThrough(
+        page,
+        menu(page).getByRole('button', { name: 'Dashboard' }),
+        menuTitles.length - 1,
+      );
       expect(entries.map((ring) => ring.control)).toEqual(menuTitles);
       await screenshot(page, `side_menu_keyboard_focus_${colorScheme}`);
       for (const ring of [...dashboard, ...entries]) {

@@ -53,8 +53,8 @@ describe('the timeline laid out by time', () => {
 
   it('lets a tap reach past a lone stop, and never into a neighbouring one', () => {
     const [lone] = timelineLayout(longStop).marks;
-    expect(lone?.tapStart).toBeCloseTo(10 / 120 - 0.015);
-    expect(lone?.tapEnd).toBeCloseTo(110 / 120 + 0.015);
+    expect(lone?.tapStart).toBeCloseTo(10 / 120 - 0.035);
+    expect(lone?.tapEnd).toBeCloseTo(110 / 120 + 0.035);
     // After a minute's drive, ten 6-minute stops a minute apart: too close for their reach (a minute
     // of the 71), they meet half-way.
     const at = (minute: number) =>

@@ -1,8 +1,11 @@
 import type { PlaybackStop, PlaybackTrack } from '../../controller/dashboard/playback_track';
 import { parseRecordDateTime } from '../../model/record_date_time';
 
-/** How far a stop's tap target reaches past its ends where no other stop is near, as a share of the bar. */
-const tapReach = 0.015;
+/**
+ * How far a stop's tap target reaches past its ends where no other stop is near, as a share of the bar:
+ * enough that a lone stop, however short, is a finger wide (24 px) on a phone's bar.
+ */
+const tapReach = 0.035;
 
 /** A Page Up or Page Down moves by this share of the period. */
 export const pageShare = 0.01;
