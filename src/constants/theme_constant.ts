@@ -1,6 +1,13 @@
 import { createTheme, type CSSObject, type SxProps, type Theme } from '@mui/material/styles';
 import { argbToCss, ColorConstants, materialShadeKeys, type MaterialShade } from './color_constants';
+import { contrastRatio, over, parseColour } from './contrast';
 import { light, type ColorScheme } from './theme_tokens';
+
+/** The flavor's colour as a fill (bars, buttons under white text), and as ink on the scheme's surfaces. */
+export interface BrandColours {
+  fill: string;
+  ink: string;
+}
 
 type CustomRoles = Omit<ColorScheme, 'mode' | 'text' | 'background' | 'divider'>;
 
@@ -8,6 +15,7 @@ type CustomRoles = Omit<ColorScheme, 'mode' | 'text' | 'background' | 'divider'>
 // `theme.palette.status.running` both type-check.
 declare module '@mui/material/styles' {
   interface Palette {
+    brand: BrandColours;
     surface: CustomRoles['surface'];
     border: CustomRoles['border'];
     status: CustomRoles['status'];
@@ -24,6 +32,7 @@ declare module '@mui/material/styles' {
     shadow: CustomRoles['shadow'];
   }
   interface PaletteOptions {
+    brand?: BrandColours;
     surface?: CustomRoles['surface'];
     border?: CustomRoles['border'];
     status?: CustomRoles['status'];
@@ -63,13 +72,51 @@ function paletteFromSwatch(): Record<MaterialShade, string> & { main: string } {
 }
 
 /**
+ * The brand colour blended towards the scheme's strongest text (white when dark, black when light) just
+ * far enough to read as text on its cards and set-back fields: the brand's own dark shade is lost on a
+ * dark card.
+ */
+export function brandInk(fill: string, scheme: ColorScheme): string {
+  const toward = parseColour(scheme.text.strong);
+  const surfaces = [scheme.surface.card, scheme.surface.sunken, scheme.surface.page];
+  for (let share = 0; share <= 1; share += 0.05) {
+    const { r, g, b } = over({ ...toward, a: share }, parseColour(fill));
+    const ink = `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+    if (surfaces.every((surface) => contrastRatio(ink, surface) >= 4.5)) return ink;
+  }
+  return scheme.text.strong;
+}
+
+/** Sheets, dialogs, menus and toasts appear and go at once: for users who asked for less motion. */
+const noTransitions = {
+  create: () => 'none',
+  duration: {
+    shortest: 0,
+    shorter: 0,
+    short: 0,
+    standard: 0,
+    complex: 0,
+    enteringScreen: 0,
+    leavingScreen: 0,
+  },
+};
+
+/**
  * The app's theme: the flavor's swatch as primary, the colour scheme's roles (and MUI's light or dark
  * mode), Open Sans throughout. Build it after start-up.
  */
-export function createAppTheme(scheme: ColorScheme = light): Theme {
+export function createAppTheme(scheme: ColorScheme = light, reducedMotion = false): Theme {
+  const swatch = paletteFromSwatch();
+  const ink = brandInk(swatch.main, scheme);
   return createTheme({
-    palette: { primary: paletteFromSwatch(), ...scheme },
+    palette: {
+      // MUI's own controls draw `primary.main` as text on the surfaces too, so under the dark scheme it is the ink.
+      primary: scheme.mode === 'dark' ? { ...swatch, main: ink } : swatch,
+      brand: { fill: swatch.main, ink },
+      ...scheme,
+    },
     typography: { fontFamily },
+    ...(reducedMotion ? { transitions: noTransitions } : {}),
     components: {
       MuiCssBaseline: { styleOverrides: { ':focus-visible:not(input, textarea)': focusRing(scheme) } },
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing(scheme) } } },

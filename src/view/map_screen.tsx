@@ -170,8 +170,8 @@ const MapTypeSwitch = observer(function MapTypeSwitch({ controller }: Props): Re
         px: 1.5,
         borderRadius: 0,
         textTransform: 'none',
-        fontSize: 13,
-        color: selected ? 'text.onPrimary' : primary,
+        fontSize: '0.8125rem',
+        color: selected ? 'text.onPrimary' : 'brand.ink',
         bgcolor: selected ? primary : 'surface.card',
         '&:hover': { bgcolor: selected ? primary : 'surface.hover' },
       }}

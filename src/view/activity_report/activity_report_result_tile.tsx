@@ -43,11 +43,14 @@ export function ActivityReportResultTile(props: { record: VehicleDetail }): Reac
               </Typography>
             )}
           </div>
-          <Typography sx={{ mt: '5px', color: 'grey.500', fontSize: 14 }}>kmph</Typography>
+          <Typography sx={{ mt: '5px', color: 'text.subtle', fontSize: '0.875rem' }}>kmph</Typography>
         </div>
         <div style={{ flex: 1, minWidth: 0, margin: '0 15px' }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 600, ...clampLines(6) }}>{record.address}</Typography>
-          <Typography sx={{ mt: '8px', color: 'grey.500', fontSize: 14, ...clampLines(2) }}>
+          {/* Cut to its lines, the whole address stays in its title. */}
+          <Typography title={record.address} sx={{ fontSize: '1rem', fontWeight: 600, ...clampLines(6) }}>
+            {record.address}
+          </Typography>
+          <Typography sx={{ mt: '8px', color: 'text.subtle', fontSize: '0.875rem', ...clampLines(2) }}>
             {record.dateTime ?? 'No Date'}
           </Typography>
         </div>
@@ -93,7 +96,7 @@ function IgnitionBadge(props: { on: boolean }): ReactNode {
           {props.on ? 'ON' : 'OFF'}
         </Typography>
       </div>
-      <Typography sx={{ mt: '6px', color: 'grey.600', fontSize: 14 }}>Ignition</Typography>
+      <Typography sx={{ mt: '6px', color: 'text.subtle', fontSize: '0.875rem' }}>Ignition</Typography>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import { observer } from 'mobx-react-lite';
-import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
 import { filterVehicleNumbers } from '../../controller/dashboard/vehicle_numbers';
 import { useDashboardController } from '../widget/use_dashboard_controller';
@@ -27,7 +27,7 @@ export const ActivityReportScreen = observer(function ActivityReportScreen(): Re
     });
   };
 
-  const primary = ColorConstants.primaryCss;
+  const primary = useTheme().palette.brand.ink;
   const shown = filterVehicleNumbers(controller.activityReportVehicleNumbers, searchController.text);
   return (
     <FeatureScreenFrame title="Activity Report">

@@ -97,11 +97,7 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
           },
         }}
       />
-      <IconButton
-        aria-label="Refresh"
-        onClick={() => void state.refresh()}
-        sx={{ color: ColorConstants.primaryCss }}
-      >
+      <IconButton aria-label="Refresh" onClick={() => void state.refresh()} sx={{ color: 'brand.ink' }}>
         <RefreshIcon />
       </IconButton>
     </div>
@@ -119,8 +115,8 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
       <>
         {search.text !== '' && searchRow}
         <div style={centred}>
-          <NotificationsIcon sx={{ fontSize: 80, color: 'grey.500' }} />
-          <Typography sx={{ fontSize: 18, color: 'grey.600' }}>No Alerts Found</Typography>
+          <NotificationsIcon sx={{ fontSize: '5rem', color: 'text.subtle' }} />
+          <Typography sx={{ fontSize: '1.125rem', color: 'text.subtle' }}>No Alerts Found</Typography>
         </div>
       </>
     );
@@ -188,7 +184,7 @@ function AlertTile(props: { alert: AlertModel; onTap: () => void; onMark: () => 
         <Typography sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>
           {alert.vehicleNo}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'grey.700' }}>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'text.muted' }}>
           {`Start Time: ${tileStartTime(alert.startDatetime)}`}
         </Typography>
       </CardActionArea>
@@ -247,12 +243,12 @@ function _buildDetailRow(label: string, value: string): ReactNode {
   return (
     <>
       <div style={{ padding: '8px 0' }}>
-        <Typography sx={{ fontSize: 12, color: 'grey.600', fontWeight: 700 }}>{label}</Typography>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: '0.75rem', color: 'text.subtle', fontWeight: 700 }}>{label}</Typography>
+        <Typography sx={{ fontSize: '1rem', fontWeight: 700, overflowWrap: 'anywhere' }}>
           {detailRowValue(label, value)}
         </Typography>
       </div>
-      <Divider sx={{ borderColor: 'grey.300' }} />
+      <Divider sx={{ borderColor: 'divider' }} />
     </>
   );
 }

@@ -191,7 +191,7 @@ const MapTypeToggle = observer(function MapTypeToggle({
         bottom: 'calc(env(safe-area-inset-bottom) + 10px)',
         zIndex: 1,
         bgcolor: 'surface.overMap',
-        '& .MuiToggleButton-root': { textTransform: 'none', px: 1.5, color: 'grey.800', border: 'none' },
+        '& .MuiToggleButton-root': { textTransform: 'none', px: 1.5, color: 'text.muted', border: 'none' },
         '& .MuiToggleButton-root.Mui-selected': {
           color: 'text.onPrimary',
           bgcolor: ColorConstants.primaryCss,

@@ -46,7 +46,7 @@ export const DashboardSearchField = observer(function DashboardSearchField({
         }}
         inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoCapitalize: 'characters' }}
         endAdornment={
-          <IconButton aria-label="Close search" size="small" onClick={onClose} sx={{ color: 'grey.600' }}>
+          <IconButton aria-label="Close search" size="small" onClick={onClose} sx={{ color: 'text.subtle' }}>
             <CloseIcon fontSize="small" />
           </IconButton>
         }

@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import LockIcon from '@mui/icons-material/Lock';
 import { observer } from 'mobx-react-lite';
-import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { PillSearchField } from '../widget/pill_search_field';
 import { confirmLock, lockQuestion } from '../../controller/dashboard/lock';
@@ -75,7 +74,6 @@ export const LockScreen = observer(function LockScreen(): ReactNode {
 
 /** One vehicle of the list; a tap asks whether to lock it. */
 function LockListTile(props: { vehicleNo: string; onTap: (vehicleNo: string) => void }): ReactNode {
-  const primary = ColorConstants.primaryCss;
   return (
     <Card sx={{ mx: 1.25, my: 0.75 }}>
       <CardActionArea
@@ -87,7 +85,7 @@ function LockListTile(props: { vehicleNo: string; onTap: (vehicleNo: string) => 
         <span
           style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <DirectionsCarIcon sx={{ color: primary }} />
+          <DirectionsCarIcon sx={{ color: 'brand.ink' }} />
         </span>
         <Typography
           sx={{
@@ -99,7 +97,7 @@ function LockListTile(props: { vehicleNo: string; onTap: (vehicleNo: string) => 
         >
           {props.vehicleNo}
         </Typography>
-        <LockIcon sx={{ color: primary }} />
+        <LockIcon sx={{ color: 'brand.ink' }} />
       </CardActionArea>
     </Card>
   );
@@ -107,21 +105,20 @@ function LockListTile(props: { vehicleNo: string; onTap: (vehicleNo: string) => 
 
 /** The confirmation; no lock request exists in the service's catalogue, so "Yes" says nothing was sent. */
 function LockDialog(props: { vehicleNo: string | null; onClose: () => void }): ReactNode {
-  const primary = ColorConstants.primary;
   // Keeps the text while the dialog fades out.
   const [shown, setShown] = useState('');
   if (props.vehicleNo !== null && props.vehicleNo !== shown) setShown(props.vehicleNo);
   useOverlayBack(props.vehicleNo !== null, props.onClose);
   return (
     <Dialog open={props.vehicleNo !== null} onClose={props.onClose}>
-      <DialogTitle sx={{ textAlign: 'center', fontWeight: 700, color: argbToCss(primary) }}>
+      <DialogTitle sx={{ textAlign: 'center', fontWeight: 700, color: 'brand.ink' }}>
         Lock Vehicle
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-line' }}>{lockQuestion(shown)}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button size="small" onClick={props.onClose} sx={{ fontWeight: 700, color: argbToCss(primary, 0.6) }}>
+        <Button size="small" onClick={props.onClose} sx={{ fontWeight: 700, color: 'text.secondary' }}>
           No
         </Button>
         <Button
@@ -131,7 +128,7 @@ function LockDialog(props: { vehicleNo: string | null; onClose: () => void }): R
             props.onClose();
             confirmLock(shown);
           }}
-          sx={{ fontWeight: 700, color: argbToCss(primary) }}
+          sx={{ fontWeight: 700, color: 'brand.ink' }}
         >
           Yes
         </Button>

@@ -1,4 +1,5 @@
 import { useCallback, useRef, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useTheme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -8,7 +9,6 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { observer } from 'mobx-react-lite';
-import { ColorConstants } from '../../constants/color_constants';
 import type { FocusHandle, TextInput } from '../../controller/text_input';
 
 type FieldKind = 'username' | 'password' | 'mobile' | 'otp';
@@ -96,7 +96,7 @@ export const LoginField = observer(function LoginField(props: LoginFieldProps): 
     [focus, inputRef, kind],
   );
 
-  const primary = ColorConstants.primaryCss;
+  const primary = useTheme().palette.brand.ink;
   const isPassword = kind === 'password';
   return (
     <TextField

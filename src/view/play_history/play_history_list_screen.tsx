@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import MapIcon from '@mui/icons-material/Map';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ColorConstants } from '../../constants/color_constants';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
 import { PillSearchField } from '../widget/pill_search_field';
 import { Debounce } from '../../core/debounce';
@@ -52,7 +52,7 @@ export const PlayHistoryListScreen = observer(function PlayHistoryListScreen(): 
     });
   };
 
-  const primary = ColorConstants.primaryCss;
+  const primary = useTheme().palette.brand.ink;
   const shown = filterVehicleNumbers(controller.playHistoryVehicleNumbers, appliedSearch);
   return (
     <FeatureScreenFrame title="Play History">

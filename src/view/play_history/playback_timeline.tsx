@@ -56,7 +56,7 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
   const here = `${timeOf(record?.dateTime)} · ${record?.speed ?? ''} km/h`;
   // A stop of another period is not shown.
   const openStop = tapped?.track === track ? tapped.stop : undefined;
-  const small = { fontSize: 11, color: 'text.muted' } as const;
+  const small = { fontSize: '0.6875rem', color: 'text.muted' } as const;
   return (
     <section
       aria-label="Timeline"
@@ -74,7 +74,7 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
         <Typography sx={small}>{dayAndMinuteOf(track.records[0]?.dateTime)}</Typography>
         <Typography
           data-testid="timeline-record"
-          sx={{ fontSize: 13, fontWeight: 700, color: ColorConstants.primaryCss }}
+          sx={{ fontSize: '0.8125rem', fontWeight: 700, color: 'brand.ink' }}
         >
           {here}
         </Typography>
@@ -100,7 +100,7 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
           event.stopPropagation();
           if (target !== index) controller.seekPlayback(target);
         }}
-        sx={{ color: ColorConstants.primaryCss, py: '10px', display: 'block' }}
+        sx={{ color: 'brand.ink', py: '10px', display: 'block' }}
       />
       <StopMarks layout={layout} onTap={onStopTap} />
       {openStop ? (

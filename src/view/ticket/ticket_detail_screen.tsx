@@ -41,8 +41,12 @@ export function TicketDetailScreen(props: { ticket: TicketDetails }): ReactNode 
 function DataKey(props: { label: string; value: string | undefined }): ReactNode {
   return (
     <div style={{ marginTop: 14 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'text.strong' }}>{props.label}</Typography>
-      <Typography sx={{ fontSize: 14, color: 'grey.600', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: '0.9375rem', color: 'text.strong' }}>
+        {props.label}
+      </Typography>
+      <Typography
+        sx={{ fontSize: '0.875rem', color: 'text.subtle', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      >
         {props.value ?? '-'}
       </Typography>
     </div>

@@ -25,6 +25,7 @@ function tileColours(palette: Palette): CSSProperties {
     '--tile-primary': argbToCss(primary),
     '--tile-primary-20': argbToCss(primary, 0.2),
     '--tile-primary-30': argbToCss(primary, 0.3),
+    '--tile-ink': palette.brand.ink,
     '--tile-surface': palette.surface.card,
     '--tile-shadow': palette.shadow.tile,
     '--tile-text': palette.text.strong,

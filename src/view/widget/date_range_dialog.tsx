@@ -121,7 +121,7 @@ export function useDateRangePicker(): { picker: DateRangePicker; dialog: ReactNo
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={cancel} sx={{ color: primary }}>
+        <Button onClick={cancel} sx={{ color: 'brand.ink' }}>
           Cancel
         </Button>
         <Button
@@ -129,7 +129,7 @@ export function useDateRangePicker(): { picker: DateRangePicker; dialog: ReactNo
           onClick={() => {
             if (from && to) finish({ start: startOfDay(from), end: startOfDay(to) });
           }}
-          sx={{ color: primary }}
+          sx={{ color: 'brand.ink' }}
         >
           Save
         </Button>

@@ -8,7 +8,7 @@ import { argbToCss, ColorConstants } from '../../constants/color_constants';
  * where white icons alone would be hard to see.
  */
 const iconDiscs = {
-  '& .MuiIconButton-root, & .MuiIconButton-root:hover': { bgcolor: 'primary.main' },
+  '& .MuiIconButton-root, & .MuiIconButton-root:hover': { bgcolor: 'brand.fill' },
 } as const;
 
 /** The app bar of the main screens: white content on a primary gradient, lower corners rounded. */

@@ -1,11 +1,11 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { useTheme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { ColorConstants } from '../../constants/color_constants';
 import type { TextInput } from '../../controller/text_input';
 
 export interface PillSearchFieldProps {
@@ -29,7 +29,7 @@ export interface PillSearchFieldProps {
 /** The search row above a list: a rounded search field and, beside it, Refresh. */
 export const PillSearchField = observer(function PillSearchField(props: PillSearchFieldProps): ReactNode {
   const { input, blurOnSubmit = true } = props;
-  const primary = ColorConstants.primaryCss;
+  const primary = useTheme().palette.brand.ink;
   return (
     <div
       style={{

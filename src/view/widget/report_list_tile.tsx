@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import FireTruckIcon from '@mui/icons-material/FireTruck';
-import { ColorConstants } from '../../constants/color_constants';
 import { VehicleNumberList, type ListFailure } from './vehicle_number_list';
 import { clampLines } from './layout_styles';
 
 /** A vehicle number in the report and history lists, with the list's own icon at its end. */
 export function ReportListTile(props: { label: string; onTap: () => void; icon: ReactNode }): ReactNode {
-  const primary = ColorConstants.primaryCss;
+  const primary = useTheme().palette.brand.ink;
   return (
     <Card sx={{ my: 0.5 }}>
       <CardActionArea
