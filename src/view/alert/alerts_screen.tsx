@@ -33,6 +33,7 @@ import { centredFill } from '../widget/layout_styles';
 import { CentredProgress } from '../widget/list_states';
 import { KnownDataBanner } from '../widget/known_data_banner';
 import { useRefreshOnReturn } from '../widget/refresh_on_return';
+import { keyboardScrollable } from '../widget/scroll_region';
 
 const centred = { ...centredFill, gap: 8, padding: 16 } as const;
 
@@ -219,7 +220,10 @@ function AlertDetailsDialog(props: { alert: AlertModel | null; onClose: () => vo
               {alert.vehicleNo}
             </Typography>
           </DialogTitle>
-          <DialogContent sx={{ width: 400, maxWidth: '100%', height: 400, overflowY: 'scroll', py: 0 }}>
+          <DialogContent
+            {...keyboardScrollable('Alert details')}
+            sx={{ width: 400, maxWidth: '100%', height: 400, overflowY: 'scroll', py: 0 }}
+          >
             {detailRows(alert).map(([label, value]) => (
               <div key={label}>{_buildDetailRow(label, value)}</div>
             ))}

@@ -136,7 +136,8 @@ const StopMarks = memo(function StopMarks(props: {
   const { layout, onTap } = props;
   if (layout.marks.length === 0) return null;
   return (
-    <div role="group" aria-label="Stops" style={{ position: 'relative', height: 12 }}>
+    // Each stop's button is a finger's height; the stop drawn in it is half that.
+    <div role="group" aria-label="Stops" style={{ position: 'relative', height: 24 }}>
       {layout.marks.map(({ stop, start, end, tapStart, tapEnd }) => (
         <ButtonBase
           key={stop.startIndex}
@@ -149,7 +150,7 @@ const StopMarks = memo(function StopMarks(props: {
           style={{
             position: 'absolute',
             top: 0,
-            height: 12,
+            height: 24,
             left: percent(tapStart),
             width: percent(tapEnd - tapStart),
           }}
@@ -159,8 +160,8 @@ const StopMarks = memo(function StopMarks(props: {
           <span
             style={{
               position: 'absolute',
-              top: 0,
-              bottom: 0,
+              top: 6,
+              bottom: 6,
               left: percent((start - tapStart) / (tapEnd - tapStart)),
               width: percent((end - start) / (tapEnd - tapStart)),
               minWidth: 2,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildPlaybackTrack } from '../../controller/dashboard/playback_track';
 import { vehicleJson } from '../../controller/session_test_support';
 import { VehicleDetail } from '../../model/vehicle_detail';
-import { keyTarget, recordAt, timelineLayout } from './timeline_layout';
+import { keyTarget, recordAt, timelineLayout, type StopMark } from './timeline_layout';
 
 /** Records at [longitude, "dd-MM-yyyy HH:mm:ss"] on the equator; 0.01° is about 1.1 km. */
 function track(...points: [number, string | undefined][]) {
@@ -53,8 +53,8 @@ describe('the timeline laid out by time', () => {
 
   it('lets a tap reach past a lone stop, and never into a neighbouring one', () => {
     const [lone] = timelineLayout(longStop).marks;
-    expect(lone?.tapStart).toBeCloseTo(10 / 120 - 0.035);
-    expect(lone?.tapEnd).toBeCloseTo(110 / 120 + 0.035);
+    expect(lone?.tapStart).toBeCloseTo(10 / 120 - 0.015);
+    expect(lone?.tapEnd).toBeCloseTo(110 / 120 + 0.015);
     // After a minute's drive, ten 6-minute stops a minute apart: too close for their reach (a minute
     // of the 71), they meet half-way.
     const at = (minute: number) =>
@@ -75,6 +75,53 @@ describe('the timeline laid out by time', () => {
       const next = marks[i + 1];
       if (next) expect(mark.tapEnd).toBe(next.tapStart);
     });
+  });
+
+  it('makes a crowded short stop a finger wide to tap, taking what the long stops beside it can spare', () => {
+    // Over two hours: a 50-minute stop, a minute's drive, a 5-minute stop, a minute's drive, a 50-minute stop.
+    const at = (minute: number) =>
+      `20-12-2026 1${String(Math.floor(minute / 60))}:${String(minute % 60).padStart(2, '0')}:00`;
+    const crowded = track(
+      [0, at(0)],
+      [0.01, at(5)],
+      [0.01, at(55)],
+      [0.02, at(56)],
+      [0.02, at(61)],
+      [0.03, at(62)],
+      [0.03, at(112)],
+      [0.04, at(120)],
+    );
+    const marks = timelineLayout(crowded).marks;
+    expect(marks).toHaveLength(3);
+    const [long, short, otherLong] = marks as [StopMark, StopMark, StopMark];
+    expect(short.tapEnd - short.tapStart).toBeCloseTo(0.08);
+    expect(short.tapStart).toBeLessThan(short.start);
+    expect(short.tapEnd).toBeGreaterThan(short.end);
+    // The long ones keep the rest of their own stops, and the targets still meet.
+    expect(long.tapEnd).toBe(short.tapStart);
+    expect(otherLong.tapStart).toBe(short.tapEnd);
+    expect(long.tapEnd - long.tapStart).toBeGreaterThan(0.3);
+    expect(otherLong.tapEnd - otherLong.tapStart).toBeGreaterThan(0.3);
+
+    // Short stops crowded against the end of the period take their room from further back.
+    const atEnd = track(
+      [0, at(0)],
+      [0.01, at(5)],
+      [0.01, at(100)],
+      [0.02, at(107)],
+      [0.02, at(113)],
+      [0.03, at(114)],
+      [0.03, at(120)],
+    );
+    const ends = timelineLayout(atEnd).marks;
+    expect(ends).toHaveLength(3);
+    ends.forEach((mark, i) => {
+      expect(mark.tapEnd - mark.tapStart).toBeGreaterThanOrEqual(0.08 - 1e-9);
+      expect(mark.tapEnd).toBeGreaterThan(mark.start);
+      const next = ends[i + 1];
+      if (next) expect(mark.tapEnd).toBeLessThanOrEqual(next.tapStart);
+    });
+    expect(ends.at(-1)?.tapEnd).toBe(1);
   });
 
   it('stands a record without a time, or out of order, where the one before stands', () => {

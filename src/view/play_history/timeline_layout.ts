@@ -1,11 +1,11 @@
 import type { PlaybackStop, PlaybackTrack } from '../../controller/dashboard/playback_track';
 import { parseRecordDateTime } from '../../model/record_date_time';
 
-/**
- * How far a stop's tap target reaches past its ends where no other stop is near, as a share of the bar:
- * enough that a lone stop, however short, is a finger wide (24 px) on a phone's bar.
- */
-const tapReach = 0.035;
+/** How far a stop's tap target reaches past its ends where no other stop is near, as a share of the bar. */
+const tapReach = 0.015;
+
+/** The narrowest a stop's tap target is made where there is room: a finger's 24 px of a small phone's bar. */
+const minTapShare = 0.08;
 
 /** A Page Up or Page Down moves by this share of the period. */
 export const pageShare = 0.01;
@@ -79,7 +79,40 @@ function layOut(track: PlaybackTrack): TimelineLayout {
     const tapEnd = Math.min(1, end + tapReach, after ? (end + at(after.startIndex)) / 2 : 1);
     return { stop, start, end, tapStart, tapEnd };
   });
+  marks.forEach(widenTapTarget);
+  // What the bar's end left too narrow moves the shared edges back until a wider target gives way; a
+  // target keeps at least the first half of its own stop.
+  for (let i = marks.length - 1; i > 0; i--) {
+    const mark = marks[i];
+    const before = marks[i - 1];
+    if (!mark || !before) continue;
+    const want = minTapShare - (mark.tapEnd - mark.tapStart);
+    if (want <= 0) continue;
+    mark.tapStart = Math.max(before.tapStart, (before.start + before.end) / 2, mark.tapStart - want);
+    before.tapEnd = Math.min(before.tapEnd, mark.tapStart);
+  }
   return { times, span, marks };
+}
+
+/**
+ * Widens a stop's tap target narrower than `minTapShare` into the room beside it: bare bar, and what a
+ * neighbour wider than that can spare. Crowded stops thus take taps from the ends of long ones beside
+ * them, which lose only what they can; targets still meet and never overlap.
+ */
+function widenTapTarget(mark: StopMark, index: number, marks: readonly StopMark[]): void {
+  const want = minTapShare - (mark.tapEnd - mark.tapStart);
+  if (want <= 0) return;
+  const before = marks[index - 1];
+  const after = marks[index + 1];
+  const spare = (other: StopMark) => Math.max(0, other.tapEnd - other.tapStart - minTapShare);
+  const roomBefore = before ? mark.tapStart - before.tapEnd + spare(before) : mark.tapStart;
+  const roomAfter = after ? after.tapStart - mark.tapEnd + spare(after) : 1 - mark.tapEnd;
+  const takeAfter = Math.min(roomAfter, Math.max(want / 2, want - roomBefore));
+  const takeBefore = Math.min(roomBefore, want - takeAfter);
+  mark.tapStart -= takeBefore;
+  mark.tapEnd += takeAfter;
+  if (before && before.tapEnd > mark.tapStart) before.tapEnd = mark.tapStart;
+  if (after && after.tapStart < mark.tapEnd) after.tapStart = mark.tapEnd;
 }
 
 /** The record nearest to `time` (milliseconds after the first record); the earlier one of a tie. */
