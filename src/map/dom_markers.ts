@@ -147,18 +147,22 @@ export class DomMarkerLayer {
     const pixels = spec.badge ? badgePicture(spec.badge) : undefined;
     if (pixels !== entry.badge?.pixels) {
       this.removeBadge(entry);
-      if (pixels) entry.badge = this.createBadge(pixels);
+      if (pixels) {
+        entry.badge = this.createBadge(pixels, spec);
+        this.placeBadge(entry);
+      }
+      return;
     }
     const badge = entry.badge;
     if (!badge) return;
-    if (badge.pixels !== pixels || !previous?.position.equals(spec.position)) {
+    if (!previous?.position.equals(spec.position)) {
       badge.marker.setLngLat([spec.position.longitude, spec.position.latitude]);
     }
     if (previous?.anchor.x !== spec.anchor.x || previous.anchor.y !== spec.anchor.y) this.placeBadge(entry);
     if (previous?.zIndex !== spec.zIndex) badge.marker.getElement().style.zIndex = String(spec.zIndex);
   }
 
-  private createBadge(pixels: MarkerPixels): Badge {
+  private createBadge(pixels: MarkerPixels, spec: MarkerSpec): Badge {
     const image = document.createElement('img');
     image.alt = '';
     image.draggable = false;
@@ -174,7 +178,8 @@ export class DomMarkerLayer {
       pitchAlignment: 'viewport',
     });
     marker.getElement().dataset.markerBadge = '';
-    marker.setLngLat([0, 0]).addTo(this.map);
+    marker.getElement().style.zIndex = String(spec.zIndex);
+    marker.setLngLat([spec.position.longitude, spec.position.latitude]).addTo(this.map);
     return { marker, pixels };
   }
 

@@ -51,7 +51,7 @@ describe('status shapes', () => {
     const masks = new Map(names.map((name) => [name, mask(statusShapes[name])]));
     for (const [i, a] of names.entries()) {
       for (const b of names.slice(i + 1)) {
-        expect(difference(masks.get(a)!, masks.get(b)!), `${a} against ${b}`).toBeGreaterThan(0.2);
+        expect(difference(masks.get(a)!, masks.get(b)!), `${a} against ${b}`).toBeGreaterThan(0.3);
       }
     }
   });

@@ -54,8 +54,6 @@ function box(left: number, top: number, width: number, height: number): Ring {
   ];
 }
 
-const hollowRing: ShapePart = [circle(12, 12, 9.5), circle(12, 12, 6)];
-
 export const statusShapes: Readonly<Record<StatusShapeName, StatusShape>> = {
   // ▶ moving on
   running: [
@@ -84,16 +82,16 @@ export const statusShapes: Readonly<Record<StatusShapeName, StatusShape>> = {
     ],
   ],
   // ○
-  inactive: [hollowRing],
-  // ⊘ a ring struck through: nothing known
+  inactive: [[circle(12, 12, 9.5), circle(12, 12, 6)]],
+  // ⊘ a thinner ring struck through: nothing known
   noData: [
-    hollowRing,
+    [circle(12, 12, 9.5), circle(12, 12, 7.25)],
     [
       [
-        [4.1, 16.9],
-        [16.9, 4.1],
-        [19.9, 7.1],
-        [7.1, 19.9],
+        [3.96, 16.86],
+        [16.86, 3.96],
+        [20.04, 7.14],
+        [7.14, 20.04],
       ],
     ],
   ],
