@@ -131,6 +131,11 @@ describe('the dark colour scheme', () => {
     await page.getByRole('button', { name: 'Show board' }).click();
     await page.getByTestId('tiled-view').waitFor();
     await visit(page, 'dashboard-board');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await waitForStillness(page);
+    await screenshot(page, 'light-dashboard-board');
+    await expectAccessible(page, 'dashboard board');
+    await page.emulateMedia({ colorScheme: 'dark' });
     await page.getByRole('button', { name: 'Show list' }).click();
 
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -229,6 +234,13 @@ describe('the dark colour scheme', () => {
       await visit(page, report.toLowerCase().replace(' ', '-'));
       expectAllAtLeast(await barIconContrasts(page), 3, ['Open menu', 'Export menu']);
     }
+    // The export menu sits at the pale end of the bar in the light scheme.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await waitForStillness(page);
+    await screenshot(page, 'light-distance-report');
+    await expectAccessible(page, 'distance report');
+    expectAllAtLeast(await barIconContrasts(page), 3, ['Open menu', 'Export menu']);
+    await page.emulateMedia({ colorScheme: 'dark' });
     const now = new Date(await journey.clock.now());
     await choose(page, 'Period', 'Custom');
     await page.getByLabel('Custom range', { exact: true }).click();
