@@ -121,6 +121,11 @@ export default tseslint.config(
           selector: 'TemplateElement[value.raw=/#[0-9a-f]{3,8}\\b|rgba?\\(|hsla?\\(/i]',
           message: 'A colour literal in a view: take the colour from the theme.',
         },
+        // A number is pixels, which ignore the reader's text size; rem follows it.
+        {
+          selector: "Property[key.name='fontSize'] > Literal[raw=/^\\d|px.$/]",
+          message: 'A text size in pixels: give it in rem, so it follows the reader\u2019s text size.',
+        },
       ],
     },
   },

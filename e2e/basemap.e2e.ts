@@ -76,10 +76,13 @@ describe('the street map under the vehicles', () => {
     const start = answers[0]![0]!;
     await expectStreetDrawn(page, start);
     expect(await mapBrightness(page)).toBeGreaterThan(light);
-    // The attribution control credits the map's source.
+    // The attribution control, closed to its button, credits the map's source once opened.
+    await expect.poll(() => page.getByText('Simulated city map, fleet simulator').isVisible()).toBe(false);
+    await page.getByRole('button', { name: 'Toggle attribution' }).click();
     await page.getByText('Simulated city map, fleet simulator').waitFor();
     await screenshot(page, 'basemap-live-map');
     await expectAccessible(page, 'basemap live map');
+    await page.getByRole('button', { name: 'Toggle attribution' }).click();
 
     await page.getByRole('button', { name: 'Hide details' }).click();
     await page.getByRole('button', { name: 'Satellite', exact: true }).click();

@@ -17,7 +17,7 @@ import { removePageSplash } from './view/page_splash';
 function StartupFailure(props: { title: string; detail: string }): ReactNode {
   return (
     <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif', lineHeight: 1.5 }}>
-      <h1 style={{ fontSize: 20 }}>{props.title}</h1>
+      <h1 style={{ fontSize: '1.25rem' }}>{props.title}</h1>
       <p>{props.detail}</p>
     </div>
   );

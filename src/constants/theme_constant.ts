@@ -154,5 +154,5 @@ export function buttonStyleWhite(): SxProps<Theme> {
 
 /** Heading text in the primary colour, size 22, bold. */
 export function primaryHeader2TextStyle(): CSSObject {
-  return { color: ColorConstants.primaryCss, fontSize: 22, fontWeight: 700 };
+  return { color: ColorConstants.primaryCss, fontSize: '1.375rem', fontWeight: 700 };
 }

@@ -133,11 +133,12 @@ export class MapEngine {
       bearing: engineCamera.bearing,
       pitch: engineCamera.pitch,
       pitchWithRotate: options.settings.tiltGesturesEnabled,
-      attributionControl: { compact: true },
+      attributionControl: false,
       // The map may be created before its screen has settled into place.
       trackResize: true,
     });
     const map = this.map;
+    this.addAttribution();
     this.watchStyle();
     const onTap = (spec: MarkerSpec, size: Size) => {
       this.toggleInfoWindow(spec, size);
@@ -330,6 +331,26 @@ export class MapEngine {
       }, styleTimeoutMs);
     }
     return style;
+  }
+
+  /**
+   * The map's credit as its "i" button at the bottom right, under the zoom buttons: left open, as the
+   * engine leaves it until the first drag, it would lie over the screen's own controls on a narrow
+   * phone. A tap on the button shows the credit.
+   */
+  private addAttribution(): void {
+    const map = this.map;
+    map.addControl(new maplibregl.AttributionControl({ compact: true }), 'bottom-right');
+    const credit = map.getContainer().querySelector('.maplibregl-ctrl-attrib');
+    // The engine opens the credit once the style names its sources; closed then, it stays as the user leaves it.
+    const close = () => {
+      if (!credit?.classList.contains('maplibregl-compact-show')) return;
+      credit.classList.remove('maplibregl-compact-show');
+      map.off('styledata', close);
+      map.off('sourcedata', close);
+    };
+    map.on('styledata', close);
+    map.on('sourcedata', close);
   }
 
   private watchStyle(): void {

@@ -44,7 +44,7 @@ export function MapMessage(props: {
         padding: 24,
         background: backgroundColours[palette.mode].normal,
         color: palette.text.primary,
-        fontSize: 16,
+        fontSize: '1rem',
         textAlign: 'center',
         ...props.style,
       }}

@@ -105,7 +105,13 @@ const TopBar = observer(function TopBar({ controller }: Props): ReactNode {
       subtitle={
         <Typography
           data-testid="map-date-time"
-          sx={{ color: 'text.onPrimary', fontSize: 12, fontWeight: 300, minHeight: '1.2em', lineHeight: 1.2 }}
+          sx={{
+            color: 'text.onPrimary',
+            fontSize: '0.75rem',
+            fontWeight: 300,
+            minHeight: '1.2em',
+            lineHeight: 1.2,
+          }}
         >
           {vehicle?.dateTime ?? ''}
         </Typography>
@@ -171,7 +177,7 @@ const MapTypeSwitch = observer(function MapTypeSwitch({ controller }: Props): Re
         borderRadius: 0,
         textTransform: 'none',
         fontSize: '0.8125rem',
-        color: selected ? 'text.onPrimary' : 'brand.ink',
+        color: selected ? 'text.onPrimary' : primary,
         bgcolor: selected ? primary : 'surface.card',
         '&:hover': { bgcolor: selected ? primary : 'surface.hover' },
       }}

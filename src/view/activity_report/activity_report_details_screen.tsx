@@ -63,7 +63,7 @@ export const ActivityReportDetailsScreen = observer(function ActivityReportDetai
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: '1.25rem', fontWeight: 500 }}>
             {props.vehicleNo}
           </Typography>
           <NotificationIcon
@@ -87,7 +87,7 @@ export const ActivityReportDetailsScreen = observer(function ActivityReportDetai
           </div>
         ) : records.length === 0 ? (
           <div style={centred}>
-            <Typography sx={{ fontSize: 16 }}>No Data</Typography>
+            <Typography sx={{ fontSize: '1rem' }}>No Data</Typography>
           </div>
         ) : (
           <div

@@ -38,19 +38,19 @@ export function ActivityReportResultTile(props: { record: VehicleDetail }): Reac
             {record.speed === '' ? (
               <CloseIcon aria-label="No speed" sx={{ color: 'text.onPrimary' }} />
             ) : (
-              <Typography noWrap sx={{ color: 'text.onPrimary', fontSize: 16 }}>
+              <Typography noWrap sx={{ color: 'text.onPrimary', fontSize: '1rem' }}>
                 {record.speed}
               </Typography>
             )}
           </div>
-          <Typography sx={{ mt: '5px', color: 'text.subtle', fontSize: '0.875rem' }}>kmph</Typography>
+          <Typography sx={{ mt: '5px', color: 'grey.500', fontSize: '0.875rem' }}>kmph</Typography>
         </div>
         <div style={{ flex: 1, minWidth: 0, margin: '0 15px' }}>
           {/* Cut to its lines, the whole address stays in its title. */}
           <Typography title={record.address} sx={{ fontSize: '1rem', fontWeight: 600, ...clampLines(6) }}>
             {record.address}
           </Typography>
-          <Typography sx={{ mt: '8px', color: 'text.subtle', fontSize: '0.875rem', ...clampLines(2) }}>
+          <Typography sx={{ mt: '8px', color: 'grey.500', fontSize: '0.875rem', ...clampLines(2) }}>
             {record.dateTime ?? 'No Date'}
           </Typography>
         </div>
@@ -89,14 +89,14 @@ function IgnitionBadge(props: { on: boolean }): ReactNode {
               justifyContent: 'center',
             }}
           >
-            <PowerSettingsNewIcon sx={{ fontSize: 16, color: ignition.icon }} />
+            <PowerSettingsNewIcon sx={{ fontSize: '1rem', color: ignition.icon }} />
           </div>
         </div>
-        <Typography sx={{ color: ignition.icon, fontSize: 18, fontWeight: 700 }}>
+        <Typography sx={{ color: ignition.icon, fontSize: '1.125rem', fontWeight: 700 }}>
           {props.on ? 'ON' : 'OFF'}
         </Typography>
       </div>
-      <Typography sx={{ mt: '6px', color: 'text.subtle', fontSize: '0.875rem' }}>Ignition</Typography>
+      <Typography sx={{ mt: '6px', color: 'grey.600', fontSize: '0.875rem' }}>Ignition</Typography>
     </div>
   );
 }

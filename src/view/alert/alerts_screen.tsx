@@ -98,7 +98,11 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
           },
         }}
       />
-      <IconButton aria-label="Refresh" onClick={() => void state.refresh()} sx={{ color: 'brand.ink' }}>
+      <IconButton
+        aria-label="Refresh"
+        onClick={() => void state.refresh()}
+        sx={{ color: ColorConstants.primaryCss }}
+      >
         <RefreshIcon />
       </IconButton>
     </div>
@@ -116,8 +120,8 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
       <>
         {search.text !== '' && searchRow}
         <div style={centred}>
-          <NotificationsIcon sx={{ fontSize: '5rem', color: 'text.subtle' }} />
-          <Typography sx={{ fontSize: '1.125rem', color: 'text.subtle' }}>No Alerts Found</Typography>
+          <NotificationsIcon sx={{ fontSize: '5rem', color: 'grey.500' }} />
+          <Typography sx={{ fontSize: '1.125rem', color: 'grey.600' }}>No Alerts Found</Typography>
         </div>
       </>
     );
@@ -181,11 +185,11 @@ function AlertTile(props: { alert: AlertModel; onTap: () => void; onMark: () => 
       }}
     >
       <CardActionArea onClick={props.onTap} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.25 }}>
-        <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{alert.alertName}</Typography>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: '0.9375rem', overflowWrap: 'anywhere' }}>{alert.alertName}</Typography>
+        <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, overflowWrap: 'anywhere' }}>
           {alert.vehicleNo}
         </Typography>
-        <Typography sx={{ fontSize: '0.8125rem', color: 'text.muted' }}>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'grey.700' }}>
           {`Start Time: ${tileStartTime(alert.startDatetime)}`}
         </Typography>
       </CardActionArea>
@@ -213,10 +217,10 @@ function AlertDetailsDialog(props: { alert: AlertModel | null; onClose: () => vo
       {alert === null ? null : (
         <>
           <DialogTitle id="alert-details-title" sx={{ pb: 1 }}>
-            <Typography component="span" sx={{ display: 'block', fontSize: 20, fontWeight: 700 }}>
+            <Typography component="span" sx={{ display: 'block', fontSize: '1.25rem', fontWeight: 700 }}>
               {alert.alertName}
             </Typography>
-            <Typography component="span" sx={{ display: 'block', fontSize: 16, fontWeight: 700 }}>
+            <Typography component="span" sx={{ display: 'block', fontSize: '1rem', fontWeight: 700 }}>
               {alert.vehicleNo}
             </Typography>
           </DialogTitle>
@@ -247,12 +251,12 @@ function _buildDetailRow(label: string, value: string): ReactNode {
   return (
     <>
       <div style={{ padding: '8px 0' }}>
-        <Typography sx={{ fontSize: '0.75rem', color: 'text.subtle', fontWeight: 700 }}>{label}</Typography>
+        <Typography sx={{ fontSize: '0.75rem', color: 'grey.600', fontWeight: 700 }}>{label}</Typography>
         <Typography sx={{ fontSize: '1rem', fontWeight: 700, overflowWrap: 'anywhere' }}>
           {detailRowValue(label, value)}
         </Typography>
       </div>
-      <Divider sx={{ borderColor: 'divider' }} />
+      <Divider sx={{ borderColor: 'grey.300' }} />
     </>
   );
 }

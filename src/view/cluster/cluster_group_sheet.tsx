@@ -7,6 +7,7 @@ import Slide from '@mui/material/Slide';
 import SearchIcon from '@mui/icons-material/Search';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
+import { ColorConstants } from '../../constants/color_constants';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { MapPinPillComponent } from '../widget/map_pin_pill_component';
 import { useOverlayBack } from '../widget/navigator_host';
@@ -135,8 +136,8 @@ export const ClusterGroupSheet = observer(function ClusterGroupSheet(
                 borderRadius: '20px',
                 bgcolor: 'surface.card',
                 border: '1px solid',
-                borderColor: 'border.handle',
-                color: 'text.subtle',
+                borderColor: 'grey.400',
+                color: 'grey.600',
                 fontSize: '1rem',
               }}
             >
@@ -163,9 +164,9 @@ export const ClusterGroupSheet = observer(function ClusterGroupSheet(
               sx={{
                 alignSelf: 'center',
                 mt: 1,
-                fontSize: 14,
+                fontSize: '0.875rem',
                 fontWeight: 600,
-                color: 'brand.ink',
+                color: ColorConstants.primaryCss,
               }}
             >
               View More...

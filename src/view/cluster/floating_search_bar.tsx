@@ -63,13 +63,14 @@ export const FloatingSearchBar = observer(function FloatingSearchBar(
             flexShrink: 0,
             display: 'flex',
             alignItems: 'center',
-            height: 48,
+            // Taller only when the reader's text size makes its buttons so.
+            minHeight: 48,
             borderRadius: '4px',
             bgcolor: 'background.paper',
             boxShadow: 'none',
           }}
         >
-          <IconButton aria-label="Open menu" onClick={props.onOpenMenu} sx={{ color: 'text.muted' }}>
+          <IconButton aria-label="Open menu" onClick={props.onOpenMenu} sx={{ color: 'grey.800' }}>
             <MenuIcon />
           </IconButton>
           <InputBase
@@ -90,7 +91,7 @@ export const FloatingSearchBar = observer(function FloatingSearchBar(
             sx={{
               flex: 1,
               minWidth: 0,
-              fontSize: 16,
+              fontSize: '1rem',
               // The bar has its own clear action.
               '& input::-webkit-search-cancel-button': { display: 'none' },
             }}
@@ -101,7 +102,7 @@ export const FloatingSearchBar = observer(function FloatingSearchBar(
               onClick={() => {
                 input.current?.focus();
               }}
-              sx={{ color: 'text.muted' }}
+              sx={{ color: 'grey.800' }}
             >
               <SearchIcon />
             </IconButton>
@@ -112,7 +113,7 @@ export const FloatingSearchBar = observer(function FloatingSearchBar(
                 controller.clear();
                 input.current?.focus();
               }}
-              sx={{ color: 'text.muted' }}
+              sx={{ color: 'grey.800' }}
             >
               <CloseIcon />
             </IconButton>
@@ -185,7 +186,7 @@ function ResultRow(props: { vehicle: ClusterDetail; onTap: (vehicle: ClusterDeta
       }}
     >
       {failedPicture === vehicle.vehicleImage || vehicle.vehicleImage === '' ? (
-        <DirectionsCarIcon sx={{ fontSize: '1.5625rem', color: 'text.subtle' }} />
+        <DirectionsCarIcon sx={{ fontSize: '1.5625rem', color: 'grey.600' }} />
       ) : (
         <img
           src={vehicle.vehicleImage}
@@ -197,7 +198,7 @@ function ResultRow(props: { vehicle: ClusterDetail; onTap: (vehicle: ClusterDeta
           style={{ width: 25, height: 25, objectFit: 'contain' }}
         />
       )}
-      <Typography sx={{ fontSize: 14, color: 'text.strong' }}>{vehicle.vehicleNo}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', color: 'text.strong' }}>{vehicle.vehicleNo}</Typography>
     </div>
   );
 }

@@ -90,7 +90,8 @@ const StatusChipStrip = observer(function StatusChipStrip(props: {
       aria-label="Vehicle status"
       style={{
         flexShrink: 0,
-        height: 60,
+        // Taller only when the reader's text size needs it.
+        minHeight: 60,
         display: 'flex',
         overflowX: 'auto',
         overflowY: 'hidden',
@@ -181,7 +182,7 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
 function EmptyText({ text }: { text: string }): ReactNode {
   return (
     <Centred>
-      <Typography sx={{ fontSize: '1rem', color: 'text.muted' }}>{text}</Typography>
+      <Typography sx={{ fontSize: '1rem', color: 'grey.800' }}>{text}</Typography>
     </Centred>
   );
 }

@@ -57,7 +57,7 @@ export const DashboardSearchField = observer(function DashboardSearchField({
           borderRadius: '6px',
           pl: 1.5,
           pr: 0.5,
-          fontSize: 15,
+          fontSize: '0.9375rem',
           border: '2px solid',
           borderColor: focused ? 'border.focus' : 'surface.card',
           '& input::placeholder': { color: 'text.subtle', opacity: 1 },

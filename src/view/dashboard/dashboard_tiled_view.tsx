@@ -90,7 +90,7 @@ export const DashboardTiledView = observer(function DashboardTiledView(props: {
           backgroundColor: statusTile.total,
         }}
       >
-        <Typography sx={{ color: 'text.onPrimary', fontSize: 22, textAlign: 'center' }}>
+        <Typography sx={{ color: 'text.onPrimary', fontSize: '1.375rem', textAlign: 'center' }}>
           {`Total Vehicles: ${entryAt(0).value}`}
         </Typography>
       </div>

@@ -245,6 +245,6 @@ const focusedRefreshButton = (palette: Palette) =>
     backgroundColor: palette.surface.card,
     boxShadow: palette.shadow.floating,
     font: 'inherit',
-    fontSize: 14,
+    fontSize: '0.875rem',
     cursor: 'pointer',
   }) as const;

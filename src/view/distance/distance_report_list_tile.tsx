@@ -9,7 +9,7 @@ export function DistanceReportListTile(props: { record: DistanceReport }): React
   return (
     <ReportCard
       header={
-        <Typography noWrap sx={{ color: 'text.onPrimary', fontSize: 14, fontWeight: 700 }}>
+        <Typography noWrap sx={{ color: 'text.onPrimary', fontSize: '0.875rem', fontWeight: 700 }}>
           {record.vehno ?? ''}
         </Typography>
       }

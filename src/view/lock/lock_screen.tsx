@@ -91,7 +91,7 @@ function LockListTile(props: { vehicleNo: string; onTap: (vehicleNo: string) => 
           sx={{
             flex: 1,
             minWidth: 0,
-            fontSize: 16,
+            fontSize: '1rem',
             ...clampLines(2),
           }}
         >

@@ -141,7 +141,9 @@ export const LoginField = observer(function LoginField(props: LoginFieldProps): 
             </InputAdornment>
           ) : undefined,
         },
-        formHelperText: { sx: { '&.Mui-error': { color: 'text.errorOnPrimary' }, fontSize: 13, mx: 1.5 } },
+        formHelperText: {
+          sx: { '&.Mui-error': { color: 'text.errorOnPrimary' }, fontSize: '0.8125rem', mx: 1.5 },
+        },
       }}
       sx={{
         '& .MuiFilledInput-root': {

@@ -108,7 +108,7 @@ export const LoginScreen = observer(function LoginScreen(props: { controller?: L
         </div>
         <Typography
           component="h1"
-          sx={{ color: 'text.onPrimary', fontSize: 22, fontWeight: 700, textAlign: 'center' }}
+          sx={{ color: 'text.onPrimary', fontSize: '1.375rem', fontWeight: 700, textAlign: 'center' }}
         >
           LOGIN
         </Typography>
@@ -141,16 +141,14 @@ export const LoginScreen = observer(function LoginScreen(props: { controller?: L
           sx={{
             minHeight: 45,
             bgcolor: 'surface.card',
-            color: 'brand.ink',
+            color: primary,
             fontWeight: 700,
             textTransform: 'none',
-            fontSize: 16,
+            fontSize: '1rem',
             '&:hover': { bgcolor: 'surface.hover' },
           }}
         >
-          {label.busy ? (
-            <CircularProgress size={18} thickness={5} sx={{ color: 'brand.ink', mr: 1.5 }} />
-          ) : null}
+          {label.busy ? <CircularProgress size={18} thickness={5} sx={{ color: primary, mr: 1.5 }} /> : null}
           {label.text}
         </Button>
 
@@ -159,14 +157,14 @@ export const LoginScreen = observer(function LoginScreen(props: { controller?: L
           onClick={() => {
             controller.toggleLogin();
           }}
-          sx={{ color: 'text.onPrimary', textTransform: 'none', fontSize: 15 }}
+          sx={{ color: 'text.onPrimary', textTransform: 'none', fontSize: '0.9375rem' }}
         >
           {controller.isOtpLogin ? 'Login with Password' : 'Login with OTP'}
         </Button>
         <Button
           variant="text"
           onClick={callSupport}
-          sx={{ color: 'text.onPrimary', textTransform: 'none', fontSize: 15 }}
+          sx={{ color: 'text.onPrimary', textTransform: 'none', fontSize: '0.9375rem' }}
         >
           {`Call for Support - ${FlavorConstants.supportNumber}`}
         </Button>
@@ -227,7 +225,7 @@ const OtpFields = observer(function OtpFields({ controller, onDone }: FieldsProp
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
-        <Typography sx={{ color: 'text.onPrimary', fontSize: 18, fontWeight: 700 }}>
+        <Typography sx={{ color: 'text.onPrimary', fontSize: '1.125rem', fontWeight: 700 }}>
           {controller.otpMobileNumber}
         </Typography>
         <IconButton

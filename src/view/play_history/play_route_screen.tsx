@@ -88,7 +88,8 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
       />
       {/* The card sits below the map, never over the map's controls or the replay's. */}
       <div style={{ ...fillColumn, marginTop: -12 }}>
-        <div ref={mapBox} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {/* On a short phone or with large text the map keeps 40 % of the screen; what is below it scrolls. */}
+        <div ref={mapBox} style={{ position: 'relative', flex: 1, minHeight: '40vh', overflow: 'hidden' }}>
           {controller.isPlayRouteLoading ? (
             <div
               style={{
@@ -99,7 +100,7 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
                 justifyContent: 'center',
               }}
             >
-              <CircularProgress aria-label="Loading route" sx={{ color: 'brand.ink' }} />
+              <CircularProgress aria-label="Loading route" sx={{ color: ColorConstants.primaryCss }} />
             </div>
           ) : (
             <PlaybackMap controller={controller} />
@@ -123,7 +124,8 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
             style={{
               position: 'absolute',
               left: 0,
-              right: 0,
+              // Clear of the map's zoom buttons and credit, which stand in the right-hand column.
+              right: 48,
               bottom: 10,
               zIndex: 1,
               display: 'flex',
@@ -136,9 +138,11 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
           </div>
         </div>
         {/* Under the map, so that it never covers the map's controls. */}
-        <PlaybackTimeline controller={controller} />
-        <PlaybackNotice controller={controller} />
-        <ReplayedRecordCard controller={controller} />
+        <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
+          <PlaybackTimeline controller={controller} />
+          <PlaybackNotice controller={controller} />
+          <ReplayedRecordCard controller={controller} />
+        </div>
       </div>
       <BottomNavBar />
       {dialog}
@@ -205,7 +209,7 @@ const PlaybackNotice = observer(function PlaybackNotice({ controller }: Props): 
         bgcolor: 'surface.card',
         boxShadow: palette.shadow.card,
         color: 'text.strong',
-        fontSize: 14,
+        fontSize: '0.875rem',
         textAlign: 'center',
       }}
     >
@@ -229,7 +233,7 @@ const ReplayedRecordCard = observer(function ReplayedRecordCard({ controller }: 
 
 const InfoPanel = observer(function InfoPanel({ controller }: Props): ReactNode {
   if (!controller.showPlaybackInfo) return null;
-  const text = { color: 'text.onPrimary', fontSize: 13 } as const;
+  const text = { color: 'text.onPrimary', fontSize: '0.8125rem' } as const;
   return (
     <section
       aria-label="Playback details"
@@ -282,7 +286,7 @@ const SpeedButtons = observer(function SpeedButtons({ controller }: Props): Reac
               py: '12px',
               borderRadius: '8px',
               bgcolor: selected ? primary : 'surface.card',
-              color: selected ? 'text.onPrimary' : 'brand.ink',
+              color: selected ? 'text.onPrimary' : primary,
               fontWeight: 700,
             }}
           >
@@ -339,7 +343,7 @@ const Controls = observer(function Controls({
         px: 1.5,
         borderRadius: 0,
         textTransform: 'none',
-        color: selected ? 'text.onPrimary' : 'brand.ink',
+        color: selected ? 'text.onPrimary' : primary,
         bgcolor: selected ? primary : 'surface.card',
         '&:hover': { bgcolor: selected ? primary : 'surface.hover' },
       }}
@@ -353,14 +357,7 @@ const Controls = observer(function Controls({
       onClick={() => {
         void run();
       }}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        px: 1.5,
-        py: 0.5,
-        color: 'brand.ink',
-        fontSize: '0.75rem',
-      }}
+      sx={{ display: 'flex', flexDirection: 'column', px: 1.5, py: 0.5, color: primary, fontSize: '0.75rem' }}
     >
       {icon}
       {label}
@@ -374,7 +371,16 @@ const Controls = observer(function Controls({
           <SpeedButtons controller={controller} />
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, pointerEvents: 'auto' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: 10,
+          pointerEvents: 'auto',
+        }}
+      >
         <div
           role="group"
           aria-label="Map type"
@@ -401,7 +407,7 @@ const Controls = observer(function Controls({
               flexDirection: 'column',
               px: 1,
               py: 0.5,
-              color: 'brand.ink',
+              color: primary,
               fontSize: '0.75rem',
             }}
           >

@@ -74,7 +74,7 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
         <Typography sx={small}>{dayAndMinuteOf(track.records[0]?.dateTime)}</Typography>
         <Typography
           data-testid="timeline-record"
-          sx={{ fontSize: '0.8125rem', fontWeight: 700, color: 'brand.ink' }}
+          sx={{ fontSize: '0.8125rem', fontWeight: 700, color: ColorConstants.primaryCss }}
         >
           {here}
         </Typography>
@@ -100,12 +100,12 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
           event.stopPropagation();
           if (target !== index) controller.seekPlayback(target);
         }}
-        sx={{ color: 'brand.ink', py: '10px', display: 'block' }}
+        sx={{ color: ColorConstants.primaryCss, py: '10px', display: 'block' }}
       />
       <StopMarks layout={layout} onTap={onStopTap} />
       {openStop ? (
         <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
-          <Typography sx={{ flex: 1, fontSize: 12 }}>
+          <Typography sx={{ flex: 1, fontSize: '0.75rem' }}>
             {/* In the text's colour: the stops' red is too light for small text on the card. */}
             <strong>Stop </strong>
             {stopSummary(openStop)}
@@ -117,7 +117,7 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
               setTapped(undefined);
             }}
           >
-            <CloseIcon sx={{ fontSize: 14 }} />
+            <CloseIcon sx={{ fontSize: '0.875rem' }} />
           </IconButton>
         </div>
       ) : null}

@@ -118,7 +118,7 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
           bgcolor: primary,
           color: 'text.onPrimary',
           fontWeight: 700,
-          fontSize: 16,
+          fontSize: '1rem',
           textTransform: 'none',
           '&:hover': { bgcolor: primary },
         }}
@@ -131,7 +131,7 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
 });
 
 function FieldLabel(props: { text: string }): ReactNode {
-  return <Typography sx={{ mt: 2, mb: 1, fontWeight: 700, fontSize: 15 }}>{props.text}</Typography>;
+  return <Typography sx={{ mt: 2, mb: 1, fontWeight: 700, fontSize: '0.9375rem' }}>{props.text}</Typography>;
 }
 
 /** A read-only field that opens a pick list. */

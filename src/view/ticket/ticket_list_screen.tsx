@@ -70,7 +70,8 @@ export const TicketListScreen = observer(function TicketListScreen(): ReactNode 
       <div
         role="group"
         aria-label="Tickets by state"
-        style={{ flexShrink: 0, display: 'flex', gap: 8, padding: 10 }}
+        // Large text puts the boxes two to a row rather than cut their names off.
+        style={{ flexShrink: 0, display: 'flex', flexWrap: 'wrap', gap: 8, padding: 10 }}
       >
         {countEntries(summary).map(({ key, value }) => (
           <CountBox
@@ -115,7 +116,7 @@ function CountBox(props: { state: string; count: string; selected: boolean; onTa
   return (
     <div
       style={{
-        flex: 1,
+        flex: '1 1 5.5rem',
         minWidth: 0,
         padding: 2,
         borderRadius: 10,
@@ -128,7 +129,8 @@ function CountBox(props: { state: string; count: string; selected: boolean; onTa
         sx={{
           position: 'relative',
           width: '100%',
-          height: 65,
+          minHeight: 65,
+          py: 0.5,
           borderRadius: '8px',
           bgcolor: color,
           color: 'text.onPrimary',
@@ -136,14 +138,14 @@ function CountBox(props: { state: string; count: string; selected: boolean; onTa
           textAlign: 'center',
         }}
       >
-        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{props.state}</Typography>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600 }}>{props.state}</Typography>
+        <Typography sx={{ fontSize: '1rem', fontWeight: 700, overflowWrap: 'anywhere' }}>
           {props.count}
         </Typography>
         {props.selected && (
           <CheckBoxIcon
             aria-hidden
-            sx={{ position: 'absolute', top: 2, right: 2, fontSize: 14, color: 'text.onPrimary' }}
+            sx={{ position: 'absolute', top: 2, right: 2, fontSize: '0.875rem', color: 'text.onPrimary' }}
           />
         )}
       </ButtonBase>
@@ -178,11 +180,11 @@ function QueryListTile(props: { ticket: TicketDetails }): ReactNode {
           <CarRepairIcon sx={{ color }} />
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: '0.9375rem', overflowWrap: 'anywhere' }}>
             {ticket.query ?? ''}
           </Typography>
           <Typography
-            sx={{ fontSize: '0.75rem', color: 'text.subtle' }}
+            sx={{ fontSize: '0.75rem', color: 'grey.600' }}
           >{`Date: ${ticket.insertedDate ?? ''}`}</Typography>
         </span>
         <TicketStatusChip status={ticket.status} />

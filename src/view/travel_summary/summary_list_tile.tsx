@@ -10,12 +10,12 @@ export function SummaryListTile(props: { record: TravelSummary }): ReactNode {
     <ReportCard
       header={
         <>
-          <Typography noWrap sx={{ flex: 1, color: 'text.onPrimary', fontSize: 14, fontWeight: 700 }}>
+          <Typography noWrap sx={{ flex: 1, color: 'text.onPrimary', fontSize: '0.875rem', fontWeight: 700 }}>
             {record.vehno ?? ''}
           </Typography>
           <Typography
             noWrap
-            sx={{ color: 'text.onPrimary', fontSize: 14 }}
+            sx={{ color: 'text.onPrimary', fontSize: '0.875rem' }}
           >{`${record.totaldistance ?? ''} KM`}</Typography>
         </>
       }

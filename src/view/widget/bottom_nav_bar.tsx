@@ -17,7 +17,10 @@ export const BottomNavBar = observer(function BottomNavBar(): ReactNode {
       sx={{
         bgcolor: ColorConstants.primaryCss,
         flexShrink: 0,
-        '& .MuiBottomNavigationAction-root': { color: 'text.onPrimaryDim' },
+        // As tall as its labels at the reader's text size.
+        height: 'auto',
+        minHeight: 56,
+        '& .MuiBottomNavigationAction-root': { color: 'text.onPrimaryDim', py: 0.5 },
         '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'text.onPrimary' },
       }}
     >

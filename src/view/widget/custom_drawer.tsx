@@ -114,7 +114,9 @@ const DrawerContent = observer(function DrawerContent({ onClose }: { onClose: ()
         color: palette.text.onPrimary,
       }}
     >
-      <Typography sx={{ pt: '20px', px: 2, pb: 1, color: 'text.onPrimary', fontSize: '1.375rem', fontWeight: 700 }}>
+      <Typography
+        sx={{ pt: '20px', px: 2, pb: 1, color: 'text.onPrimary', fontSize: '1.375rem', fontWeight: 700 }}
+      >
         {controller.greeting}
       </Typography>
       <List dense sx={{ flex: 1, overflowY: 'auto' }}>
@@ -144,7 +146,9 @@ const DrawerContent = observer(function DrawerContent({ onClose }: { onClose: ()
           );
         })}
       </List>
-      <Typography sx={{ p: 2, color: 'text.onPrimary', fontSize: '0.875rem' }}>{`Version ${version}`}</Typography>
+      <Typography
+        sx={{ p: 2, color: 'text.onPrimary', fontSize: '0.875rem' }}
+      >{`Version ${version}`}</Typography>
     </nav>
   );
 });

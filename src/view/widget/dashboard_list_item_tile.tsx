@@ -87,6 +87,8 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
   const act = (action: (vehicle: ClusterDetail) => void) => () => {
     if (hasPosition(vehicle)) action(vehicle);
   };
+  // Texts cut to their lines keep the whole text in their title.
+  const place = `Location: ${vehicle.address === '' ? 'No-Data' : vehicle.address}`;
   return (
     <div data-testid="vehicle-card" className="vehicle-tile" style={tileColours(palette)}>
       <div className="vehicle-tile__top">
@@ -106,13 +108,15 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
         </div>
       </div>
       <div className="vehicle-tile__heading">
-        <p className="vehicle-tile__number vehicle-tile__clamp-2">{vehicle.vehicleNo}</p>
+        <p className="vehicle-tile__number vehicle-tile__clamp-2" title={vehicle.vehicleNo}>
+          {vehicle.vehicleNo}
+        </p>
         {vehicle.status === undefined ? null : <StatusMark status={vehicle.status} />}
       </div>
       <div className="vehicle-tile__place">
         {icons.place}
-        <p className="vehicle-tile__clamp-2">
-          {`Location: ${vehicle.address === '' ? 'No-Data' : vehicle.address}`}
+        <p className="vehicle-tile__clamp-2" title={place}>
+          {place}
         </p>
       </div>
       <hr className="vehicle-tile__divider" />
@@ -161,7 +165,9 @@ function InfoLine(props: { icon: ReactNode; title: string; value: string; lines:
       {props.icon}
       <span className="vehicle-tile__fact-title">{props.title}</span>
       <span aria-hidden className="vehicle-tile__dot" />
-      <span className={`vehicle-tile__fact-value vehicle-tile__clamp-${props.lines}`}>{props.value}</span>
+      <span className={`vehicle-tile__fact-value vehicle-tile__clamp-${props.lines}`} title={props.value}>
+        {props.value}
+      </span>
     </div>
   );
 }

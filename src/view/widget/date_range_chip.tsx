@@ -18,7 +18,7 @@ export function DateRangeChip(props: { label: string; isSelected: boolean; onTap
         borderRadius: '10px',
         border: `1px solid ${primary}`,
         bgcolor: props.isSelected ? primary : 'surface.card',
-        color: props.isSelected ? 'text.onPrimary' : 'brand.ink',
+        color: props.isSelected ? 'text.onPrimary' : primary,
         fontSize: '0.875rem',
         textAlign: 'center',
         whiteSpace: 'nowrap',
@@ -40,9 +40,12 @@ export const PeriodChipRow = observer(function PeriodChipRow(props: {
       role="group"
       aria-label="Period"
       style={{
-        height: 45,
+        minHeight: 45,
         flexShrink: 0,
         display: 'flex',
+        // Large text wraps the chips to a second row rather than push one off the screen.
+        flexWrap: 'wrap',
+        rowGap: 8,
         alignItems: 'center',
         justifyContent: 'space-evenly',
         paddingRight: 15,

@@ -72,13 +72,13 @@ export function useDateRangePicker(): { picker: DateRangePicker; dialog: ReactNo
       slotProps={{ paper: { sx: { m: '16px', borderRadius: '12px' } } }}
     >
       <DialogTitle sx={{ bgcolor: primary, color: 'text.onPrimary', pb: '12px' }}>
-        <Typography component="span" sx={{ display: 'block', fontSize: 12, opacity: 0.8 }}>
+        <Typography component="span" sx={{ display: 'block', fontSize: '0.75rem', opacity: 0.8 }}>
           Select range
         </Typography>
         <Typography
           component="span"
           aria-live="polite"
-          sx={{ display: 'block', fontSize: 20, fontWeight: 600 }}
+          sx={{ display: 'block', fontSize: '1.25rem', fontWeight: 600 }}
         >
           {from ? endText.format(from) : 'Start Date'} – {to ? endText.format(to) : 'End Date'}
         </Typography>

@@ -33,7 +33,7 @@ import { keyboardScrollable } from './scroll_region';
 
 const centred = { ...centredFill, textAlign: 'center', whiteSpace: 'pre-line' } as const;
 
-const caption = { fontSize: 12, fontWeight: 700, color: 'text.strong' } as const;
+const caption = { fontSize: '0.75rem', fontWeight: 700, color: 'text.strong' } as const;
 
 /** What differs between the distance report and the travel summary. */
 export interface DayReport<T extends { toJson(): JsonObject }> {
@@ -78,7 +78,7 @@ function PrimaryBox(props: { label: string; onTap: () => void; children: ReactNo
         borderRadius: '10px',
         bgcolor: ColorConstants.primaryCss,
         color: 'text.onPrimary',
-        fontSize: 15,
+        fontSize: '0.9375rem',
       }}
     >
       {props.children}

@@ -17,7 +17,7 @@ export function CentredProgress(props: { label: string }): ReactNode {
 export function NoDataFound(): ReactNode {
   return (
     <div style={centredFill}>
-      <Typography sx={{ fontSize: 16, color: 'text.strong' }}>No Data Found!</Typography>
+      <Typography sx={{ fontSize: '1rem', color: 'text.strong' }}>No Data Found!</Typography>
     </div>
   );
 }

@@ -45,17 +45,17 @@ export const MapPinPillComponent = memo(function MapPinPillComponent({
         style={{ width: 50, height: 50, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'text.strong' }}>
+        <Typography sx={{ fontSize: '0.75rem', fontWeight: 600, color: 'text.strong' }}>
           {vehicle.vehicleNo.toUpperCase()}
         </Typography>
-        <Typography sx={{ fontSize: 10, color: 'text.strong' }}>{vehicle.address}</Typography>
+        <Typography sx={{ fontSize: '0.625rem', color: 'text.strong' }}>{vehicle.address}</Typography>
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <Typography
-              sx={{ fontSize: 9, color: 'text.subtle' }}
+              sx={{ fontSize: '0.5625rem', color: 'text.subtle' }}
             >{`Speed: ${vehicle.speed ?? ''}`}</Typography>
             <Typography
-              sx={{ fontSize: 9, color: 'text.subtle' }}
+              sx={{ fontSize: '0.5625rem', color: 'text.subtle' }}
             >{`KM Today: ${vehicle.km ?? ''}`}</Typography>
           </div>
           <ButtonBase
@@ -71,8 +71,8 @@ export const MapPinPillComponent = memo(function MapPinPillComponent({
               px: 0.5,
             }}
           >
-            <PlayArrowIcon sx={{ fontSize: 14 }} />
-            <Typography component="span" sx={{ fontSize: 9, color: 'text.subtle' }}>
+            <PlayArrowIcon sx={{ fontSize: '0.875rem' }} />
+            <Typography component="span" sx={{ fontSize: '0.5625rem', color: 'text.subtle' }}>
               Live in Map
             </Typography>
           </ButtonBase>
@@ -80,7 +80,7 @@ export const MapPinPillComponent = memo(function MapPinPillComponent({
       </div>
       {showClose ? (
         <IconButton aria-label="Close" size="small" onClick={onClose} sx={{ flexShrink: 0 }}>
-          <CloseIcon sx={{ fontSize: 18 }} />
+          <CloseIcon sx={{ fontSize: '1.125rem' }} />
         </IconButton>
       ) : null}
     </div>

@@ -32,7 +32,7 @@ describe('MessengerHost', () => {
     expect(toast).toHaveStyle({
       backgroundColor: light.surface.card,
       color: light.text.strong,
-      fontSize: '16px',
+      fontSize: '1rem',
     });
     expect(screen.queryByText('Enter Username')).toBeNull();
 

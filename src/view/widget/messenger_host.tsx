@@ -8,7 +8,7 @@ function toastStyle() {
   return {
     bgcolor: 'surface.card',
     color: 'text.strong',
-    fontSize: 16,
+    fontSize: '1rem',
     borderRadius: '24px',
     justifyContent: 'center',
     textAlign: 'center',

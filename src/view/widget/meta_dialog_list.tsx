@@ -144,7 +144,7 @@ function DialogListRow(props: {
 }): ReactNode {
   const { palette } = useTheme();
   const textStyle = {
-    fontSize: 12,
+    fontSize: '0.75rem',
     fontWeight: props.selected ? 700 : 500,
     color: props.selected ? 'text.strong' : 'text.subtle',
   } as const;

@@ -56,7 +56,7 @@ export function NotificationIcon(props: NotificationIconProps): ReactNode {
       onClick={props.onTap}
     >
       <span style={{ position: 'relative', display: 'inline-flex', width: 24, height: 24 }}>
-        <NotificationsIcon sx={{ color, fontSize: 24 }} />
+        <NotificationsIcon sx={{ color, fontSize: '1.5rem' }} />
         {state.count > 0 ? (
           <span
             data-testid="alert-badge"
@@ -71,7 +71,7 @@ export function NotificationIcon(props: NotificationIconProps): ReactNode {
               borderRadius: 8,
               backgroundColor: palette.feedback.error,
               color: palette.text.onPrimary,
-              fontSize: 10,
+              fontSize: '0.625rem',
               fontWeight: 700,
               lineHeight: '16px',
               textAlign: 'center',

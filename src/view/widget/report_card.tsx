@@ -14,7 +14,8 @@ export function ReportCard(props: {
     <Card elevation={2} sx={{ borderRadius: '12px' }}>
       <div
         style={{
-          height: 25,
+          // As tall as its text at the reader's text size.
+          minHeight: 25,
           display: 'flex',
           alignItems: 'center',
           padding: '0 12px',
@@ -22,18 +23,30 @@ export function ReportCard(props: {
           borderTopLeftRadius: 12,
           borderTopRightRadius: 12,
           color: palette.text.onPrimary,
-          fontSize: 14,
+          fontSize: '0.875rem',
         }}
       >
         {props.header}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '10px 12px' }}>
+      {/* Large text moves a column that no longer fits to the next line, words whole. */}
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          gap: '8px 12px',
+          padding: '10px 12px',
+        }}
+      >
         {props.columns.map((column) => (
-          <div key={column.caption} style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 700, color: column.colour }}>
+          <div
+            key={column.caption}
+            style={{ display: 'flex', flexDirection: 'column', gap: 4, maxWidth: '100%' }}
+          >
+            <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: column.colour }}>
               {column.caption}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.strong', overflowWrap: 'anywhere' }}>
+            <Typography sx={{ fontSize: '0.75rem', color: 'text.strong', overflowWrap: 'break-word' }}>
               {column.value}
             </Typography>
           </div>

@@ -25,7 +25,7 @@ export function ReportListTile(props: { label: string; onTap: () => void; icon: 
           sx={{
             flex: 1,
             minWidth: 0,
-            fontSize: 16,
+            fontSize: '1rem',
             color: 'text.strong',
             ...clampLines(2),
           }}

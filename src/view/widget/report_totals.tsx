@@ -7,7 +7,10 @@ import Typography from '@mui/material/Typography';
 export function ReportTotals(props: { card: ReactElement }): ReactNode {
   return (
     <section aria-label="Totals" style={{ flexShrink: 0, paddingTop: 8 }}>
-      <Typography component="h2" sx={{ fontSize: 12, fontWeight: 700, color: 'text.strong', mb: '4px' }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: '0.75rem', fontWeight: 700, color: 'text.strong', mb: '4px' }}
+      >
         Total
       </Typography>
       {props.card}
@@ -22,7 +25,12 @@ export function SortByDistanceSwitch(props: {
 }): ReactNode {
   return (
     <FormControlLabel
-      sx={{ flexShrink: 0, alignSelf: 'flex-end', mr: 0, '& .MuiFormControlLabel-label': { fontSize: 14 } }}
+      sx={{
+        flexShrink: 0,
+        alignSelf: 'flex-end',
+        mr: 0,
+        '& .MuiFormControlLabel-label': { fontSize: '0.875rem' },
+      }}
       labelPlacement="start"
       label="Sort by distance"
       control={

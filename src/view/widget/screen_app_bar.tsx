@@ -34,10 +34,14 @@ export function ScreenAppBar(props: ScreenAppBarProps): ReactNode {
     <Typography
       component="h1"
       noWrap={noWrap}
+      // Cut short, the whole title stays one touch or hover away.
+      title={noWrap ? title : undefined}
       sx={{
         ...(subtitle === undefined && { flex: 1, minWidth: 0 }),
+        // Large text breaks a word too long for the bar rather than run under its buttons.
+        overflowWrap: 'anywhere',
         color: 'text.onPrimary',
-        fontSize: 20,
+        fontSize: '1.25rem',
         fontWeight: 700,
         ...(!flat && { textShadow: palette.shadow.barText }),
       }}

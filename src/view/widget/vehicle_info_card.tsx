@@ -113,7 +113,11 @@ function CardContent({
     <div style={{ padding: 10, minWidth: 300 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <LocationOnIcon sx={{ color: 'feedback.info', flexShrink: 0 }} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'text.subtle', ...clamp(2) }}>
+        {/* Cut to its lines, the whole address stays in its title. */}
+        <Typography
+          title={vehicle.address}
+          sx={{ flex: 1, minWidth: 0, fontSize: '0.8125rem', color: 'text.subtle', ...clamp(2) }}
+        >
           {vehicle.address}
         </Typography>
         <IconButton
@@ -128,12 +132,13 @@ function CardContent({
             '&:hover': { bgcolor: 'feedback.infoHover' },
           }}
         >
-          <ShareIcon sx={{ fontSize: 16 }} />
+          <ShareIcon sx={{ fontSize: '1rem' }} />
         </IconButton>
       </div>
       <Divider sx={{ my: 1, borderColor: 'border.light' }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'text.strong' }}>
+      {/* Large text wraps the row; the close button then keeps to the right of the next line. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
+        <Typography sx={{ fontSize: '1rem', fontWeight: 700, color: 'text.strong' }}>
           {vehicle.vehicleNo}
         </Typography>
         <IgnitionLamp on={vehicle.ignition} />
@@ -152,15 +157,15 @@ function CardContent({
             '&:hover': { bgcolor: 'surface.controlHover' },
           }}
         >
-          <CloseIcon sx={{ fontSize: 16 }} />
+          <CloseIcon sx={{ fontSize: '1rem' }} />
         </IconButton>
       </div>
       <div
         style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', marginTop: 8 }}
       >
         <div style={column}>
-          <SpeedIcon sx={{ color: 'feedback.speed', fontSize: 50 }} />
-          <Typography sx={{ fontSize: 16, color: 'text.strong' }}>
+          <SpeedIcon sx={{ color: 'feedback.speed', fontSize: '3.125rem' }} />
+          <Typography sx={{ fontSize: '1rem', color: 'text.strong' }}>
             {`${vehicle.speed === '' ? '0' : vehicle.speed} km/h`}
           </Typography>
         </div>
@@ -221,7 +226,7 @@ function IgnitionLamp({ on }: { on: boolean }): ReactNode {
           justifyContent: 'center',
         }}
       >
-        <PowerSettingsNewIcon sx={{ fontSize: 14, color: lamp.icon }} />
+        <PowerSettingsNewIcon sx={{ fontSize: '0.875rem', color: lamp.icon }} />
       </span>
     </span>
   );
@@ -232,7 +237,7 @@ function DotLabel({ figure, label }: { figure: keyof Palette['figure']; label: s
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
       <span style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: palette.figure[figure] }} />
-      <Typography component="span" sx={{ fontSize: 11, color: 'text.subtle' }}>
+      <Typography component="span" sx={{ fontSize: '0.6875rem', color: 'text.subtle' }}>
         {label}
       </Typography>
     </span>
@@ -242,7 +247,14 @@ function DotLabel({ figure, label }: { figure: keyof Palette['figure']; label: s
 function Value({ children, lines = 1 }: { children: string; lines?: number }): ReactNode {
   return (
     <Typography
-      sx={{ fontSize: 12, fontWeight: 700, color: 'text.strong', textAlign: 'center', ...clamp(lines) }}
+      title={children}
+      sx={{
+        fontSize: '0.75rem',
+        fontWeight: 700,
+        color: 'text.strong',
+        textAlign: 'center',
+        ...clamp(lines),
+      }}
     >
       {children}
     </Typography>

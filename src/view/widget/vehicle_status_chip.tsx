@@ -4,10 +4,10 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { StatusShapeIcon } from './status_mark';
 
-/** 22, made smaller only where a fleet's count would not fit the chip (four digits and more). */
-export function countFontSize(count: string): number {
-  if (count.length <= 3) return 22;
-  return count.length === 4 ? 17 : 14;
+/** 22 px at the usual text size, made smaller only where a fleet's count would not fit the chip (four digits and more). */
+export function countFontSize(count: string): string {
+  if (count.length <= 3) return '1.375rem';
+  return count.length === 4 ? '1.0625rem' : '0.875rem';
 }
 
 export interface VehicleStatusChipProps {
@@ -41,7 +41,6 @@ export function VehicleStatusChip({
         flex: '0 0 auto',
         // Wider only where a label and its shape need it.
         minWidth: 65,
-        height: '100%',
         p: '4px',
         borderRadius: '8px',
       }}
@@ -76,7 +75,7 @@ export function VehicleStatusChip({
             sx={{
               color: textColor,
               fontSize: countFontSize(count),
-              lineHeight: '26px',
+              lineHeight: 1.2,
               maxWidth: '100%',
             }}
           >
@@ -88,7 +87,7 @@ export function VehicleStatusChip({
             <Typography
               component="span"
               noWrap
-              sx={{ color: textColor, fontSize: 10, fontWeight: 500, minWidth: 0 }}
+              sx={{ color: textColor, fontSize: '0.625rem', fontWeight: 500, minWidth: 0 }}
             >
               {label}
             </Typography>
