@@ -66,7 +66,7 @@ function decimal(text: string): string {
 
 /** The one marker of the map: how it is turned and anchored, and where its middle is on the page. */
 async function markerState(page: Page) {
-  return page.locator('.maplibregl-marker').evaluate((element) => {
+  return page.locator('div.maplibregl-marker').evaluate((element) => {
     const image = element.querySelector('img')!;
     const box = image.getBoundingClientRect();
     const map = element.closest('.maplibregl-map')!.getBoundingClientRect();
