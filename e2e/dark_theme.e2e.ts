@@ -149,22 +149,6 @@ describe('the dark colour scheme', () => {
     await visit(page, 'logout-dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-
-    // A status without vehicles: the empty list.
-    const counts = (await askService(journey.simUrl, 'getVehiclesCount')).Count as Record<string, string>;
-    const emptyStatus = Object.entries({
-      Running: 'VehicleRunningCount',
-      Stop: 'VehicleStopCount',
-      Idle: 'VehicleIdleCount',
-      Inactive: 'VehicleInactiveCount',
-      'No-Data': 'VehicleNodataCount',
-      Alert: 'VehicleAlertCount',
-    }).find(([, key]) => counts[key] === '0')?.[0];
-    if (emptyStatus !== undefined) {
-      await page.getByRole('button', { name: new RegExp(`^0 ${emptyStatus}$|^${emptyStatus} 0$`) }).click();
-      await page.getByText('No Data Found!').waitFor();
-      await visit(page, 'dashboard-empty-status');
-    }
   });
 
   it('draws the maps in their dark styles, the replay and its range picker', async () => {
@@ -256,6 +240,18 @@ describe('the dark colour scheme', () => {
     await openFromMenu(page, 'Alerts');
     await page.locator('[data-route="AlertsScreen"]').getByRole('progressbar').waitFor({ state: 'detached' });
     await visit(page, 'alerts');
+    // A search that matches nothing: the empty state.
+    const alerts = page.locator('[data-route="AlertsScreen"]');
+    await alerts.getByRole('textbox', { name: 'Search alerts' }).fill('no such vehicle');
+    await alerts.getByText('No Alerts Found').waitFor();
+    await visit(page, 'alerts-empty');
+    await alerts.getByRole('textbox', { name: 'Search alerts' }).fill('');
+    await alerts.getByTestId('alert-list').waitFor();
+    await alerts.getByTestId('alert-tile').first().click();
+    await page.getByRole('dialog').waitFor();
+    await visit(page, 'alert-details');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await journey.admin.call('POST', 'faults', { op: 'vehiclealertreport', kind: 'status', value: 500 });
     await page.locator('[data-route="AlertsScreen"]').getByRole('button', { name: 'Refresh' }).click();
     await page.getByText('The service failed to answer. Please try again.').first().waitFor();
@@ -282,8 +278,14 @@ describe('the dark colour scheme', () => {
     await page.goBack();
 
     await openFromMenu(page, 'Lock');
-    await page.locator('[data-route="LockScreen"] .MuiCard-root').first().waitFor();
+    const lockTile = page.locator('[data-route="LockScreen"] .MuiCard-root').first();
+    await lockTile.waitFor();
     await visit(page, 'lock');
+    await lockTile.getByRole('button').first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'No' }).waitFor();
+    await visit(page, 'lock-confirmation');
+    await page.getByRole('dialog').getByRole('button', { name: 'No' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await openFromMenu(page, 'Contact Us');
     await visit(page, 'contact-us');
   });
