@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import {
@@ -73,6 +73,24 @@ async function requestedSearches(): Promise<string[]> {
   return asked.requests.map((request) => request.query.vehicleSearch ?? '<none>');
 }
 
+/** The weight of an alert tile's title, its alert's name. */
+function titleWeight(tile: Locator): Promise<string> {
+  return tile
+    .locator('p')
+    .first()
+    .evaluate((title) => getComputedStyle(title).fontWeight);
+}
+
+/** A read tile: a plain title, no "Unread", and a tick named "Read" that is neither a button nor focusable. */
+async function expectReadsAsRead(tile: Locator): Promise<void> {
+  const tick = tile.getByRole('img', { name: 'Read' });
+  await tick.waitFor();
+  expect(await tick.evaluate((mark) => mark.closest('button, [tabindex]') === null)).toBe(true);
+  expect(await tile.getByRole('button', { name: 'Read', exact: true }).count()).toBe(0);
+  expect(await tile.getByText('Unread', { exact: true }).count()).toBe(0);
+  expect(await titleWeight(tile)).toBe('400');
+}
+
 describe('the alerts screen', () => {
   it('opens from the bell, lists, searches, shows details, marks read and goes back to the dashboard', async () => {
     const { page } = await journey.openPhone();
@@ -90,6 +108,11 @@ describe('the alerts screen', () => {
     await waitForStillness(page);
     await screenshot(page, 'alerts_list');
     await expectAccessible(page, 'alerts list');
+
+    // Unread alerts stand out in words and weight.
+    const unreadTile = alertsScreen(page).locator('[data-testid="alert-tile"][data-read="false"]').first();
+    await unreadTile.getByText('Unread', { exact: true }).waitFor();
+    expect(await titleWeight(unreadTile)).toBe('700');
 
     // The service does the filtering: the list shows its answer for the text.
     const vehicle = before[0]!.VehicleNo;
@@ -126,7 +149,7 @@ describe('the alerts screen', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => tile.getAttribute('data-read')).toBe('true');
     expect(await tile.evaluate((card) => getComputedStyle(card).backgroundColor)).toBe('rgb(255, 255, 255)');
-    await tile.getByRole('button', { name: 'Read' }).waitFor();
+    await expectReadsAsRead(tile);
     expect(await serviceUnreadCount()).toBe(countBefore - 1);
 
     // The trailing button marks another one read without opening anything.
@@ -137,6 +160,11 @@ describe('the alerts screen', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     await screenshot(page, 'alerts_marked');
     await expectAccessible(page, 'alerts marked');
+    // Read and unread side by side in the dark theme.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'alerts_marked_dark');
+    await expectAccessible(page, 'alerts marked');
+    await page.emulateMedia({ colorScheme: 'light' });
 
     const asked = (await journey.admin.call('GET', 'requests?param=markreadalert')) as {
       requests: { query: Record<string, string> }[];

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import {
+  askService,
   coveredButtons,
   cutOffCode,
   dashboardTitle,
@@ -257,3 +258,171 @@ function toTime(text: string | undefined): number {
   const [, d, mo, y, h, mi, s] = match.map(Number);
   return Date.UTC(y!, mo! - 1, d, h, mi, s);
 }
+
+/** The status chip of running vehicles, whichever way round it writes its count. */
+const runningChip = /^(\d+ )?Running( \d+)?$/;
+
+interface ToldRecord extends VehicleRecord {
+  Status: string;
+  Speed: string;
+  Location: string;
+}
+
+/** The newest of a poll's records. */
+function newestOf(records: VehicleRecord[]): ToldRecord {
+  return records.reduce((a, b) => (toTime(b.DateTime) > toTime(a.DateTime) ? b : a)) as ToldRecord;
+}
+
+/** What the screen's live region should say of a record. */
+function told(record: ToldRecord): string {
+  const moving = `moving at ${record.Speed} km/h on ${record.Location}`;
+  const doing: Record<string, string> = {
+    Running: moving,
+    Alert: Number(record.Speed) > 0 ? `in alert, ${moving}` : `in alert at ${record.Location}`,
+    Stop: `stopped at ${record.Location}`,
+    Idle: `idle at ${record.Location}`,
+    Inactive: `inactive at ${record.Location}`,
+  };
+  return `${record.VehicleNo} ${doing[record.Status] ?? record.Status}`;
+}
+
+/** From now on, every camera target the map shows at a frame (each one once), into `window.cameraTargets`. */
+async function recordCameraTargets(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const page = window as unknown as { cameraTargets: [number, number][]; sampling?: boolean };
+    page.cameraTargets = [];
+    if (page.sampling === true) return;
+    page.sampling = true;
+    const map = document.querySelector('.maplibregl-map') as HTMLElement & {
+      cameraTarget?: () => [number, number];
+    };
+    const sample = () => {
+      const target = map.cameraTarget?.();
+      const last = page.cameraTargets.at(-1);
+      if (target && (last?.[0] !== target[0] || last[1] !== target[1])) page.cameraTargets.push(target);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+function cameraTargets(page: Page): Promise<[number, number][]> {
+  return page.evaluate(() => (window as unknown as { cameraTargets: [number, number][] }).cameraTargets);
+}
+
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            resolve();
+          });
+        });
+      }),
+  );
+}
+
+/** The place of a record, [latitude, longitude]. */
+const placeOf = (record: VehicleRecord): [number, number] => [
+  Number(record.Latitude),
+  Number(record.Longitude),
+];
+
+function expectAt(target: [number, number] | undefined, place: [number, number]): void {
+  expect(target?.[0]).toBeCloseTo(place[0], 7);
+  expect(target?.[1]).toBeCloseTo(place[1], 7);
+}
+
+describe('the live map under reduced motion and for a screen reader', () => {
+  it('stops gliding once reduced motion is asked for, without a reload, jumps to each new position, and tells a change of state politely', async () => {
+    const { page } = await journey.openPhone();
+    const answers = vehicleAnswers(page);
+    await signIn(page);
+    await page.getByRole('button', { name: runningChip }).click();
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
+    await card.getByRole('button', { name: 'Live in Map' }).click();
+    await page.getByRole('heading', { name: / \| / }).waitFor();
+    await page.locator('.maplibregl-marker img').waitFor();
+    const start = answers.opening.at(-1)!;
+    const region = page.getByTestId('live-announcement');
+    expect(await region.getAttribute('role')).toBe('status');
+    expect(await region.getAttribute('aria-live')).toBe('polite');
+    // What the screen opened with is not told again.
+    expect(await region.textContent()).toBe('');
+    await recordCameraTargets(page);
+
+    // Full motion: the first poll's position is glided to, through the points between.
+    await journey.clock.advance(30_000);
+    await expect.poll(() => answers.polls.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const first = newestOf(answers.polls[0]!);
+    expect(first.DateTime).not.toBe(start.DateTime);
+    await expect.poll(async () => (await cameraTargets(page)).length).toBeGreaterThan(3);
+    // The region tells the new state at once: nothing was told before it.
+    await expect.poll(() => region.textContent()).toBe(told(first));
+
+    // Reduced motion asked for in the middle of the 13 s glide: the marker is at the end at the next frame.
+    const gliding = (await cameraTargets(page)).at(-1)!;
+    expect(Math.hypot(gliding[0] - placeOf(first)[0], gliding[1] - placeOf(first)[1])).toBeGreaterThan(1e-6);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await nextFrames(page);
+    expectAt((await cameraTargets(page)).at(-1), placeOf(first));
+
+    // Each later position is where the camera, and the marker on it, stands at the first frame it moves.
+    await recordCameraTargets(page);
+    const seen = answers.polls.length;
+    await journey.clock.advance(30_000);
+    await expect
+      .poll(() => answers.polls.slice(seen).some((poll) => newestOf(poll).DateTime !== first.DateTime), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    const second = answers.polls
+      .slice(seen)
+      .map(newestOf)
+      .find((record) => record.DateTime !== first.DateTime)!;
+    await expect.poll(() => page.getByTestId('map-date-time').textContent()).toBe(second.DateTime);
+    await nextFrames(page);
+    const jumped = await cameraTargets(page);
+    expect(jumped.length).toBeLessThanOrEqual(2);
+    expectAt(jumped[0], placeOf(first));
+    expectAt(jumped.at(-1), placeOf(second));
+    // The marker stands on the camera's target, the middle of the map.
+    expect((await markerState(page)).offset).toBeLessThan(2);
+    await screenshot(page, 'live-map-reduced-motion');
+    await expectAccessible(page, 'live map under reduced motion');
+
+    // With the polls held, the clock runs on a minute at a time until the service has the vehicle in
+    // another state; the next poll brings it, and the region tells it.
+    const vehicleNo = second.VehicleNo;
+    const current = async (): Promise<ToldRecord> => {
+      const answer = await askService(journey.simUrl, 'dashboardstatus', {
+        status: 'All',
+        vehicleSearch: vehicleNo,
+      });
+      return (answer.VehicleDetails as ToldRecord[]).find((record) => record.VehicleNo === vehicleNo)!;
+    };
+    await journey.admin.call('POST', 'faults', { op: 'vehiclelocation', kind: 'hold' });
+    let steps = 0;
+    while ((await current()).Status === second.Status) {
+      expect(++steps).toBeLessThan(300);
+      await journey.clock.advance(60_000);
+    }
+    const changed = (await current()).Status;
+    const held = answers.polls.length;
+    await journey.admin.call('DELETE', 'faults?op=vehiclelocation');
+    await expect
+      .poll(() => answers.polls.slice(held).some((poll) => newestOf(poll).Status === changed), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    const after = answers.polls
+      .slice(held)
+      .map(newestOf)
+      .find((record) => record.Status === changed)!;
+    await expect.poll(() => region.textContent()).toBe(told(after));
+    await waitForStillness(page);
+    await screenshot(page, 'live-map-told-change');
+    await expectAccessible(page, 'live map after a change of state');
+  });
+});

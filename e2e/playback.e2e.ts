@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { format } from 'date-fns';
+import { format, parse } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
@@ -116,7 +116,7 @@ describe('route playback', () => {
     await page.keyboard.press('End');
     const wholeKm = await playedKm(page);
     expect(wholeKm).toBeGreaterThan(0);
-    expect(await timeline.getByTestId('timeline-record').textContent()).toContain(lastTime.slice(11));
+    expect(await timeline.getByTestId('timeline-record').textContent()).toContain(readable(lastTime));
 
     // A drag to the middle of the track.
     // The slider's input sits in its handle; the track is the whole bar.
@@ -325,7 +325,7 @@ describe('a replay of several days', () => {
 
     const timeline = page.getByRole('region', { name: 'Timeline' });
     const slider = timeline.getByRole('slider', { name: 'Replay position' });
-    const threeDaysAgo = format(daysAgo(3), 'dd-MM-yyyy');
+    const threeDaysAgo = format(daysAgo(3), 'dd MMM yyyy');
     await expect.poll(() => slider.getAttribute('aria-valuetext')).toMatch(new RegExp(`^${threeDaysAgo} `));
     const playedMs = async () => recordMs((await page.getByTestId('played-date-time').textContent()) ?? '');
     const valueNow = async () => Number(await slider.getAttribute('aria-valuenow'));
@@ -461,5 +461,70 @@ describe('a replay of several days', () => {
     expect(await shown.getByText('Today', { exact: true }).count()).toBe(0);
     await screenshot(page, 'playback-card-replayed-record');
     await expectAccessible(page, 'playback card replayed record');
+  });
+});
+
+/** A record's "dd-MM-yyyy HH:mm:ss" as the timeline writes it: "01 Jan 2027 14:05", seconds on request. */
+function readable(text: string, withSeconds = false): string {
+  return format(
+    parse(text, 'dd-MM-yyyy HH:mm:ss', new Date(0)),
+    withSeconds ? 'dd MMM yyyy HH:mm:ss' : 'dd MMM yyyy HH:mm',
+  );
+}
+
+describe('route playback under reduced motion', () => {
+  it('dates the timeline’s record, jumps the camera to the whole route, and opens menus without a transition', async () => {
+    const { page } = await journey.openPhone();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signIn(page);
+    await page.getByRole('button', { name: /^(\d+ )?Running( \d+)?$/ }).click();
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
+    await card.getByRole('button', { name: 'History' }).click();
+    const timeline = page.getByRole('region', { name: 'Timeline' });
+    const slider = timeline.getByRole('slider', { name: 'Replay position' });
+    await slider.waitFor();
+
+    // The record's date and time, in words a listener and a reader take alike, in the text and the value.
+    await slider.focus();
+    await page.keyboard.press('End');
+    const played = (await page.getByTestId('played-date-time').textContent()) ?? '';
+    expect(await timeline.getByTestId('timeline-record').textContent()).toMatch(
+      new RegExp(`^${readable(played)} · [\\d.]+ km/h$`),
+    );
+    expect(await slider.getAttribute('aria-valuetext')).toMatch(
+      new RegExp(`^${readable(played, true)}, [\\d.]+ km/h$`),
+    );
+
+    // The camera is at rest on the whole route in the frame after the tap: it jumped, without easing.
+    const settled = await page.evaluate(
+      () =>
+        new Promise<number | undefined>((resolve) => {
+          const button = document.querySelector<HTMLElement>('[aria-label="Whole route"]')!;
+          const map = document.querySelector('.maplibregl-map') as HTMLElement & {
+            settledZoom?: () => number | undefined;
+            cameraTarget?: () => [number, number];
+          };
+          const before = map.cameraTarget?.();
+          button.click();
+          requestAnimationFrame(() => {
+            const after = map.cameraTarget?.();
+            const moved =
+              before !== undefined &&
+              after !== undefined &&
+              (before[0] !== after[0] || before[1] !== after[1]);
+            resolve(moved ? map.settledZoom?.() : undefined);
+          });
+        }),
+    );
+    expect(settled).toBeGreaterThan(0);
+
+    // A menu opens without growing in.
+    await page.getByRole('button', { name: 'Export menu' }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const paper = menu.locator('xpath=..');
+    expect(await paper.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe('0s');
+    await screenshot(page, 'playback-reduced-motion-menu');
+    await expectAccessible(page, 'playback menu under reduced motion');
   });
 });

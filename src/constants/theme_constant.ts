@@ -103,7 +103,7 @@ const noTransitions = {
 
 /**
  * The app's theme: the flavor's swatch as primary, the colour scheme's roles (and MUI's light or dark
- * mode), Open Sans throughout. Build it after start-up.
+ * mode), Open Sans throughout, and no transitions under reduced motion. Build it after start-up.
  */
 export function createAppTheme(scheme: ColorScheme = light, reducedMotion = false): Theme {
   const swatch = paletteFromSwatch();

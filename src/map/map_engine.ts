@@ -49,6 +49,8 @@ export interface MapElement extends HTMLElement {
   renderedFeaturesAt?: (latitude: number, longitude: number, radiusPx?: number) => RenderedFeature[];
   /** The camera's zoom, or undefined while it is still moving. */
   settledZoom?: () => number | undefined;
+  /** Where the camera points now, [latitude, longitude]. */
+  cameraTarget?: () => [number, number];
 }
 
 export interface MapSettings {
@@ -156,6 +158,10 @@ export class MapEngine {
     (container as MapElement).renderedFeaturesAt = (latitude, longitude, radiusPx = 6) =>
       this.featuresAt(latitude, longitude, radiusPx);
     (container as MapElement).settledZoom = () => (map.isMoving() ? undefined : this.camera().zoom);
+    (container as MapElement).cameraTarget = () => {
+      const { lat, lng } = map.getCenter();
+      return [lat, lng];
+    };
 
     map.on('move', () => {
       if (this.removed) return;
@@ -180,6 +186,8 @@ export class MapEngine {
       moveCamera: (camera) => {
         if (!this.removed) map.jumpTo(toEngineCamera(camera));
       },
+      // MapLibre jumps instead of easing while the user prefers reduced motion (these moves are not
+      // marked essential), here and in fitBounds.
       animateCamera: (camera, durationMs = 1000) => {
         if (!this.removed) map.easeTo({ ...toEngineCamera(camera), duration: durationMs });
       },

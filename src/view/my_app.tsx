@@ -29,7 +29,11 @@ export function MyApp(): ReactNode {
   // Follows the phone's setting as it changes, with no reload.
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   // Built after start-up has selected the flavor, so the swatch is the flavor's.
-  const theme = useMemo(() => createAppTheme(schemeFor(prefersDark)), [prefersDark]);
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const theme = useMemo(
+    () => createAppTheme(schemeFor(prefersDark), reducedMotion),
+    [prefersDark, reducedMotion],
+  );
 
   useLayoutEffect(startNavigation, []);
 

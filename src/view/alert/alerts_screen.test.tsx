@@ -73,6 +73,33 @@ describe('AlertsScreen', () => {
     expect(session.fake.http.callsTo('markreadalert')).toHaveLength(1);
   });
 
+  it('sets unread alerts apart in words and weight; a read one has a tick that is no control', async () => {
+    session.answers.set('vehiclealertreport', { VehicleAlerts: [overSpeed, ignition] });
+    session.answers.set('markreadalert', { Status: 'Alert marked as read' });
+    openAlerts();
+    await settled();
+    const [unread, read] = screen.getAllByTestId('alert-tile') as [HTMLElement, HTMLElement];
+    const weightOf = (tile: HTMLElement, name: string) =>
+      getComputedStyle(within(tile).getByText(name)).fontWeight;
+
+    expect(within(unread).getByRole('button', { name: /Unread/ })).toBeInTheDocument();
+    expect(weightOf(unread, '<b>Over Speed</b>')).toBe('700');
+    expect(within(read).queryByText('Unread')).toBeNull();
+    expect(weightOf(read, 'Ignition On')).toBe('400');
+    const tick = within(read).getByRole('img', { name: 'Read' });
+    expect(tick.closest('button, [tabindex]')).toBeNull();
+    expect(within(read).queryByRole('button', { name: 'Read' })).toBeNull();
+
+    // The unread one's button marks it read, and it then reads as the other.
+    fireEvent.click(within(unread).getByRole('button', { name: 'Mark as read' }));
+    await settled();
+    const marked = screen.getAllByTestId('alert-tile')[0]!;
+    expect(within(marked).queryByText('Unread')).toBeNull();
+    expect(within(marked).getByRole('img', { name: 'Read' })).toBeInTheDocument();
+    expect(weightOf(marked, '<b>Over Speed</b>')).toBe('400');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('searches on every change; when nothing matches, the search stays to be changed', async () => {
     session.answers.set('vehiclealertreport', (call: { query: URLSearchParams }) =>
       jsonResponse({ VehicleAlerts: call.query.get('vehicleSearch') === '' ? [overSpeed] : [] }),

@@ -12,6 +12,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import CircleIcon from '@mui/icons-material/Circle';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -171,9 +172,13 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
   );
 });
 
-/** One alert: grey while unread; the trailing button marks it read. */
+/**
+ * One alert. An unread one stands out: a bar in the primary colour, its name in bold and "Unread" in
+ * words beside it, and a button that marks it read. A read one is plain, with a tick that only says so.
+ */
 function AlertTile(props: { alert: AlertModel; onTap: () => void; onMark: () => void }): ReactNode {
   const { alert } = props;
+  const unread = !alert.isRead;
   return (
     <Card
       data-testid="alert-tile"
@@ -181,11 +186,42 @@ function AlertTile(props: { alert: AlertModel; onTap: () => void; onMark: () => 
       sx={{
         display: 'flex',
         alignItems: 'center',
-        bgcolor: alert.isRead ? 'surface.card' : 'surface.unread',
+        bgcolor: 'surface.card',
+        borderLeft: '4px solid',
+        borderLeftColor: unread ? 'primary.main' : 'transparent',
       }}
     >
       <CardActionArea onClick={props.onTap} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.25 }}>
-        <Typography sx={{ fontSize: '0.9375rem', overflowWrap: 'anywhere' }}>{alert.alertName}</Typography>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+          <Typography
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: '0.9375rem',
+              fontWeight: unread ? 700 : 400,
+              color: unread ? 'text.primary' : 'text.secondary',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {alert.alertName}
+          </Typography>
+          {unread ? (
+            <Typography
+              component="span"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.5,
+                flexShrink: 0,
+                fontSize: '0.75rem',
+                fontWeight: 700,
+              }}
+            >
+              <CircleIcon sx={{ fontSize: '0.625rem', color: 'feedback.error' }} />
+              Unread
+            </Typography>
+          ) : null}
+        </div>
         <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, overflowWrap: 'anywhere' }}>
           {alert.vehicleNo}
         </Typography>
@@ -193,14 +229,13 @@ function AlertTile(props: { alert: AlertModel; onTap: () => void; onMark: () => 
           {`Start Time: ${tileStartTime(alert.startDatetime)}`}
         </Typography>
       </CardActionArea>
-      {alert.isRead ? (
-        <IconButton aria-label="Read" sx={{ mr: 1 }}>
-          <CheckCircleIcon sx={{ color: 'feedback.success' }} />
+      {unread ? (
+        <IconButton aria-label="Mark as read" onClick={props.onMark} sx={{ mr: 1, color: 'text.secondary' }}>
+          <CheckCircleOutlineIcon />
         </IconButton>
       ) : (
-        <IconButton aria-label="Mark as read" onClick={props.onMark} sx={{ mr: 1 }}>
-          <CircleIcon sx={{ color: 'feedback.error' }} />
-        </IconButton>
+        // Where the button stood: the tick says that it is read and does nothing.
+        <CheckCircleIcon titleAccess="Read" sx={{ ml: 1, mr: 2, color: 'feedback.success' }} />
       )}
     </Card>
   );

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { setUpSession, vehicleJson } from '../../controller/session_test_support';
 import { VehicleDetail } from '../../model/vehicle_detail';
-import { PlaybackTimeline } from './playback_timeline';
+import { PlaybackTimeline, readableDateTime } from './playback_timeline';
 
 let controller: DashboardController;
 
@@ -74,7 +74,8 @@ describe('PlaybackTimeline', () => {
     fireEvent.keyDown(slider, { key: 'ArrowRight' });
     expect(controller.playbackRecordIndex).toBe(2);
     expect(slider).toHaveAttribute('aria-valuenow', '2');
-    expect(slider).toHaveAttribute('aria-valuetext', '20-12-2026 08:00:00, 40 km/h');
+    expect(slider).toHaveAttribute('aria-valuetext', '20 Dec 2026 08:00:00, 40 km/h');
+    expect(screen.getByTestId('timeline-record')).toHaveTextContent('20 Dec 2026 08:00 · 40 km/h');
     expect(handleAt()).toBeCloseTo(60 / 1570);
     // A hundredth of the period is under 16 minutes: the next record, an hour on.
     fireEvent.keyDown(slider, { key: 'PageUp' });
@@ -94,5 +95,19 @@ describe('PlaybackTimeline', () => {
     // same spot would be the first record.
     fireEvent.pointerDown(bar, { button: 0, clientX: 100, clientY: 10 });
     expect(controller.playbackRecordIndex).toBe(3);
+  });
+});
+
+describe('readableDateTime', () => {
+  it.each([
+    ['01-01-2027 14:05:09', false, '01 Jan 2027 14:05'],
+    ['01-01-2027 14:05:09', true, '01 Jan 2027 14:05:09'],
+    ['9-12-2026 7:03:00', false, '09 Dec 2026 07:03'],
+    // Out-of-range fields carry over, as the service's times are read everywhere.
+    ['32-01-2027 00:00:00', false, '01 Feb 2027 00:00'],
+    ['Till now', false, 'Till now'],
+    [undefined, true, ''],
+  ])('writes %s (seconds: %s) as "%s"', (text, withSeconds, expected) => {
+    expect(readableDateTime(text, withSeconds)).toBe(expected);
   });
 });

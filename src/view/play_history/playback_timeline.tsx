@@ -14,11 +14,27 @@ import {
   type PlaybackStop,
   type PlaybackTrack,
 } from '../../controller/dashboard/playback_track';
+import { parseRecordDateTime } from '../../model/record_date_time';
 import { keyTarget, recordAt, timelineLayout, type TimelineLayout } from './timeline_layout';
 
-/** "20-12-2026 05:49:01" → "05:49:01". */
-function timeOf(dateTime: string | undefined): string {
-  return dateTime?.slice(dateTime.indexOf(' ') + 1) ?? '';
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * "20-12-2026 05:49:01" → "20 Dec 2026 05:49", or "20 Dec 2026 05:49:01" with the seconds: a replay
+ * may span days, and a named month reads unmistakably. A text that is no record time stays as it is.
+ */
+export function readableDateTime(dateTime: string | undefined, withSeconds: boolean): string {
+  if (dateTime === undefined) return '';
+  let date: Date;
+  try {
+    date = new Date(parseRecordDateTime(dateTime));
+  } catch {
+    return dateTime;
+  }
+  const two = (value: number) => String(value).padStart(2, '0');
+  const day = `${two(date.getUTCDate())} ${monthNames[date.getUTCMonth()] ?? ''} ${date.getUTCFullYear()}`;
+  const time = `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
+  return `${day} ${time}${withSeconds ? `:${two(date.getUTCSeconds())}` : ''}`;
 }
 
 /** "20-12-2026 05:49:01" → "20-12 05:49". */
@@ -53,7 +69,7 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
   const layout = timelineLayout(track);
   const index = controller.playbackRecordIndex;
   const record = track.records[index];
-  const here = `${timeOf(record?.dateTime)} · ${record?.speed ?? ''} km/h`;
+  const here = `${readableDateTime(record?.dateTime, false)} · ${record?.speed ?? ''} km/h`;
   // A stop of another period is not shown.
   const openStop = tapped?.track === track ? tapped.stop : undefined;
   const small = { fontSize: '0.6875rem', color: 'text.muted' } as const;
@@ -88,7 +104,8 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
         value={layout.times[index] ?? 0}
         // The value is a time; assistive technology is told the record, which is what a key steps.
         slotProps={{ input: { 'aria-valuemin': 0, 'aria-valuemax': last, 'aria-valuenow': index } }}
-        getAriaValueText={() => `${record?.dateTime ?? ''}, ${record?.speed ?? ''} km/h`}
+        // With the seconds: a key steps one record, often within the same minute.
+        getAriaValueText={() => `${readableDateTime(record?.dateTime, true)}, ${record?.speed ?? ''} km/h`}
         onChange={(_event, value) => {
           controller.seekPlayback(recordAt(layout, value));
         }}
