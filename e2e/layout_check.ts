@@ -112,7 +112,7 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
         const box = up.getBoundingClientRect();
         // A line's box is a little taller than its letters (tight line heights): a clip that takes
         // only that leaves every letter whole.
-        const leeway = Math.max(slack, line.height * 0.2);
+        const leeway = Math.max(slack, line.height * 0.1);
         const outSide = !scrolledX && (line.left < box.left - slack || line.right > box.right + slack);
         const outEnd = !scrolledY && (line.top < box.top - leeway || line.bottom > box.bottom + leeway);
         // Shortened on purpose (an ellipsis, a clamp to some lines) is fine when a title or label

@@ -10,7 +10,16 @@ export function TicketStatusChip(props: { status: string | undefined }): ReactNo
     <Chip
       size="small"
       label={props.status ?? ''}
-      sx={{ color: 'text.onPrimary', bgcolor: color, border: `1px solid ${color}`, fontWeight: 600 }}
+      sx={{
+        color: 'text.onPrimary',
+        bgcolor: color,
+        border: `1px solid ${color}`,
+        fontWeight: 600,
+        // As tall as its label at the reader's text size.
+        height: 'auto',
+        minHeight: 24,
+        '& .MuiChip-label': { py: '1px' },
+      }}
     />
   );
 }

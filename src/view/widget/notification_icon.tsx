@@ -55,7 +55,7 @@ export function NotificationIcon(props: NotificationIconProps): ReactNode {
       aria-label={state.count > 0 ? `Alerts, ${state.count} unread` : 'Alerts'}
       onClick={props.onTap}
     >
-      <span style={{ position: 'relative', display: 'inline-flex', width: 24, height: 24 }}>
+      <span style={{ position: 'relative', display: 'inline-flex', width: '1.5rem', height: '1.5rem' }}>
         <NotificationsIcon sx={{ color, fontSize: '1.5rem' }} />
         {state.count > 0 ? (
           <span
@@ -64,16 +64,17 @@ export function NotificationIcon(props: NotificationIconProps): ReactNode {
               position: 'absolute',
               top: -4,
               right: -4,
-              minWidth: 16,
-              height: 16,
+              // 16 px at the usual text size, growing with the count's text.
+              minWidth: '1.6em',
+              height: '1.6em',
               padding: '0 3px',
               boxSizing: 'border-box',
-              borderRadius: 8,
+              borderRadius: '0.8em',
               backgroundColor: palette.feedback.error,
               color: palette.text.onPrimary,
               fontSize: '0.625rem',
               fontWeight: 700,
-              lineHeight: '16px',
+              lineHeight: '1.6em',
               textAlign: 'center',
             }}
           >

@@ -58,6 +58,7 @@ const markStyle: CSSProperties = {
   borderRadius: 10,
   fontSize: '0.6875rem',
   fontWeight: 700,
-  lineHeight: '16px',
+  // 16 px at the usual text size, and in step with the text at a larger one.
+  lineHeight: 16 / 11,
   whiteSpace: 'nowrap',
 };

@@ -136,14 +136,13 @@ function CardContent({
         </IconButton>
       </div>
       <Divider sx={{ my: 1, borderColor: 'border.light' }} />
-      {/* Large text wraps the row; the close button then keeps to the right of the next line. */}
+      {/* Large text wraps the row; the close button keeps to the right of the line it ends up on. */}
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
         <Typography sx={{ fontSize: '1rem', fontWeight: 700, color: 'text.strong' }}>
           {vehicle.vehicleNo}
         </Typography>
         <IgnitionLamp on={vehicle.ignition} />
         <StatusMark status={vehicle.status} />
-        <span style={{ flex: 1 }} />
         <IconButton
           aria-label="Hide details"
           size="small"
@@ -151,6 +150,7 @@ function CardContent({
             controller.hideMarker();
           }}
           sx={{
+            ml: 'auto',
             bgcolor: 'surface.control',
             color: 'text.subtle',
             p: '4px',
