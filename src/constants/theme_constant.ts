@@ -71,12 +71,18 @@ function paletteFromSwatch(): Record<MaterialShade, string> & { main: string } {
   return { ...shades, main: argbToCss(primaryColor.value) };
 }
 
+/** What `readableInk` needs of a scheme; the theme's palette has it too. */
+export interface InkSurfaces {
+  readonly text: { readonly strong: string };
+  readonly surface: { readonly card: string; readonly sunken: string; readonly page: string };
+}
+
 /**
- * The brand colour blended towards the scheme's strongest text (white when dark, black when light) just
- * far enough to read as text on its cards and set-back fields: the brand's own dark shade is lost on a
- * dark card.
+ * A colour blended towards the scheme's strongest text (white when dark, black when light) just far
+ * enough to read as text on its cards, set-back fields and page: the brand's dark shade is lost on a
+ * dark card, amber on a white one.
  */
-export function brandInk(fill: string, scheme: ColorScheme): string {
+export function readableInk(fill: string, scheme: InkSurfaces): string {
   const toward = parseColour(scheme.text.strong);
   const surfaces = [scheme.surface.card, scheme.surface.sunken, scheme.surface.page];
   for (let share = 0; share <= 1; share += 0.05) {
@@ -107,7 +113,7 @@ const noTransitions = {
  */
 export function createAppTheme(scheme: ColorScheme = light, reducedMotion = false): Theme {
   const swatch = paletteFromSwatch();
-  const ink = brandInk(swatch.main, scheme);
+  const ink = readableInk(swatch.main, scheme);
   return createTheme({
     palette: {
       // MUI's own controls draw `primary.main` as text on the surfaces too, so under the dark scheme it is the ink.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flavorBrands } from '../flavor/flavor_brands';
 import { argbToCss } from './color_constants';
 import { contrastRatio } from './contrast';
-import { brandInk } from './theme_constant';
+import { readableInk } from './theme_constant';
 import { dark, light, type ColorScheme } from './theme_tokens';
 
 const statuses = ['running', 'idle', 'stop', 'alert', 'inactive', 'noData'] as const;
@@ -101,7 +101,7 @@ describe('the brand ink', () => {
     brandPrimaries.flatMap((fill) =>
       [light, dark].flatMap((scheme) =>
         [scheme.surface.card, scheme.surface.sunken, scheme.surface.page].map(
-          (surface) => [fill, scheme.mode, surface, brandInk(fill, scheme)] as const,
+          (surface) => [fill, scheme.mode, surface, readableInk(fill, scheme)] as const,
         ),
       ),
     ),
@@ -110,8 +110,17 @@ describe('the brand ink', () => {
   });
 
   it('is the brand colour itself where that already reads', () => {
-    expect(brandInk(defaultPrimary, light)).toBe(defaultPrimary);
+    expect(readableInk(defaultPrimary, light)).toBe(defaultPrimary);
   });
+
+  it.each([light, dark].flatMap((scheme) => statuses.map((k) => [scheme.mode, k, scheme] as const)))(
+    "makes the %s scheme's %s status readable as text on its cards",
+    (_mode, k, scheme) => {
+      expect(
+        contrastRatio(readableInk(scheme.status[k], scheme), scheme.surface.card),
+      ).toBeGreaterThanOrEqual(textMinimum);
+    },
+  );
 });
 
 describe('contrastRatio', () => {

@@ -5,7 +5,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { useTheme } from '@mui/material/styles';
 import type { VehicleDetail } from '../../model/vehicle_detail';
-import { getStatusColor } from '../status_color';
+import { readableInk } from '../../constants/theme_constant';
+import { getOnStatusColor, getStatusColor } from '../status_color';
 import { clampLines } from '../widget/layout_styles';
 
 const column = { display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 } as const;
@@ -13,12 +14,14 @@ const column = { display: 'flex', flexDirection: 'column', alignItems: 'center',
 /** One reported position: state and speed, place and time, ignition. A tap does nothing. */
 export function ActivityReportResultTile(props: { record: VehicleDetail }): ReactNode {
   const { record } = props;
-  const colour = getStatusColor(useTheme().palette, record.status);
+  const { palette } = useTheme();
+  const colour = getStatusColor(palette, record.status);
+  const onColour = getOnStatusColor(palette, record.status);
   return (
     <Card elevation={5} sx={{ borderRadius: '15px', mx: '10px', my: '8px', p: '12px' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ ...column, maxWidth: 90 }}>
-          <Typography noWrap sx={{ color: colour, fontWeight: 700, maxWidth: '100%' }}>
+          <Typography noWrap sx={{ color: readableInk(colour, palette), fontWeight: 700, maxWidth: '100%' }}>
             {record.status}
           </Typography>
           <div
@@ -36,21 +39,21 @@ export function ActivityReportResultTile(props: { record: VehicleDetail }): Reac
             }}
           >
             {record.speed === '' ? (
-              <CloseIcon aria-label="No speed" sx={{ color: 'text.onPrimary' }} />
+              <CloseIcon aria-label="No speed" sx={{ color: onColour }} />
             ) : (
-              <Typography noWrap sx={{ color: 'text.onPrimary', fontSize: '1rem' }}>
+              <Typography noWrap sx={{ color: onColour, fontSize: '1rem' }}>
                 {record.speed}
               </Typography>
             )}
           </div>
-          <Typography sx={{ mt: '5px', color: 'grey.500', fontSize: '0.875rem' }}>kmph</Typography>
+          <Typography sx={{ mt: '5px', color: 'text.subtle', fontSize: '0.875rem' }}>kmph</Typography>
         </div>
         <div style={{ flex: 1, minWidth: 0, margin: '0 15px' }}>
           {/* Cut to its lines, the whole address stays in its title. */}
           <Typography title={record.address} sx={{ fontSize: '1rem', fontWeight: 600, ...clampLines(6) }}>
             {record.address}
           </Typography>
-          <Typography sx={{ mt: '8px', color: 'grey.500', fontSize: '0.875rem', ...clampLines(2) }}>
+          <Typography sx={{ mt: '8px', color: 'text.subtle', fontSize: '0.875rem', ...clampLines(2) }}>
             {record.dateTime ?? 'No Date'}
           </Typography>
         </div>
@@ -96,7 +99,7 @@ function IgnitionBadge(props: { on: boolean }): ReactNode {
           {props.on ? 'ON' : 'OFF'}
         </Typography>
       </div>
-      <Typography sx={{ mt: '6px', color: 'grey.600', fontSize: '0.875rem' }}>Ignition</Typography>
+      <Typography sx={{ mt: '6px', color: 'text.subtle', fontSize: '0.875rem' }}>Ignition</Typography>
     </div>
   );
 }
