@@ -177,7 +177,7 @@ const MapTypeSwitch = observer(function MapTypeSwitch({ controller }: Props): Re
         borderRadius: 0,
         textTransform: 'none',
         fontSize: '0.8125rem',
-        color: selected ? 'text.onPrimary' : primary,
+        color: selected ? 'text.onPrimary' : 'brand.ink',
         bgcolor: selected ? primary : 'surface.card',
         '&:hover': { bgcolor: selected ? primary : 'surface.hover' },
       }}

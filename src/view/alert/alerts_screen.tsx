@@ -99,11 +99,7 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
           },
         }}
       />
-      <IconButton
-        aria-label="Refresh"
-        onClick={() => void state.refresh()}
-        sx={{ color: ColorConstants.primaryCss }}
-      >
+      <IconButton aria-label="Refresh" onClick={() => void state.refresh()} sx={{ color: 'brand.ink' }}>
         <RefreshIcon />
       </IconButton>
     </div>
@@ -121,8 +117,8 @@ export const AlertsScreen = observer(function AlertsScreen(props: AlertsScreenPr
       <>
         {search.text !== '' && searchRow}
         <div style={centred}>
-          <NotificationsIcon sx={{ fontSize: '5rem', color: 'grey.500' }} />
-          <Typography sx={{ fontSize: '1.125rem', color: 'grey.600' }}>No Alerts Found</Typography>
+          <NotificationsIcon sx={{ fontSize: '5rem', color: 'text.subtle' }} />
+          <Typography sx={{ fontSize: '1.125rem', color: 'text.subtle' }}>No Alerts Found</Typography>
         </div>
       </>
     );
@@ -225,7 +221,7 @@ function AlertTile(props: { alert: AlertModel; onTap: () => void; onMark: () => 
         <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, overflowWrap: 'anywhere' }}>
           {alert.vehicleNo}
         </Typography>
-        <Typography sx={{ fontSize: '0.8125rem', color: 'grey.700' }}>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'text.muted' }}>
           {`Start Time: ${tileStartTime(alert.startDatetime)}`}
         </Typography>
       </CardActionArea>
@@ -286,12 +282,12 @@ function _buildDetailRow(label: string, value: string): ReactNode {
   return (
     <>
       <div style={{ padding: '8px 0' }}>
-        <Typography sx={{ fontSize: '0.75rem', color: 'grey.600', fontWeight: 700 }}>{label}</Typography>
+        <Typography sx={{ fontSize: '0.75rem', color: 'text.subtle', fontWeight: 700 }}>{label}</Typography>
         <Typography sx={{ fontSize: '1rem', fontWeight: 700, overflowWrap: 'anywhere' }}>
           {detailRowValue(label, value)}
         </Typography>
       </div>
-      <Divider sx={{ borderColor: 'grey.300' }} />
+      <Divider sx={{ borderColor: 'divider' }} />
     </>
   );
 }

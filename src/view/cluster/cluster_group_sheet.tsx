@@ -7,7 +7,6 @@ import Slide from '@mui/material/Slide';
 import SearchIcon from '@mui/icons-material/Search';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { ColorConstants } from '../../constants/color_constants';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { MapPinPillComponent } from '../widget/map_pin_pill_component';
 import { useOverlayBack } from '../widget/navigator_host';
@@ -136,8 +135,8 @@ export const ClusterGroupSheet = observer(function ClusterGroupSheet(
                 borderRadius: '20px',
                 bgcolor: 'surface.card',
                 border: '1px solid',
-                borderColor: 'grey.400',
-                color: 'grey.600',
+                borderColor: 'border.handle',
+                color: 'text.subtle',
                 fontSize: '1rem',
               }}
             >
@@ -166,7 +165,7 @@ export const ClusterGroupSheet = observer(function ClusterGroupSheet(
                 mt: 1,
                 fontSize: '0.875rem',
                 fontWeight: 600,
-                color: ColorConstants.primaryCss,
+                color: 'brand.ink',
               }}
             >
               View More...

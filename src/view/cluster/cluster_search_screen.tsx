@@ -85,7 +85,7 @@ const SearchField = observer(function SearchField({ state }: { state: ClusterSea
         borderRadius: '20px',
         bgcolor: 'surface.card',
         border: '1px solid',
-        borderColor: 'grey.500',
+        borderColor: 'border.handle',
         fontSize: '0.875rem',
       }}
     />

@@ -70,7 +70,7 @@ export const FloatingSearchBar = observer(function FloatingSearchBar(
             boxShadow: 'none',
           }}
         >
-          <IconButton aria-label="Open menu" onClick={props.onOpenMenu} sx={{ color: 'grey.800' }}>
+          <IconButton aria-label="Open menu" onClick={props.onOpenMenu} sx={{ color: 'text.muted' }}>
             <MenuIcon />
           </IconButton>
           <InputBase
@@ -102,7 +102,7 @@ export const FloatingSearchBar = observer(function FloatingSearchBar(
               onClick={() => {
                 input.current?.focus();
               }}
-              sx={{ color: 'grey.800' }}
+              sx={{ color: 'text.muted' }}
             >
               <SearchIcon />
             </IconButton>
@@ -113,7 +113,7 @@ export const FloatingSearchBar = observer(function FloatingSearchBar(
                 controller.clear();
                 input.current?.focus();
               }}
-              sx={{ color: 'grey.800' }}
+              sx={{ color: 'text.muted' }}
             >
               <CloseIcon />
             </IconButton>
@@ -186,7 +186,7 @@ function ResultRow(props: { vehicle: ClusterDetail; onTap: (vehicle: ClusterDeta
       }}
     >
       {failedPicture === vehicle.vehicleImage || vehicle.vehicleImage === '' ? (
-        <DirectionsCarIcon sx={{ fontSize: '1.5625rem', color: 'grey.600' }} />
+        <DirectionsCarIcon sx={{ fontSize: '1.5625rem', color: 'text.subtle' }} />
       ) : (
         <img
           src={vehicle.vehicleImage}

@@ -85,7 +85,7 @@ export const ContactUsScreen = observer(function ContactUsScreen(): ReactNode {
 });
 
 function iconStyle() {
-  return { fontSize: '1.75rem', color: ColorConstants.primaryCss };
+  return { fontSize: '1.75rem', color: 'brand.ink' };
 }
 
 /** One row of the card: the icon, then the label in bold above the value in grey. */
@@ -95,7 +95,7 @@ function ContactInfo(props: { icon: ReactNode; label: string; value: string }): 
       {props.icon}
       <div style={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: '1rem' }}>{props.label}</Typography>
-        <Typography sx={{ color: 'grey.600', fontSize: '0.9375rem', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ color: 'text.subtle', fontSize: '0.9375rem', overflowWrap: 'anywhere' }}>
           {props.value}
         </Typography>
       </div>

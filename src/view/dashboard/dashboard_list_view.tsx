@@ -182,7 +182,7 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
 function EmptyText({ text }: { text: string }): ReactNode {
   return (
     <Centred>
-      <Typography sx={{ fontSize: '1rem', color: 'grey.800' }}>{text}</Typography>
+      <Typography sx={{ fontSize: '1rem', color: 'text.muted' }}>{text}</Typography>
     </Centred>
   );
 }

@@ -141,14 +141,16 @@ export const LoginScreen = observer(function LoginScreen(props: { controller?: L
           sx={{
             minHeight: 45,
             bgcolor: 'surface.card',
-            color: primary,
+            color: 'brand.ink',
             fontWeight: 700,
             textTransform: 'none',
             fontSize: '1rem',
             '&:hover': { bgcolor: 'surface.hover' },
           }}
         >
-          {label.busy ? <CircularProgress size={18} thickness={5} sx={{ color: primary, mr: 1.5 }} /> : null}
+          {label.busy ? (
+            <CircularProgress size={18} thickness={5} sx={{ color: 'brand.ink', mr: 1.5 }} />
+          ) : null}
           {label.text}
         </Button>
 

@@ -100,7 +100,7 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
                 justifyContent: 'center',
               }}
             >
-              <CircularProgress aria-label="Loading route" sx={{ color: ColorConstants.primaryCss }} />
+              <CircularProgress aria-label="Loading route" sx={{ color: 'brand.ink' }} />
             </div>
           ) : (
             <PlaybackMap controller={controller} />
@@ -286,7 +286,7 @@ const SpeedButtons = observer(function SpeedButtons({ controller }: Props): Reac
               py: '12px',
               borderRadius: '8px',
               bgcolor: selected ? primary : 'surface.card',
-              color: selected ? 'text.onPrimary' : primary,
+              color: selected ? 'text.onPrimary' : 'brand.ink',
               fontWeight: 700,
             }}
           >
@@ -343,7 +343,7 @@ const Controls = observer(function Controls({
         px: 1.5,
         borderRadius: 0,
         textTransform: 'none',
-        color: selected ? 'text.onPrimary' : primary,
+        color: selected ? 'text.onPrimary' : 'brand.ink',
         bgcolor: selected ? primary : 'surface.card',
         '&:hover': { bgcolor: selected ? primary : 'surface.hover' },
       }}
@@ -357,7 +357,14 @@ const Controls = observer(function Controls({
       onClick={() => {
         void run();
       }}
-      sx={{ display: 'flex', flexDirection: 'column', px: 1.5, py: 0.5, color: primary, fontSize: '0.75rem' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        px: 1.5,
+        py: 0.5,
+        color: 'brand.ink',
+        fontSize: '0.75rem',
+      }}
     >
       {icon}
       {label}
@@ -407,7 +414,7 @@ const Controls = observer(function Controls({
               flexDirection: 'column',
               px: 1,
               py: 0.5,
-              color: primary,
+              color: 'brand.ink',
               fontSize: '0.75rem',
             }}
           >

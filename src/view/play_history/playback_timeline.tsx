@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import { observer } from 'mobx-react-lite';
-import { ColorConstants } from '../../constants/color_constants';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import {
   stopDurationText,
@@ -90,7 +89,7 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
         <Typography sx={small}>{dayAndMinuteOf(track.records[0]?.dateTime)}</Typography>
         <Typography
           data-testid="timeline-record"
-          sx={{ fontSize: '0.8125rem', fontWeight: 700, color: ColorConstants.primaryCss }}
+          sx={{ fontSize: '0.8125rem', fontWeight: 700, color: 'brand.ink' }}
         >
           {here}
         </Typography>
@@ -117,7 +116,7 @@ export const PlaybackTimeline = observer(function PlaybackTimeline({ controller 
           event.stopPropagation();
           if (target !== index) controller.seekPlayback(target);
         }}
-        sx={{ color: ColorConstants.primaryCss, py: '10px', display: 'block' }}
+        sx={{ color: 'brand.ink', py: '10px', display: 'block' }}
       />
       <StopMarks layout={layout} onTap={onStopTap} />
       {openStop ? (
@@ -171,7 +170,6 @@ const StopMarks = memo(function StopMarks(props: {
             left: percent(tapStart),
             width: percent(tapEnd - tapStart),
           }}
-          sx={{ '&.Mui-focusVisible': { outline: `2px solid ${ColorConstants.primaryCss}` } }}
         >
           {/* The stop itself; however short, it stays in sight. */}
           <span

@@ -45,7 +45,7 @@ function DataKey(props: { label: string; value: string | undefined }): ReactNode
         {props.label}
       </Typography>
       <Typography
-        sx={{ fontSize: '0.875rem', color: 'grey.600', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        sx={{ fontSize: '0.875rem', color: 'text.subtle', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
         {props.value ?? '-'}
       </Typography>

@@ -184,7 +184,7 @@ function QueryListTile(props: { ticket: TicketDetails }): ReactNode {
             {ticket.query ?? ''}
           </Typography>
           <Typography
-            sx={{ fontSize: '0.75rem', color: 'grey.600' }}
+            sx={{ fontSize: '0.75rem', color: 'text.subtle' }}
           >{`Date: ${ticket.insertedDate ?? ''}`}</Typography>
         </span>
         <TicketStatusChip status={ticket.status} />

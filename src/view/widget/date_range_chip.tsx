@@ -18,7 +18,7 @@ export function DateRangeChip(props: { label: string; isSelected: boolean; onTap
         borderRadius: '10px',
         border: `1px solid ${primary}`,
         bgcolor: props.isSelected ? primary : 'surface.card',
-        color: props.isSelected ? 'text.onPrimary' : primary,
+        color: props.isSelected ? 'text.onPrimary' : 'brand.ink',
         fontSize: '0.875rem',
         textAlign: 'center',
         whiteSpace: 'nowrap',

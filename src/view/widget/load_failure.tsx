@@ -19,7 +19,7 @@ export function LoadFailure({
 }): ReactNode {
   return (
     <div style={{ ...centredFill, gap: 16, padding: 16 }}>
-      <Typography sx={{ fontSize: '1rem', color: 'grey.800', textAlign: 'center' }}>{text}</Typography>
+      <Typography sx={{ fontSize: '1rem', color: 'text.muted', textAlign: 'center' }}>{text}</Typography>
       <Button
         variant="contained"
         onClick={onRetry}

@@ -65,14 +65,19 @@ export const LogoutDialogHost = observer(function LogoutDialogHost(): ReactNode 
       >
         Logout
       </Typography>
-      <Typography sx={{ mt: '16px', color: 'grey.600', fontSize: '0.875rem', textAlign: 'center' }}>
+      <Typography sx={{ mt: '16px', color: 'text.subtle', fontSize: '0.875rem', textAlign: 'center' }}>
         Are you sure you want to log out?
       </Typography>
       <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
         <Button
           variant="contained"
           onClick={close}
-          sx={{ ...buttonStyle, bgcolor: 'grey.300', color: 'grey.900', '&:hover': { bgcolor: 'grey.400' } }}
+          sx={{
+            ...buttonStyle,
+            bgcolor: 'surface.control',
+            color: 'text.strong',
+            '&:hover': { bgcolor: 'surface.controlHover' },
+          }}
         >
           Cancel
         </Button>
