@@ -51,3 +51,21 @@ describe('layer rules', () => {
     expect(await lintImport(filePath, module)).toEqual([]);
   });
 });
+
+describe('text sizes in views', () => {
+  async function lintSize(size: string) {
+    const [result] = await eslint.lintText(`export const style = { fontSize: ${size} };\n`, {
+      filePath: 'src/view/__probe__.tsx',
+    });
+    return result?.messages.map(({ ruleId }) => ruleId) ?? [];
+  }
+
+  it.each([
+    ['14', ['no-restricted-syntax']],
+    ["'14px'", ['no-restricted-syntax']],
+    ["'0.875rem'", []],
+    ["'1.5em'", []],
+  ])('fontSize: %s', async (size, rules) => {
+    expect(await lintSize(size)).toEqual(rules);
+  });
+});
