@@ -8,7 +8,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
-import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -83,7 +82,7 @@ export const ActivityReportDetailsScreen = observer(function ActivityReportDetai
         />
         {controller.isActivityLoading ? (
           <div style={centred}>
-            <CircularProgress aria-label="Loading activity" sx={{ color: ColorConstants.primaryCss }} />
+            <CircularProgress aria-label="Loading activity" sx={{ color: 'brand.ink' }} />
           </div>
         ) : records.length === 0 ? (
           <div style={centred}>

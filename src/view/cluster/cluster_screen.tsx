@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { ColorConstants } from '../../constants/color_constants';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import { useDashboardController } from '../widget/use_dashboard_controller';
 import { FeatureScreenFrame } from '../widget/feature_screen_frame';
@@ -85,7 +84,7 @@ function ClusterMapFrame({
                 backgroundColor: palette.surface.page,
               }}
             >
-              <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
+              <CircularProgress aria-label="Loading vehicles" sx={{ color: 'brand.ink' }} />
             </div>
           )}
           {arriving && (

@@ -4,7 +4,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { ColorConstants } from '../../constants/color_constants';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { DashboardListItemTile } from '../widget/dashboard_list_item_tile';
@@ -53,7 +52,7 @@ export const DashboardListView = observer(function DashboardListView(
       {/* Kept vehicles stay in view while the first answer is on its way. */}
       {controller.isLoading && !controller.vehiclesArriving && controller.vehiclesAge.staleSince === null ? (
         <Centred>
-          <CircularProgress aria-label="Loading vehicles" sx={{ color: ColorConstants.primaryCss }} />
+          <CircularProgress aria-label="Loading vehicles" sx={{ color: 'brand.ink' }} />
         </Centred>
       ) : (
         <>
@@ -64,7 +63,7 @@ export const DashboardListView = observer(function DashboardListView(
               <LinearProgress
                 aria-label="Loading more vehicles"
                 color="inherit"
-                sx={{ position: 'absolute', left: 0, right: 0, color: ColorConstants.primaryCss }}
+                sx={{ position: 'absolute', left: 0, right: 0, color: 'brand.ink' }}
               />
             </div>
           ) : null}

@@ -229,7 +229,7 @@ const ResultArea = observer(function ResultArea<T extends { toJson(): JsonObject
   if (form.isGenerating) {
     return (
       <div style={centred}>
-        <CircularProgress aria-label="Generating" sx={{ color: ColorConstants.primaryCss }} />
+        <CircularProgress aria-label="Generating" sx={{ color: 'brand.ink' }} />
         <div style={{ height: 10 }} />
         <Typography>{`${report.generating}${form.periodLabel}\n Please wait`}</Typography>
       </div>

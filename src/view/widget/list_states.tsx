@@ -1,14 +1,13 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { ColorConstants } from '../../constants/color_constants';
 import { centredFill } from './layout_styles';
 
 /** A list's spinner while it loads, in the middle of the space it is given. */
 export function CentredProgress(props: { label: string }): ReactNode {
   return (
     <div style={centredFill}>
-      <CircularProgress aria-label={props.label} sx={{ color: ColorConstants.primaryCss }} />
+      <CircularProgress aria-label={props.label} sx={{ color: 'brand.ink' }} />
     </div>
   );
 }
