@@ -18,19 +18,43 @@ function describe(violation: Result): string {
   return `  ${violation.id} (${violation.impact}, ${violation.nodes.length} nodes): ${violation.help}\n${nodes.join('\n')}`;
 }
 
+/**
+ * A finding a journey accepts on one screen state, in one part of it, for a reason it states: the part's
+ * design cannot meet the rule there, and the journey says so rather than the rule being turned off.
+ */
+export interface KnownFinding {
+  rule: string;
+  /** A selector of the part the finding is accepted in. */
+  within: string;
+  why: string;
+}
+
 /** The audit's serious and critical findings on the page as it stands, one block of text per rule. */
-export async function seriousFindings(page: Page): Promise<string[]> {
+export async function seriousFindings(page: Page, known: readonly KnownFinding[] = []): Promise<string[]> {
   // Evaluated through the debugging protocol, which the page's content policy does not govern.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const results = await page.evaluate(
-    (runTags) =>
-      (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe.run(
-        document,
-        { runOnly: { type: 'tag', values: runTags }, resultTypes: ['violations'] },
-      ),
-    tags,
+  const violations = await page.evaluate(
+    async ({ runTags, accepted }) => {
+      const results = await (
+        window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }
+      ).axe.run(document, { runOnly: { type: 'tag', values: runTags }, resultTypes: ['violations'] });
+      return results.violations
+        .map((violation) => ({
+          ...violation,
+          nodes: violation.nodes.filter(
+            (node) =>
+              !accepted.some(
+                (finding) =>
+                  finding.rule === violation.id &&
+                  document.querySelector(String(node.target[0]))?.closest(finding.within),
+              ),
+          ),
+        }))
+        .filter((violation) => violation.nodes.length > 0);
+    },
+    { runTags: tags, accepted: known.map(({ rule, within }) => ({ rule, within })) },
   );
-  return results.violations
+  return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(describe);
 }
@@ -39,10 +63,14 @@ export async function seriousFindings(page: Page): Promise<string[]> {
  * Fails when the screen as it stands has a serious or critical accessibility finding. Call it once the
  * screen shows its data, with a name that says which screen and state; it waits for transitions to end.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  known: readonly KnownFinding[] = [],
+): Promise<void> {
   // A dialog or toast still fading in would be measured at part of its contrast.
   await waitForStillness(page);
-  const findings = await seriousFindings(page);
+  const findings = await seriousFindings(page, known);
   const scheme = await page.evaluate(() =>
     matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
   );

@@ -5,7 +5,15 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { pickRange } from './range_picker';
 import { askService, coveredButtons, dashboardTitle, pressBack, signIn, useJourney } from './journey';
-import { expectAccessible } from './accessibility';
+import { expectAccessible, type KnownFinding } from './accessibility';
+
+/**
+ * A busy day has more stops than the timeline has room for at a finger's width (24 px) each: there some
+ * stops' buttons are narrower, however the room is shared. The rest of those screens is audited in full.
+ */
+const crowdedStops: KnownFinding[] = [
+  { rule: 'target-size', within: '[role="group"][aria-label="Stops"]', why: 'stops closer than 24 px' },
+];
 
 const journey = useJourney();
 
@@ -87,7 +95,7 @@ describe('route playback', () => {
     await page.getByRole('region', { name: 'Playback details' }).waitFor();
     await expect.poll(() => playedKm(page)).toBe(0);
     await screenshot(page, 'playback-yesterday');
-    await expectAccessible(page, 'playback yesterday');
+    await expectAccessible(page, 'playback yesterday', crowdedStops);
 
     await pressBack(page);
     await dashboardTitle(page).waitFor();
@@ -306,7 +314,7 @@ describe('route playback', () => {
     expect(await period.getByRole('button', { name: label }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('region', { name: 'Playback details' }).waitFor();
     await screenshot(page, 'playback-custom');
-    await expectAccessible(page, 'playback custom');
+    await expectAccessible(page, 'playback custom', crowdedStops);
   });
 });
 
@@ -379,7 +387,7 @@ describe('a replay of several days', () => {
     await stop.click();
     await expect.poll(() => timeline.getByRole('status').textContent()).toMatch(`Stop From ${start} to `);
     await screenshot(page, 'playback-days-timeline');
-    await expectAccessible(page, 'playback days timeline');
+    await expectAccessible(page, 'playback days timeline', crowdedStops);
   });
 
   it('Play after a paused drag to the end starts over; a cancelled pick changes nothing; the card shows the replayed record', async () => {
@@ -460,7 +468,7 @@ describe('a replay of several days', () => {
     }
     expect(await shown.getByText('Today', { exact: true }).count()).toBe(0);
     await screenshot(page, 'playback-card-replayed-record');
-    await expectAccessible(page, 'playback card replayed record');
+    await expectAccessible(page, 'playback card replayed record', crowdedStops);
   });
 });
 
