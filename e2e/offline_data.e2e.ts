@@ -17,6 +17,9 @@ import {
 // Its own simulator: the second user's sign-in holds answers back through faults.
 const journey = useJourney({ ownSimulator: ['--vehicles', '60', '--seed', 'offline-data'] });
 
+/** The access code every request carries; the web build and the simulator share this default. */
+const accessCode = process.env.VITE_ACCESS_CODE ?? '640718392';
+
 const second = { userName: 'fleet2', password: 'fleet2345', userId: '1002' };
 
 function route(page: Page, name: string) {
@@ -49,10 +52,10 @@ async function requestCount(param: string): Promise<number> {
   return log.requests.length;
 }
 
-/** The keys of the answers the app keeps on the device. */
-function keptKeys(page: Page): Promise<string[]> {
+/** The keys of the answers the app keeps on the device, or (`values`) what they hold, as JSON. */
+function keptKeys(page: Page, values = false): Promise<string[]> {
   return page.evaluate(
-    () =>
+    (readValues) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('kept_answers');
         open.onerror = () => {
@@ -65,13 +68,15 @@ function keptKeys(page: Page): Promise<string[]> {
             resolve([]);
             return;
           }
-          const keys = db.transaction('answers').objectStore('answers').getAllKeys();
-          keys.onsuccess = () => {
+          const store = db.transaction('answers').objectStore('answers');
+          const read = readValues ? store.getAll() : store.getAllKeys();
+          read.onsuccess = () => {
             db.close();
-            resolve(keys.result.map(String).sort());
+            resolve(read.result.map((item) => (readValues ? JSON.stringify(item) : String(item))).sort());
           };
         };
       }),
+    values,
   );
 }
 
@@ -132,6 +137,9 @@ describe('the last known data', () => {
         ['alerts', 'contact', 'counts', 'tickets', 'vehicles'].map((name) => `${demo.userId}/${name}`),
       );
     const knownAt = await shownTime();
+    // Nothing kept is a secret: no password, access code or push token.
+    const kept = (await keptKeys(page, true)).join('\n');
+    for (const secret of [demo.password, accessCode, 'fcmToken']) expect(kept).not.toContain(secret);
 
     // Offline, a refresh of the dashboard fails: the fleet stays, with its age.
     await goOffline(context, page);
