@@ -310,6 +310,18 @@ function cameraTargets(page: Page): Promise<[number, number][]> {
   return page.evaluate(() => (window as unknown as { cameraTargets: [number, number][] }).cameraTargets);
 }
 
+/** How many basemap features are drawn around the camera's target: none while its tiles are on their way. */
+function featuresAroundTarget(page: Page): Promise<number> {
+  return page.locator('.maplibregl-map').evaluate((element) => {
+    const map = element as HTMLElement & {
+      cameraTarget?: () => [number, number];
+      renderedFeaturesAt?: (latitude: number, longitude: number, radiusPx: number) => unknown[];
+    };
+    const target = map.cameraTarget?.();
+    return target ? (map.renderedFeaturesAt?.(target[0], target[1], 100) ?? []).length : 0;
+  });
+}
+
 function nextFrames(page: Page): Promise<void> {
   return page.evaluate(
     () =>
@@ -389,6 +401,7 @@ describe('the live map under reduced motion and for a screen reader', () => {
     expectAt(jumped.at(-1), placeOf(second));
     // The marker stands on the camera's target, the middle of the map.
     expect((await markerState(page)).offset).toBeLessThan(2);
+    await expect.poll(() => featuresAroundTarget(page), { timeout: 20_000 }).toBeGreaterThan(0);
     await screenshot(page, 'live-map-reduced-motion');
     await expectAccessible(page, 'live map under reduced motion');
 
@@ -422,6 +435,7 @@ describe('the live map under reduced motion and for a screen reader', () => {
       .find((record) => record.Status === changed)!;
     await expect.poll(() => region.textContent()).toBe(told(after));
     await waitForStillness(page);
+    await expect.poll(() => featuresAroundTarget(page), { timeout: 20_000 }).toBeGreaterThan(0);
     await screenshot(page, 'live-map-told-change');
     await expectAccessible(page, 'live map after a change of state');
   });
