@@ -77,12 +77,14 @@ describe('the street map under the vehicles', () => {
     await expectStreetDrawn(page, start);
     expect(await mapBrightness(page)).toBeGreaterThan(light);
     // The attribution control, closed to its button, credits the map's source once opened.
-    await expect.poll(() => page.getByText('Simulated city map, fleet simulator').isVisible()).toBe(false);
-    await page.getByRole('button', { name: 'Toggle attribution' }).click();
-    await page.getByText('Simulated city map, fleet simulator').waitFor();
+    const credit = page.getByText('Simulated city map, fleet simulator');
+    await credit.waitFor({ state: 'attached' });
+    expect(await credit.isVisible()).toBe(false);
+    await page.getByTitle('Toggle attribution').click();
+    await credit.waitFor();
     await screenshot(page, 'basemap-live-map');
     await expectAccessible(page, 'basemap live map');
-    await page.getByRole('button', { name: 'Toggle attribution' }).click();
+    await page.getByTitle('Toggle attribution').click();
 
     await page.getByRole('button', { name: 'Hide details' }).click();
     await page.getByRole('button', { name: 'Satellite', exact: true }).click();

@@ -71,12 +71,11 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
       return right - left > slack && bottom - top > slack ? { left, top, right, bottom } : null;
     };
 
-    // Only the layer in front counts: an open dialog or menu, else the screen on top.
-    const layers = [...document.querySelectorAll('.MuiModal-root, main[data-route]:not([inert])')].filter(
-      (layer) => shown(layer),
-    );
-    const scope =
-      layers.find((layer) => layer.classList.contains('MuiModal-root')) ?? layers[0] ?? document.body;
+    // Only the layer in front counts: an open dialog, sheet or menu, else the screen on top.
+    const layers = [
+      ...document.querySelectorAll('.MuiModal-root, [role="dialog"], main[data-route]:not([inert])'),
+    ].filter((layer) => shown(layer));
+    const scope = layers.find((layer) => !layer.matches('main')) ?? layers[0] ?? document.body;
     const all = [...scope.querySelectorAll('*')].filter(
       (element) =>
         !onMapCanvas(element) && element.closest('[aria-hidden="true"], [inert]') === null && shown(element),

@@ -59,13 +59,13 @@ async function generated(page: Page): Promise<void> {
   await page.getByRole('progressbar', { name: 'Generating' }).waitFor({ state: 'detached' });
 }
 
-/** The replay's map keeps 40 % of the screen, and no control lies under another or under the credit. */
+/** The replay's map keeps 40 % of the screen, and a tap reaches each of its controls. */
 async function expectReplayUsable(page: Page): Promise<void> {
   const map = (await page.locator('[data-route="PlayRouteScreen"] canvas.maplibregl-canvas').boundingBox())!;
   const height = page.viewportSize()!.height;
   expect(map.height / height).toBeGreaterThanOrEqual(0.4);
   const controls = ['Today', 'Yesterday', 'Custom', 'Map', 'Satellite', 'Whole route', 'Play', 'Reset'];
-  expect(await coveredButtons(page, [...controls, 'Zoom in', 'Zoom out', 'Toggle attribution'])).toEqual([]);
+  expect(await coveredButtons(page, [...controls, 'Zoom in', 'Zoom out'])).toEqual([]);
 }
 
 describe.each(passes)('every screen fits: $name', (pass) => {

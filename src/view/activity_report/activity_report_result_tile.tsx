@@ -95,7 +95,10 @@ function IgnitionBadge(props: { on: boolean }): ReactNode {
             <PowerSettingsNewIcon sx={{ fontSize: '1rem', color: ignition.icon }} />
           </div>
         </div>
-        <Typography sx={{ color: ignition.icon, fontSize: '1.125rem', fontWeight: 700 }}>
+        {/* The off lamp's red is too light for text on the card: its word takes the text's red. */}
+        <Typography
+          sx={{ color: props.on ? ignition.icon : 'text.error', fontSize: '1.125rem', fontWeight: 700 }}
+        >
           {props.on ? 'ON' : 'OFF'}
         </Typography>
       </div>
