@@ -29,6 +29,14 @@ export interface KnownFinding {
   why: string;
 }
 
+/**
+ * A busy day has more stops than the replay's timeline has room for at a finger's width (24 px) each:
+ * there some stops' buttons are narrower, however the room is shared. The rest of the screen is audited.
+ */
+export const crowdedStops: KnownFinding[] = [
+  { rule: 'target-size', within: '[role="group"][aria-label="Stops"]', why: 'stops closer than 24 px' },
+];
+
 /** The audit's serious and critical findings on the page as it stands, one block of text per rule. */
 export async function seriousFindings(page: Page, known: readonly KnownFinding[] = []): Promise<string[]> {
   // Evaluated through the debugging protocol, which the page's content policy does not govern.

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { askService, openMenuEntry, signIn, useJourney } from './journey';
-import { expectAccessible } from './accessibility';
+import { crowdedStops, expectAccessible } from './accessibility';
 
 // Faults are simulator-wide, so these journeys have a simulator of their own.
 const journey = useJourney({ ownSimulator: [] });
@@ -39,7 +39,7 @@ describe('history under faults', () => {
       await page.getByRole('region', { name: 'Playback details' }).waitFor();
       await expect.poll(() => spinner.count()).toBe(0);
       await screenshot(page, 'playback-chip-while-loading');
-      await expectAccessible(page, 'playback chip while loading');
+      await expectAccessible(page, 'playback chip while loading', crowdedStops);
     } finally {
       await journey.admin.call('DELETE', 'faults');
     }

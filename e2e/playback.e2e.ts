@@ -5,15 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
 import { pickRange } from './range_picker';
 import { askService, coveredButtons, dashboardTitle, pressBack, signIn, useJourney } from './journey';
-import { expectAccessible, type KnownFinding } from './accessibility';
-
-/**
- * A busy day has more stops than the timeline has room for at a finger's width (24 px) each: there some
- * stops' buttons are narrower, however the room is shared. The rest of those screens is audited in full.
- */
-const crowdedStops: KnownFinding[] = [
-  { rule: 'target-size', within: '[role="group"][aria-label="Stops"]', why: 'stops closer than 24 px' },
-];
+import { crowdedStops, expectAccessible } from './accessibility';
 
 const journey = useJourney();
 
