@@ -122,6 +122,12 @@ describe('the app offline', () => {
     await dashboardTitle(page).waitFor();
     await screenshot(page, 'offline-start');
     await expectAccessible(page, 'dashboard started offline');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page, 'dashboard started offline, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    // A link into the app opens it offline as well.
+    await page.goto('/dashboard');
+    await dashboardTitle(page).waitFor();
 
     // Back online, a screen whose code the phone no longer holds, and cannot fetch, keeps its frame.
     await backOnline(context, page);
@@ -138,6 +144,10 @@ describe('the app offline', () => {
     await page.getByRole('button', { name: 'Retry' }).waitFor();
     await screenshot(page, 'offline-screen-code-missing');
     await expectAccessible(page, 'screen whose code is missing');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'offline-screen-code-missing-dark');
+    await expectAccessible(page, 'screen whose code is missing, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
     // Once the code can come, the network's return brings the screen, in the same start of the app.
     await codeBack();
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
@@ -216,10 +226,13 @@ describe('a new version of the app', () => {
       async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
     );
     expect(await runningCode(page)).toBe(first);
-    // A reload is not a new start: the page still runs what it started with.
+    // A reload is not a new start: the page still runs what it started with, the new version waits.
     await page.reload();
     await waitForLoginScreen(page);
     expect(await runningCode(page)).toBe(first);
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+    ).toBe(true);
 
     // Closed and opened again, the app is the new version.
     await page.close();
