@@ -71,6 +71,8 @@ describe('activity report', () => {
     await tiles.filter({ hasText: vehicle }).click();
     await page.getByRole('heading', { name: vehicle }).waitFor();
     const period = page.getByRole('group', { name: 'Period' });
+    // The title comes with the frame drawn while the screen's own code loads; the chips with that code.
+    await period.getByRole('button').first().waitFor();
     expect(await period.getByRole('button').allTextContents()).toEqual(['Today', 'Yesterday', 'Custom']);
 
     for (const [chip, daysBack] of [
