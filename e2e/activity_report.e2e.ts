@@ -100,9 +100,9 @@ describe('activity report', () => {
       const serviceTimes = (answer.VehicleDetails as { DateTime: string }[]).map((record) => record.DateTime);
       expect(serviceTimes.length).toBeGreaterThan(10);
       expect(serviceTimes.every((time) => time.startsWith(day.shown))).toBe(true);
-      await page.getByTestId('activity-records').waitFor();
+      // The list's frame comes before its cards.
+      await expect.poll(async () => (await shownRecordTimes(page)).length).toBeGreaterThan(3);
       const shown = await shownRecordTimes(page);
-      expect(shown.length).toBeGreaterThan(3);
       expect(shown).toEqual(serviceTimes.slice(0, shown.length));
       if (daysBack === 1) await screenshot(page, 'activity-report-detail');
       if (daysBack === 1) await expectAccessible(page, 'activity report detail');

@@ -58,7 +58,7 @@ describe('the unread-alert bell', () => {
         .getByRole('button', { name: 'Alerts', exact: true })
         .getByTestId('alert-count-error');
       await errorIcon.waitFor();
-      expect(await errorIcon.evaluate((icon) => getComputedStyle(icon).color)).toBe('rgb(244, 67, 54)');
+      expect(await errorIcon.evaluate((icon) => getComputedStyle(icon).color)).toBe('rgb(211, 47, 47)');
       expect(await badge.count()).toBe(0);
     }
     await screenshot(page, 'dashboard_bell_error');

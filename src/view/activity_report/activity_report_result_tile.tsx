@@ -95,9 +95,9 @@ function IgnitionBadge(props: { on: boolean }): ReactNode {
             <PowerSettingsNewIcon sx={{ fontSize: '1rem', color: ignition.icon }} />
           </div>
         </div>
-        {/* The off lamp's red is too light for text on the card: its word takes the text's red. */}
+        {/* The lamps' colours are too light for text on the card: the words take the readable red and green. */}
         <Typography
-          sx={{ color: props.on ? ignition.icon : 'text.error', fontSize: '1.125rem', fontWeight: 700 }}
+          sx={{ color: props.on ? 'feedback.success' : 'text.error', fontSize: '1.125rem', fontWeight: 700 }}
         >
           {props.on ? 'ON' : 'OFF'}
         </Typography>
