@@ -8,6 +8,7 @@ import {
   demo,
   logOut,
   openMenuEntry,
+  pressBack,
   signIn,
   useJourney,
   waitForLoginScreen,
@@ -110,6 +111,53 @@ async function checkState(page: Page, screen: string, name: string): Promise<voi
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
   await page.waitForFunction(() => !navigator.onLine);
+}
+
+interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** How many road features the map has drawn around a position (none on the plain background). */
+function roadsDrawnAt(page: Page, position: Position): Promise<number> {
+  return page.locator('.maplibregl-map').evaluate((element, { latitude, longitude }) => {
+    type Feature = { sourceLayer?: string };
+    const map = element as HTMLElement & {
+      renderedFeaturesAt?: (lat: number, lng: number, radiusPx: number) => Feature[];
+    };
+    return (map.renderedFeaturesAt?.(latitude, longitude, 40) ?? []).filter(
+      (feature) => feature.sourceLayer === 'roads',
+    ).length;
+  }, position);
+}
+
+/** Where the service last said the vehicle was, from its answers to the page. */
+function livePositions(page: Page): Position[] {
+  const positions: Position[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).searchParams.get('param') !== 'vehiclelocation') return;
+    void response
+      .json()
+      .then((body: { VehicleDetails?: { Latitude: string; Longitude: string }[] }) => {
+        const record = body.VehicleDetails?.[0];
+        if (record)
+          positions.push({ latitude: Number(record.Latitude), longitude: Number(record.Longitude) });
+      })
+      .catch(() => undefined);
+  });
+  return positions;
+}
+
+/** The dashboard card of the `index`th vehicle of the list. */
+function vehicleCard(page: Page, index: number) {
+  return route(page, 'DashBoardScreen').getByTestId('vehicle-list').getByTestId('vehicle-card').nth(index);
+}
+
+/** The refusal an action that needs the service shows offline: it comes, and it goes by itself. */
+async function refusedOffline(page: Page): Promise<void> {
+  const toast = page.getByText('You are offline: this needs a connection.');
+  await toast.waitFor();
+  await toast.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 describe('the last known data', () => {
@@ -221,5 +269,58 @@ describe('the last known data', () => {
     const chips = route(page, 'DashBoardScreen').getByRole('toolbar', { name: 'Vehicle status' });
     await chips.getByRole('button', { name: /^6 All$/ }).waitFor();
     await expect.poll(() => keptKeys(page)).toEqual([`${second.userId}/counts`, `${second.userId}/vehicles`]);
+  });
+
+  it('opens a live map seen before on its last known position offline, over its kept streets, and follows the vehicle again once online', async () => {
+    const { context, page } = await journey.openPhone();
+    const positions = livePositions(page);
+    await waitForLoginScreen(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await signIn(page);
+    await vehicleCard(page, 0).getByRole('button', { name: 'Live in Map' }).click();
+    const map = route(page, 'MapScreen');
+    await map.locator('.maplibregl-marker img').waitFor();
+    await expect.poll(() => positions.length).toBeGreaterThan(0);
+    const seen = positions.at(-1)!;
+    await expect.poll(() => roadsDrawnAt(page, seen)).toBeGreaterThan(0);
+    const knownAt = await shownTime();
+    const title = await map.getByRole('heading').first().innerText();
+    await pressBack(page);
+    await vehicleCard(page, 0).waitFor();
+
+    await goOffline(context, page);
+    await page.reload();
+    await banner(page, 'DashBoardScreen').waitFor({ timeout: 30_000 });
+    // A vehicle whose map never opened has nothing to show; the replay needs the service as ever.
+    await vehicleCard(page, 1).getByRole('button', { name: 'Live in Map' }).click();
+    await refusedOffline(page);
+    await vehicleCard(page, 0).getByRole('button', { name: 'History' }).click();
+    await refusedOffline(page);
+    expect(await map.count()).toBe(0);
+
+    await vehicleCard(page, 0).getByRole('button', { name: 'Live in Map' }).click();
+    await expect
+      .poll(() => banner(page, 'MapScreen').innerText())
+      .toBe(`Offline — showing what was known at ${knownAt}`);
+    await map.locator('.maplibregl-marker img').waitFor();
+    await expect.poll(() => roadsDrawnAt(page, seen)).toBeGreaterThan(0);
+    expect(await map.getByRole('heading').first().innerText()).toBe(title);
+    await waitForStillness(page);
+    await screenshot(page, 'offline_live_map');
+    await expectAccessible(page, 'live map offline on the kept record');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await waitForStillness(page);
+    await screenshot(page, 'offline_live_map_dark');
+    await expectAccessible(page, 'live map offline on the kept record, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // Back online the poll asks at once, and the live position takes the banner's place.
+    const pollsBefore = await requestCount('vehiclelocation');
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await banner(page, 'MapScreen').waitFor({ state: 'detached' });
+    await expect.poll(() => requestCount('vehiclelocation')).toBeGreaterThan(pollsBefore);
+    await map.locator('.maplibregl-marker img').waitFor();
+    await expectAccessible(page, 'live map online again');
   });
 });

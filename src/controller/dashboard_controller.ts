@@ -41,6 +41,7 @@ import {
   getSingleClusterVehicles,
   goToMapsScreen,
   onMarkerFrame,
+  openKeptLiveMap,
   onMarkerTap,
   shareVehicleLocation,
   startMarkerUpdate,
@@ -178,6 +179,8 @@ class DashboardScreenState {
   readonly liveMarkers = observable.set<MarkerSpec>([], { deep: false });
   isLiveSatellite = false;
   infoCardScale = 0;
+  /** When the record the live map shows was known, while it is a kept one; null once it is live. */
+  liveKnownSince: number | null = null;
 
   // Route replay
   isPlayRouteLoading = true;
@@ -254,6 +257,8 @@ export class DashboardController extends DashboardScreenState {
   readonly activityReportTaps = new LatestCall();
   /** An earlier opening whose picture came late gives way to the later one. */
   readonly mapOpenings = new LatestCall();
+  /** The last current-record request found no service at all (a kept record may stand in). */
+  recordUnreachable = false;
   /** Openings and chip taps of the playback screen. */
   readonly playbackLoads = new LatestCall();
   // One per report list: an overtaken fetch changes nothing.
@@ -564,6 +569,11 @@ export class DashboardController extends DashboardScreenState {
   /** Opens the live map of a vehicle; gives whether it opened. */
   goToMapsScreen(vehicle: VehicleDetail): Promise<boolean> {
     return goToMapsScreen(this, vehicle);
+  }
+
+  /** The live map on the vehicle's kept record; gives whether one was kept. */
+  openKeptLiveMap(vehicleNo: string): Promise<boolean> {
+    return openKeptLiveMap(this, vehicleNo);
   }
 
   /** The same as `goToMapsScreen`, for the cluster map. */

@@ -92,6 +92,11 @@ export function answerFailure(answer: ResponseMap): string | undefined {
   return failedAnswers.get(answer);
 }
 
+/** Whether an answer is empty because the service could not be reached at all. */
+export function isUnreachableAnswer(answer: ResponseMap): boolean {
+  return failedAnswers.get(answer) === plainFailures.network;
+}
+
 /** The answer as a JSON object; anything else is an unreadable answer. */
 function readAnswer(text: string): JsonObject {
   try {

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject } from '../model/json_fields';
 import { platform } from '../platform';
 
 /** The answers kept for a signed-in user: what each screen last drew, never a credential. */
-export type KeptName = 'counts' | 'vehicles' | 'alerts' | 'tickets' | 'contact';
+export type KeptName = 'counts' | 'vehicles' | 'alerts' | 'tickets' | 'contact' | 'liveRecords';
 
 export interface KeptAnswer {
   answer: JsonObject;

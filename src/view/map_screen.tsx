@@ -17,6 +17,7 @@ import type { CameraPosition } from '../model/map_shapes';
 import { LazyMapView, statusBadge } from '../map';
 import { liveCardFigures, VehicleInfoCard } from './widget/vehicle_info_card';
 import { fillColumn, visuallyHidden } from './widget/layout_styles';
+import { KnownDataBanner } from './widget/known_data_banner';
 
 /** A screen reader hears of the followed vehicle at most this often: a poll's worth. */
 const announcementIntervalMs = 10_000;
@@ -52,6 +53,7 @@ export const MapScreen = observer(function MapScreen(): ReactNode {
           <LiveMap controller={controller} />
           <MapTypeSwitch controller={controller} />
         </div>
+        <KnownDataBanner since={controller.liveKnownSince} />
         <VehicleInfoCard
           controller={controller}
           vehicle={controller.selectedVehicle}

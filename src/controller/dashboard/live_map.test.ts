@@ -566,6 +566,7 @@ describe('the single-vehicle fetch', () => {
     session.answers.set('vehiclelocation', answer);
     expect(await controller.getSingleClusterVehicles('A')).toBeUndefined();
     expect(controller.singleClusterVehicle).toBe(kept);
+    expect(controller.recordUnreachable).toBe(false);
   });
 
   it('gives nothing when the request fails (its toast was shown)', async () => {
@@ -574,6 +575,39 @@ describe('the single-vehicle fetch', () => {
     expect(session.fake.messenger.toasts).toEqual([
       'No connection to the service. Check the network and try again.',
     ]);
+    expect(controller.recordUnreachable).toBe(true);
+  });
+});
+
+describe('the live map on a kept record', () => {
+  const vehicle = VehicleDetail.fromJson(
+    vehicleJson('DL01', 'Running', { Duration: '5 min', SinceDuration: '2 h', SinceKm: '14' }),
+  );
+
+  it('opens where the vehicle was when its map last opened, with its picture, until a live position comes', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    await controller.goToMapsScreen(vehicle);
+    navigator.offAll('SplashScreen', null);
+    const fresh = new DashboardController();
+    session.answers.set('', () => Promise.reject(new TypeError('Failed to fetch')));
+
+    expect(await fresh.openKeptLiveMap('DL01')).toBe(true);
+    expect(navigator.currentRouteName).toBe('MapScreen');
+    expect(fresh.selectedVehicle).toEqual(vehicle);
+    expect(fresh.liveKnownSince).toBe(1_700_000_000_000);
+    expect(fresh.markerBitmap).toEqual(png);
+    expect([...fresh.liveMarkers].map((marker) => marker.id)).toEqual(['LatLng(28.61, 77.2)']);
+    expect(fresh.infoCardScale).toBe(1);
+
+    onLiveMessage(fresh, positionMessage('28.62', '77.21'));
+    expect(fresh.liveKnownSince).toBeNull();
+  });
+
+  it('has nothing to open for a vehicle whose map never opened', async () => {
+    await controller.goToMapsScreen(vehicle);
+    navigator.offAll('SplashScreen', null);
+    expect(await controller.openKeptLiveMap('DL02')).toBe(false);
+    expect(navigator.currentRouteName).toBe('SplashScreen');
   });
 });
 

@@ -3,12 +3,14 @@ import { log } from '../../core/log';
 import { pushRoute } from '../../core/routes';
 import { buildSettings } from '../../flavor/build_settings';
 import { errorText } from '../../core/error_text';
-import { ApiHelper, failureMessage } from '../../helper/api_helper';
+import { ApiHelper, failureMessage, isUnreachableAnswer } from '../../helper/api_helper';
+import { fromBase64, keptLiveRecords } from '../../helper/kept_live_records';
 import { parseCoordinate } from '../../model/cluster_item';
-import { isJsonObject } from '../../model/json_fields';
+import { isJsonObject, type JsonObject } from '../../model/json_fields';
 import { LatLng } from '../../model/lat_lng';
 import type { MarkerIcon, MarkerSpec } from '../../model/map_shapes';
 import { VehicleDetail } from '../../model/vehicle_detail';
+import { statusMarkerPicture } from '../../model/vehicle_pictures';
 import { platform } from '../../platform';
 import { updateMarkersInBackground } from '../../workers/live_position';
 import type { LivePollControl, LiveStartMessage } from '../../workers/live_position_protocol';
@@ -183,6 +185,7 @@ export function onLiveMessage(controller: DashboardController, message: unknown)
   }
   runInAction(() => {
     controller.selectedVehicle = vehicle;
+    controller.liveKnownSince = null;
   });
   updateMapMarker(controller, position);
 }
@@ -324,16 +327,70 @@ export async function goToMapsScreen(
   }
   // A later opening (a second tap while the picture loaded) owns the map now.
   if (!isLatest()) return false;
+  const userId = signedInUserId('goToMapsScreen');
+  if (userId !== null) {
+    void keptLiveRecords.save(userId, keptRecordJson(vehicle), icon instanceof Uint8Array ? icon : null);
+  }
+  showOnMap(controller, vehicle, position, icon, null);
+  return true;
+}
+
+/** The record as the service spells it, so that it reads back the same: `toJson` gives the app's own form. */
+function keptRecordJson(vehicle: VehicleDetail): JsonObject {
+  return {
+    ...vehicle.toJson(),
+    Ignition: vehicle.ignition ? '1' : '0',
+    Duration: vehicle.duration ?? null,
+    SinceDuration: vehicle.sinceDuration,
+    SinceKm: vehicle.sinceKm,
+  };
+}
+
+/** Opens the map screen on a vehicle; `knownSince` is when a kept record was known, null for a fresh one. */
+function showOnMap(
+  controller: DashboardController,
+  vehicle: VehicleDetail,
+  position: LatLng,
+  icon: MarkerIcon,
+  knownSince: number | null,
+): void {
   controller.markerBitmap = icon;
   runInAction(() => {
+    controller.selectedVehicle = vehicle;
+    controller.liveKnownSince = knownSince;
     controller.liveCameraPosition = { target: position, zoom: liveMapZoom, bearing: 0, tilt: 0 };
     controller.previousPosition = position;
+    controller.liveMarkers.clear();
     controller.liveMarkers.add(startingMarker(controller, position, icon));
   });
   pushRoute('MapScreen');
   runInAction(() => {
     controller.infoCardScale = 1;
   });
+}
+
+/**
+ * Opens the live map on the vehicle's record as it was kept when its map last opened, with the
+ * marker picture drawn then (or the app's own copy of it). Gives whether there was one to open.
+ */
+export async function openKeptLiveMap(controller: DashboardController, vehicleNo: string): Promise<boolean> {
+  const userId = signedInUserId('openKeptLiveMap');
+  if (userId === null) return false;
+  const isLatest = controller.mapOpenings.begin();
+  const kept = await keptLiveRecords.read(userId, vehicleNo);
+  if (!kept || !isLatest()) return false;
+  let vehicle: VehicleDetail;
+  let position: LatLng;
+  try {
+    vehicle = VehicleDetail.fromJson(kept.record);
+    position = vehiclePosition(vehicle);
+  } catch (error) {
+    log(`The kept record of ${vehicleNo} cannot be read: ${errorText(error)}`);
+    return false;
+  }
+  const icon =
+    kept.picture === null ? statusMarkerPicture(vehicle.vehicleMapImage) : fromBase64(kept.picture);
+  showOnMap(controller, vehicle, position, icon, kept.savedAt);
   return true;
 }
 
@@ -389,6 +446,7 @@ export async function getSingleClusterVehicles(
     userId,
     ApiHelper.pairs(['param', 'vehiclelocation'], ['vehicle', vehicleNo]),
   );
+  controller.recordUnreachable = isUnreachableAnswer(answer);
   const list = answer.VehicleDetails;
   // No vehicle: the answer names no VehicleDetails (a failed request's {}) or lists none (not the user's).
   if (!JSON.stringify(answer).includes('VehicleDetails') || !Array.isArray(list) || list.length === 0) {

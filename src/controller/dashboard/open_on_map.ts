@@ -1,11 +1,20 @@
 import { loadingOverlay, type LoadingOverlay } from '../../core/loading_overlay';
 import type { VehicleDetail } from '../../model/vehicle_detail';
+import { platform } from '../../platform';
 import { requireConnection } from '../connection';
 
 /** What fetching a vehicle's current record needs of the controller. */
 export interface CurrentRecordSource {
   getSingleClusterVehicles(vehicleNo: string): Promise<VehicleDetail | null | undefined>;
+  /** Whether the last fetch found no service at all. */
+  readonly recordUnreachable?: boolean;
 }
+
+/**
+ * Where a map falls back to when the service cannot be reached: the map on what was kept of the
+ * vehicle. Gives whether it opened; without it, or when nothing was kept, the map needs a connection.
+ */
+export type KeptMapOpener = (vehicleNo: string) => Promise<boolean>;
 
 /**
  * Fetches the vehicle's current record under the loading overlay, then opens a map screen on it. The
@@ -16,10 +25,15 @@ export async function openOnMap(
   controller: CurrentRecordSource,
   vehicleNo: string,
   open: (record: VehicleDetail) => Promise<unknown>,
-  overlay: LoadingOverlay = loadingOverlay,
+  options: { overlay?: LoadingOverlay; openKept?: KeptMapOpener } = {},
 ): Promise<void> {
-  // A map shows where a vehicle is now: offline there is nothing to show.
-  if (!requireConnection()) return;
+  const { overlay = loadingOverlay, openKept } = options;
+  if (!platform.connectivity.isOnline()) {
+    // A map shows where a vehicle is now: offline only what was kept of it can stand in.
+    if (openKept && (await openKept(vehicleNo))) return;
+    requireConnection();
+    return;
+  }
   overlay.show();
   let record: VehicleDetail | null | undefined;
   try {
@@ -28,4 +42,5 @@ export async function openOnMap(
     overlay.hide();
   }
   if (record) await open(record);
+  else if (openKept && controller.recordUnreachable) await openKept(vehicleNo);
 }

@@ -129,11 +129,11 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   };
   const onLiveInMap = useCallback(
     (vehicle: ClusterDetail): void => {
-      openOnMap(controller, vehicle.vehicleNo, (record) => controller.goToMapsScreen(record)).catch(
-        (error: unknown) => {
-          log(`The live map could not be opened: ${errorText(error)}`);
-        },
-      );
+      openOnMap(controller, vehicle.vehicleNo, (record) => controller.goToMapsScreen(record), {
+        openKept: (vehicleNo) => controller.openKeptLiveMap(vehicleNo),
+      }).catch((error: unknown) => {
+        log(`The live map could not be opened: ${errorText(error)}`);
+      });
     },
     [controller],
   );
