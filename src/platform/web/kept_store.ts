@@ -1,26 +1,8 @@
 import type { KeptStore } from '../kept_store';
+import { openDatabase, requestResult } from './indexed_db';
 
 const databaseName = 'kept_answers';
 const objectStoreName = 'answers';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => {
-      resolve(request.result);
-    };
-    request.onerror = () => {
-      reject(request.error ?? new Error('IndexedDB request failed'));
-    };
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(databaseName, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(objectStoreName);
-  };
-  return requestResult(request);
-}
 
 /** Settles once the transaction's writes are on disk, or fails with its error. */
 function committed(transaction: IDBTransaction): Promise<void> {
@@ -41,7 +23,7 @@ function committed(transaction: IDBTransaction): Promise<void> {
 export function createIndexedDbKeptStore(): KeptStore {
   let database: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
-    database ??= openDatabase().catch((error: unknown) => {
+    database ??= openDatabase(databaseName, objectStoreName).catch((error: unknown) => {
       // The next use tries again (a private window may refuse it once).
       database = undefined;
       throw error;

@@ -1,6 +1,7 @@
 import { log } from '../../core/log';
 import { errorText } from '../../core/error_text';
 import type { SecureStore } from '../secure_store';
+import { openDatabase, requestResult } from './indexed_db';
 
 /** Where the encryption key is kept: IndexedDB in the browser, memory in tests. */
 export interface KeyVault {
@@ -125,30 +126,11 @@ const databaseName = 'secure_store';
 const objectStoreName = 'keys';
 const keyRecordName = 'aes-gcm';
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => {
-      resolve(request.result);
-    };
-    request.onerror = () => {
-      reject(request.error ?? new Error('IndexedDB request failed'));
-    };
-  });
-}
-
-async function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(databaseName, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(objectStoreName);
-  };
-  return requestResult(request);
-}
-
 /** Keeps the CryptoKey handle itself (structured clone), never its bytes. */
 export function createIndexedDbKeyVault(): KeyVault {
   return {
     async load() {
-      const db = await openDatabase();
+      const db = await openDatabase(databaseName, objectStoreName);
       try {
         const value: unknown = await requestResult(
           db.transaction(objectStoreName, 'readonly').objectStore(objectStoreName).get(keyRecordName),
@@ -159,7 +141,7 @@ export function createIndexedDbKeyVault(): KeyVault {
       }
     },
     async save(key) {
-      const db = await openDatabase();
+      const db = await openDatabase(databaseName, objectStoreName);
       try {
         await requestResult(
           db.transaction(objectStoreName, 'readwrite').objectStore(objectStoreName).put(key, keyRecordName),
