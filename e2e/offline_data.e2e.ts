@@ -285,6 +285,9 @@ describe('the last known data', () => {
     await expect.poll(() => roadsDrawnAt(page, seen)).toBeGreaterThan(0);
     const knownAt = await shownTime();
     const title = await map.getByRole('heading').first().innerText();
+    await expect.poll(() => keptKeys(page)).toContain(`${demo.userId}/liveRecords`);
+    const kept = (await keptKeys(page, true)).join('\n');
+    for (const secret of [demo.password, accessCode, 'fcmToken']) expect(kept).not.toContain(secret);
     await pressBack(page);
     await vehicleCard(page, 0).waitFor();
 

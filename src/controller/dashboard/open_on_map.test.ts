@@ -48,7 +48,7 @@ describe('openOnMap without the service', () => {
     installPlatform(fake);
   });
 
-  // online, what the fetch gives, whether it found no service, whether a record was kept
+  // online, fetched, found no service, kept, what opened, fetches, toasts
   it.each([
     ['offline, a kept record opens without a fetch', false, undefined, false, true, ['kept'], 0, []],
     [
