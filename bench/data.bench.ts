@@ -185,6 +185,8 @@ async function measureFleet(outDir: string, vehicles: number): Promise<Measureme
         name: `second start, ${fleet}: code, page and map files from the network`,
         value: kib(second.other + second.map),
         unit: 'KiB',
+        max: 1,
+        note: "no code or tile: at most the service worker's own update check",
       },
       {
         name: `second start, ${fleet}: responses from the service worker's cache`,
