@@ -27,6 +27,13 @@ interface Pass {
 const passes: Pass[] = [
   { name: 'text-200', prepare: (page) => setTextSize(page, 200).then(() => undefined) },
   { name: 'phone-360', prepare: (page) => page.setViewportSize({ width: 360, height: 640 }) },
+  {
+    name: 'phone-360-dark',
+    prepare: async (page) => {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.setViewportSize({ width: 360, height: 640 });
+    },
+  },
 ];
 
 /** Every screen state is pictured, laid out without fault and accessible. */
