@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vehicleJson } from '../../controller/session_test_support';
 import { ClusterDetail } from '../../model/cluster_detail';
 import { DashboardListItemTile } from './dashboard_list_item_tile';
@@ -50,5 +50,25 @@ describe('DashboardListItemTile', () => {
     const { onLiveInMap, onHistory } = renderTile(extra);
     expect(onLiveInMap).not.toHaveBeenCalled();
     expect(onHistory).not.toHaveBeenCalled();
+  });
+
+  describe("with the clock at 12:00 on 10 March 2026 in the service's zone", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.UTC(2026, 2, 10, 6, 30));
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['four days old', '06-03-2026 11:00:00', '06-03-2026 11:00:00 · 4 days ago', true],
+      ['an hour old', '10-03-2026 11:00:00', '10-03-2026 11:00:00', false],
+      ['unreadable', 'soon', 'soon', false],
+    ])('a packet %s shows %j and greys KM TODAY: %j', (_case, dateTime, shown, greyed) => {
+      renderTile({ DateTime: dateTime, km: '128.2' });
+      expect(screen.getByText(shown)).toBeInTheDocument();
+      expect(screen.getByText('128.2').classList.contains('vehicle-tile__fact-value--stale')).toBe(greyed);
+    });
   });
 });

@@ -2,6 +2,8 @@ import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme, type Palette } from '@mui/material/styles';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
+import { staleAgeText } from '../../core/packet_age';
+import { buildSettings } from '../../flavor/build_settings';
 import { dashboardPicture } from '../../model/vehicle_pictures';
 import { assetUrl } from '../status_color';
 import { StatusMark } from './status_mark';
@@ -31,6 +33,7 @@ function tileColours(palette: Palette): CSSProperties {
     '--tile-text': palette.text.strong,
     '--tile-subtle': palette.text.subtle,
     '--tile-fact': palette.text.fact,
+    '--tile-stale': palette.text.secondary,
     '--tile-speed': palette.status.running,
     '--tile-divider': palette.divider,
     '--tile-action': palette.text.muted,
@@ -89,6 +92,9 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
   };
   // Texts cut to their lines keep the whole text in their title.
   const place = `Location: ${vehicle.address === '' ? 'No-Data' : vehicle.address}`;
+  // Over a day old, today's figures are not today's: the card says how old and greys them.
+  const age = staleAgeText(vehicle.dateTime, buildSettings.serviceTimeZone);
+  const lastPacket = vehicle.dateTime ?? 'No-Data';
   return (
     <div data-testid="vehicle-card" className="vehicle-tile" style={tileColours(palette)}>
       <div className="vehicle-tile__top">
@@ -100,10 +106,16 @@ export const DashboardListItemTile = memo(function DashboardListItemTile({
           <InfoLine
             icon={icons.lastPacket}
             title="LAST PACKET"
-            value={vehicle.dateTime ?? 'No-Data'}
+            value={age === undefined ? lastPacket : `${lastPacket} · ${age}`}
             lines={2}
           />
-          <InfoLine icon={icons.kmToday} title="KM TODAY" value={vehicle.km ?? ''} lines={1} />
+          <InfoLine
+            icon={icons.kmToday}
+            title="KM TODAY"
+            value={vehicle.km ?? ''}
+            lines={1}
+            stale={age !== undefined}
+          />
           <InfoLine icon={icons.speed} title="SPEED" value={`${vehicle.speed ?? ''} km/h`} lines={1} />
         </div>
       </div>
@@ -159,13 +171,23 @@ function VehiclePicture({ src, alt }: { src: string; alt: string }): ReactNode {
   );
 }
 
-function InfoLine(props: { icon: ReactNode; title: string; value: string; lines: number }): ReactNode {
+function InfoLine(props: {
+  icon: ReactNode;
+  title: string;
+  value: string;
+  lines: number;
+  stale?: boolean;
+}): ReactNode {
+  const stale = props.stale === true ? ' vehicle-tile__fact-value--stale' : '';
   return (
     <div className="vehicle-tile__fact">
       {props.icon}
       <span className="vehicle-tile__fact-title">{props.title}</span>
       <span aria-hidden className="vehicle-tile__dot" />
-      <span className={`vehicle-tile__fact-value vehicle-tile__clamp-${props.lines}`} title={props.value}>
+      <span
+        className={`vehicle-tile__fact-value vehicle-tile__clamp-${props.lines}${stale}`}
+        title={props.value}
+      >
         {props.value}
       </span>
     </div>

@@ -5,6 +5,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { staleAgeText } from '../../core/packet_age';
+import { buildSettings } from '../../flavor/build_settings';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { hasPosition } from './dashboard_list_item_tile';
 
@@ -24,6 +26,8 @@ export const MapPinPillComponent = memo(function MapPinPillComponent({
   onLiveInMap,
 }: MapPinPillComponentProps): ReactNode {
   const { palette } = useTheme();
+  // Over a day old, today's km is not today's: the pill says how old it is.
+  const age = staleAgeText(vehicle.dateTime, buildSettings.serviceTimeZone);
   return (
     <div
       style={{
@@ -56,7 +60,7 @@ export const MapPinPillComponent = memo(function MapPinPillComponent({
             >{`Speed: ${vehicle.speed ?? ''}`}</Typography>
             <Typography
               sx={{ fontSize: '0.5625rem', color: 'text.subtle' }}
-            >{`KM Today: ${vehicle.km ?? ''}`}</Typography>
+            >{`KM Today: ${vehicle.km ?? ''}${age === undefined ? '' : ` · last packet ${age}`}`}</Typography>
           </div>
           <ButtonBase
             onClick={() => {
