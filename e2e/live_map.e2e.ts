@@ -440,3 +440,69 @@ describe('the live map under reduced motion and for a screen reader', () => {
     await expectAccessible(page, 'live map after a change of state');
   });
 });
+
+/** A moment as the app shows times: the service's clock, "16:04". */
+function serviceClock(time: number): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Kolkata',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(time);
+}
+
+describe('a live map whose positions stop coming', () => {
+  it('says so for a silent tracker and for a failed poll, draws the marker hollow, and clears on the next new position', async () => {
+    const { page } = await journey.openPhone();
+    await signIn(page);
+    await page.getByRole('button', { name: runningChip }).click();
+    const card = page.getByTestId('vehicle-list').getByTestId('vehicle-card').first();
+    await card.getByRole('button', { name: 'Live in Map' }).click();
+    await page.getByRole('heading', { name: / \| / }).waitFor();
+    const marker = page.locator('.maplibregl-marker img');
+    await marker.waitFor();
+    const openedAt = await journey.clock.now();
+    const notice = page.getByTestId('live-stale-notice');
+    const isHollow = () =>
+      marker.evaluate((image) => image.style.opacity !== '1' && image.style.filter.includes('drop-shadow'));
+    expect(await isHollow()).toBe(false);
+
+    // The clock stands still, so the tracker sends nothing new: the polls repeat the record shown.
+    await expect
+      .poll(() => notice.textContent(), { timeout: 45_000 })
+      .toBe(`The tracker has sent nothing since ${serviceClock(openedAt)}`);
+    expect(await notice.getAttribute('role')).toBe('status');
+    expect(await isHollow()).toBe(true);
+    await waitForStillness(page);
+    await screenshot(page, 'live-map-tracker-silent');
+    await expectAccessible(page, 'live map with a silent tracker');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'live-map-tracker-silent-dark');
+    await expectAccessible(page, 'live map with a silent tracker, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // The fleet drives on: the next poll brings a new record, and both the notice and the hollow go.
+    const movedAt = await journey.clock.advance(30_000);
+    await notice.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await isHollow()).toBe(false);
+
+    // A poll whose connection is dropped says the positions stopped coming since the last new one.
+    await journey.admin.call('POST', 'faults', { op: 'vehiclelocation', kind: 'drop' });
+    await expect
+      .poll(() => notice.textContent(), { timeout: 20_000 })
+      .toBe(`No new position since ${serviceClock(movedAt)}`);
+    expect(await isHollow()).toBe(true);
+    await waitForStillness(page);
+    await screenshot(page, 'live-map-poll-failed');
+    await expectAccessible(page, 'live map after a failed poll');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page, 'live map after a failed poll, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    await journey.admin.call('DELETE', 'faults?op=vehiclelocation');
+    await journey.clock.advance(30_000);
+    await notice.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await isHollow()).toBe(false);
+    // Three polls of silence, then a poll or two each for the recoveries and the failure.
+  }, 150_000);
+});

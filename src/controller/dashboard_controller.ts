@@ -25,6 +25,7 @@ import type {
 import type { VehicleDetail } from '../model/vehicle_detail';
 import type { WorkerHandle } from '../platform';
 import { buildPlaybackTrack, type PlaybackTrack } from './dashboard/playback_track';
+import type { LiveFreshness, LiveStaleness } from './dashboard/live_freshness';
 import { exportTrack, type TrackFormat } from './dashboard/track_export';
 import {
   getDashboardVehicleCount,
@@ -181,6 +182,8 @@ class DashboardScreenState {
   infoCardScale = 0;
   /** When the record the live map shows was known, while it is a kept one; null once it is live. */
   liveKnownSince: number | null = null;
+  /** Set while the live position has stopped coming, and why; null while it is current. */
+  liveStaleness: LiveStaleness | null = null;
 
   // Route replay
   isPlayRouteLoading = true;
@@ -236,6 +239,8 @@ export class DashboardController extends DashboardScreenState {
   /** Where the live map opens; the screen reads it once, as it mounts. */
   liveCameraPosition: CameraPosition | undefined = undefined;
   markerBitmap: MarkerIcon | undefined = undefined;
+  /** Judges the live polls' outcomes; replaced whenever the live map opens. */
+  liveFreshness: LiveFreshness | undefined = undefined;
 
   // Route replay
   /** Set by the playback screen while its map exists. */

@@ -140,6 +140,11 @@ export class DomMarkerLayer {
     const name = spec.label ?? spec.infoWindow?.title ?? '';
     if (image.alt !== name) image.alt = name;
     if (previous?.opacity !== spec.opacity) image.style.opacity = String(spec.opacity);
+    if (previous?.outline !== spec.outline) {
+      const edge = spec.outline;
+      image.style.filter =
+        edge === undefined ? '' : `drop-shadow(0 0 1px ${edge}) drop-shadow(0 0 1px ${edge})`;
+    }
     if (previous?.zIndex !== spec.zIndex) marker.getElement().style.zIndex = String(spec.zIndex);
   }
 

@@ -59,6 +59,8 @@ export interface MarkerSpec {
   onTap?: () => void;
   /** 0 (invisible) to 1. */
   opacity: number;
+  /** A CSS colour drawn around the picture's edge; none when absent. */
+  outline?: string;
   /** Higher draws on top. */
   zIndex: number;
 }

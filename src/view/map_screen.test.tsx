@@ -41,6 +41,7 @@ vi.mock('../map', async () => ({
             onClick={marker.onTap}
             data-label={marker.label}
             data-badge={marker.badge?.shape}
+            data-opacity={marker.opacity}
           >
             {`marker ${marker.id}`}
           </button>
@@ -162,6 +163,35 @@ describe('MapScreen', () => {
     wait(4_000);
     expect(region).toHaveTextContent(/^DL01 moving at 60 km\/h on Outer Ring$/);
     expect(region).toHaveAttribute('aria-live', 'polite');
+  });
+
+  it("says when the position stopped coming and draws the marker faded, but not under a kept record's banner", async () => {
+    await open();
+    const marker = () => screen.getByRole('button', { name: /^marker / });
+    const since = Date.UTC(2026, 0, 2, 10, 34); // 16:04 on the service's clock
+    act(() => {
+      runInAction(() => {
+        controller.liveStaleness = { reason: 'failed', since };
+      });
+    });
+    expect(screen.getByTestId('live-stale-notice')).toHaveTextContent(/^No new position since (.+ )?16:04$/);
+    expect(marker()).toHaveAttribute('data-opacity', '0.5');
+    expect(marker()).toHaveAttribute('data-label', 'DL01, Running, position not current');
+
+    act(() => {
+      runInAction(() => {
+        controller.liveKnownSince = since;
+      });
+    });
+    expect(screen.queryByTestId('live-stale-notice')).toBeNull();
+
+    act(() => {
+      runInAction(() => {
+        controller.liveKnownSince = null;
+        controller.liveStaleness = null;
+      });
+    });
+    expect(marker()).toHaveAttribute('data-opacity', '1');
   });
 
   it('either map-type segment switches, the selected one too', async () => {

@@ -18,6 +18,10 @@ import { LazyMapView, statusBadge } from '../map';
 import { liveCardFigures, VehicleInfoCard } from './widget/vehicle_info_card';
 import { fillColumn, visuallyHidden } from './widget/layout_styles';
 import { KnownDataBanner } from './widget/known_data_banner';
+import { LiveStaleNotice } from './widget/live_stale_notice';
+
+/** How faint the live marker is drawn while its position is not current. */
+const staleMarkerOpacity = 0.5;
 
 /** A screen reader hears of the followed vehicle at most this often: a poll's worth. */
 const announcementIntervalMs = 10_000;
@@ -54,6 +58,8 @@ export const MapScreen = observer(function MapScreen(): ReactNode {
           <MapTypeSwitch controller={controller} />
         </div>
         <KnownDataBanner since={controller.liveKnownSince} />
+        {/* A kept record's banner already says the position is old. */}
+        <LiveStaleNotice staleness={controller.liveKnownSince === null ? controller.liveStaleness : null} />
         <VehicleInfoCard
           controller={controller}
           vehicle={controller.selectedVehicle}
@@ -133,13 +139,16 @@ const LiveMap = observer(function LiveMap({ controller }: Props): ReactNode {
   const [initialCamera] = useState(() => controller.liveCameraPosition ?? fallbackCamera);
   const { palette } = useTheme();
   const vehicle = controller.selectedVehicle;
+  const stale = controller.liveStaleness !== null;
   // The picture was chosen when the map opened; the badge and the name follow the vehicle's status.
+  // A position that stopped coming draws the marker hollow: faded, with an outline.
   const markers = Array.from(controller.liveMarkers, (marker) =>
     vehicle
       ? {
           ...marker,
-          label: `${vehicle.vehicleNo}, ${vehicle.status}`,
+          label: `${vehicle.vehicleNo}, ${vehicle.status}${stale ? ', position not current' : ''}`,
           badge: statusBadge(palette, vehicle.status),
+          ...(stale ? { opacity: staleMarkerOpacity, outline: palette.text.primary } : {}),
         }
       : marker,
   );

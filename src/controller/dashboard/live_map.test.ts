@@ -611,6 +611,38 @@ describe('the live map on a kept record', () => {
   });
 });
 
+describe('a live position that stops coming', () => {
+  const vehicle = VehicleDetail.fromJson(vehicleJson('DL01', 'Running'));
+  const openedAt = 1_700_000_000_000;
+
+  it('is marked stale on a failed poll or a record repeated three times, since the last new one, and clears on a new one', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(openedAt);
+    await controller.goToMapsScreen(vehicle);
+    const repeat = () => positionMessage('28.61', '77.2', { DateTime: vehicle.dateTime });
+
+    now.mockReturnValue(openedAt + 20_000);
+    onLiveMessage(controller, repeat());
+    expect(controller.liveStaleness).toBeNull();
+    onLiveMessage(controller, { failure: 'connection refused' });
+    expect(controller.liveStaleness).toEqual({ reason: 'failed', since: openedAt });
+
+    now.mockReturnValue(openedAt + 40_000);
+    onLiveMessage(controller, positionMessage('28.62', '77.2', { DateTime: '2026-01-02 10:21:00' }));
+    expect(controller.liveStaleness).toBeNull();
+
+    now.mockReturnValue(openedAt + 70_000);
+    for (let poll = 0; poll < 3; poll++) {
+      expect(controller.liveStaleness).toBeNull();
+      onLiveMessage(controller, positionMessage('28.62', '77.2', { DateTime: '2026-01-02 10:21:00' }));
+    }
+    expect(controller.liveStaleness).toEqual({ reason: 'silent', since: openedAt + 40_000 });
+
+    // A new opening starts afresh.
+    await controller.goToMapsScreen(vehicle);
+    expect(controller.liveStaleness).toBeNull();
+  });
+});
+
 describe('the playback marker stream', () => {
   it('hands lists published before the listener came to it, in order', async () => {
     const first = [{ id: 'a' } as MarkerSpec];

@@ -16,6 +16,7 @@ import { updateMarkersInBackground } from '../../workers/live_position';
 import type { LivePollControl, LiveStartMessage } from '../../workers/live_position_protocol';
 import { ConnectionController } from '../connection';
 import type { DashboardController } from '../dashboard_controller';
+import { LiveFreshness } from './live_freshness';
 import { signedInUserId } from './signed_in_user';
 
 /** Street level, where the live map opens. */
@@ -168,6 +169,8 @@ export function onLiveMessage(controller: DashboardController, message: unknown)
   if (!isJsonObject(message)) return;
   if (typeof message.failure === 'string') {
     platform.messenger.toast(message.failure);
+    controller.liveFreshness?.onFailure();
+    showStaleness(controller);
     return;
   }
   const { latitude, longitude, selectedVehicleValue } = message;
@@ -183,11 +186,25 @@ export function onLiveMessage(controller: DashboardController, message: unknown)
     log(`A live position is dropped: ${errorText(error)}`);
     return;
   }
+  controller.liveFreshness?.onRecord(recordKey(vehicle), Date.now());
   runInAction(() => {
     controller.selectedVehicle = vehicle;
     controller.liveKnownSince = null;
   });
+  showStaleness(controller);
   updateMapMarker(controller, position);
+}
+
+/** What tells one record from the next: its own time, or its whole content when it has none. */
+function recordKey(vehicle: VehicleDetail): string {
+  return vehicle.dateTime ?? JSON.stringify(vehicle.toJson());
+}
+
+function showStaleness(controller: DashboardController): void {
+  const staleness = controller.liveFreshness?.staleness ?? null;
+  runInAction(() => {
+    controller.liveStaleness = staleness;
+  });
 }
 
 // The glide
@@ -355,9 +372,11 @@ function showOnMap(
   knownSince: number | null,
 ): void {
   controller.markerBitmap = icon;
+  controller.liveFreshness = new LiveFreshness(recordKey(vehicle), knownSince ?? Date.now());
   runInAction(() => {
     controller.selectedVehicle = vehicle;
     controller.liveKnownSince = knownSince;
+    controller.liveStaleness = null;
     controller.liveCameraPosition = { target: position, zoom: liveMapZoom, bearing: 0, tilt: 0 };
     controller.previousPosition = position;
     controller.liveMarkers.clear();
