@@ -78,3 +78,38 @@ export async function mapBrightness(page: Page): Promise<number> {
     return sum / (pixels.length / 4);
   }, png);
 }
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where the live map's vehicle was, from the service's last answer to the page. */
+export function livePositions(page: Page): Position[] {
+  const positions: Position[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).searchParams.get('param') !== 'vehiclelocation') return;
+    void response
+      .json()
+      .then((body: { VehicleDetails?: { Latitude: string; Longitude: string }[] }) => {
+        const record = body.VehicleDetails?.[0];
+        if (record)
+          positions.push({ latitude: Number(record.Latitude), longitude: Number(record.Longitude) });
+      })
+      .catch(() => undefined);
+  });
+  return positions;
+}
+
+/** How many road features the map has drawn at a position (none on the plain background). */
+export function roadsDrawnAt(page: Page, position: Position): Promise<number> {
+  return page.locator('.maplibregl-map').evaluate((element, { latitude, longitude }) => {
+    type Feature = { sourceLayer?: string };
+    const map = element as HTMLElement & {
+      renderedFeaturesAt?: (lat: number, lng: number, radiusPx: number) => Feature[];
+    };
+    return (map.renderedFeaturesAt?.(latitude, longitude, 40) ?? []).filter(
+      (feature) => feature.sourceLayer === 'roads',
+    ).length;
+  }, position);
+}

@@ -127,7 +127,7 @@ export const demo = {
 };
 
 /** The access code every request carries; the web build and the simulator share this default. */
-const accessCode = process.env.VITE_ACCESS_CODE ?? '640718392';
+export const accessCode = process.env.VITE_ACCESS_CODE ?? '640718392';
 
 /**
  * Asks the tracking service directly, as the app would (every parameter in the query, the demo user's

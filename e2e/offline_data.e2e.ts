@@ -1,10 +1,10 @@
-import type { AxeResults } from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { screenshot } from './browser';
+import { livePositions, roadsDrawnAt, screenshot } from './browser';
 import { serviceTimeZone } from './sim_process';
 import {
+  accessCode,
   demo,
   logOut,
   openMenuEntry,
@@ -17,9 +17,6 @@ import {
 
 // Its own simulator: the second user's sign-in holds answers back through faults.
 const journey = useJourney({ ownSimulator: ['--vehicles', '60', '--seed', 'offline-data'] });
-
-/** The access code every request carries; the web build and the simulator share this default. */
-const accessCode = process.env.VITE_ACCESS_CODE ?? '640718392';
 
 const second = { userName: 'fleet2', password: 'fleet2345', userId: '1002' };
 
@@ -81,20 +78,9 @@ function keptKeys(page: Page, values = false): Promise<string[]> {
   );
 }
 
-/** The audit's serious and critical findings within the age banner of the screen on top. */
-async function bannerFindings(page: Page, screen: string): Promise<string[]> {
-  return page.evaluate(async (selector) => {
-    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe;
-    const results = await axe.run(selector, { resultTypes: ['violations'] });
-    return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => violation.id);
-  }, `[data-route="${screen}"] .MuiAlert-root`);
-}
-
 /**
- * Pictures the state and audits it whole in the light scheme, and the banner again in the dark one
- * (the rest of each screen's dark scheme is audited by its own journeys).
+ * Pictures the state and audits it whole in the light scheme and, where the age banner shows, in the
+ * dark one too.
  */
 async function checkState(page: Page, screen: string, name: string): Promise<void> {
   await waitForStillness(page);
@@ -104,7 +90,7 @@ async function checkState(page: Page, screen: string, name: string): Promise<voi
   await page.emulateMedia({ colorScheme: 'dark' });
   await waitForStillness(page);
   await screenshot(page, `${name}_dark`);
-  expect(await bannerFindings(page, screen)).toEqual([]);
+  await expectAccessible(page, `${name.replaceAll('_', ' ')} dark`);
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
@@ -113,42 +99,6 @@ async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await page.waitForFunction(() => !navigator.onLine);
 }
 
-interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-/** How many road features the map has drawn around a position (none on the plain background). */
-function roadsDrawnAt(page: Page, position: Position): Promise<number> {
-  return page.locator('.maplibregl-map').evaluate((element, { latitude, longitude }) => {
-    type Feature = { sourceLayer?: string };
-    const map = element as HTMLElement & {
-      renderedFeaturesAt?: (lat: number, lng: number, radiusPx: number) => Feature[];
-    };
-    return (map.renderedFeaturesAt?.(latitude, longitude, 40) ?? []).filter(
-      (feature) => feature.sourceLayer === 'roads',
-    ).length;
-  }, position);
-}
-
-/** Where the service last said the vehicle was, from its answers to the page. */
-function livePositions(page: Page): Position[] {
-  const positions: Position[] = [];
-  page.on('response', (response) => {
-    if (new URL(response.url()).searchParams.get('param') !== 'vehiclelocation') return;
-    void response
-      .json()
-      .then((body: { VehicleDetails?: { Latitude: string; Longitude: string }[] }) => {
-        const record = body.VehicleDetails?.[0];
-        if (record)
-          positions.push({ latitude: Number(record.Latitude), longitude: Number(record.Longitude) });
-      })
-      .catch(() => undefined);
-  });
-  return positions;
-}
-
-/** The dashboard card of the `index`th vehicle of the list. */
 function vehicleCard(page: Page, index: number) {
   return route(page, 'DashBoardScreen').getByTestId('vehicle-list').getByTestId('vehicle-card').nth(index);
 }

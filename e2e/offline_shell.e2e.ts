@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newPhone, screenshot } from './browser';
+import { livePositions, newPhone, roadsDrawnAt, screenshot, type Position } from './browser';
 import { dashboardTitle, openMenuEntry, pressBack, signIn, useJourney, waitForLoginScreen } from './journey';
 import { expectAccessible } from './accessibility';
 import { startSimulatorProcess, type SimulatorProcess } from './sim_process';
@@ -14,41 +14,6 @@ const journey = useJourney();
 /** Until the service worker has its precache and serves the page (a first install takes it over). */
 async function controlledByWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-/** Where the live map's vehicle was, from the service's last answer to the page. */
-function livePositions(page: Page): Position[] {
-  const positions: Position[] = [];
-  page.on('response', (response) => {
-    if (new URL(response.url()).searchParams.get('param') !== 'vehiclelocation') return;
-    void response
-      .json()
-      .then((body: { VehicleDetails?: { Latitude: string; Longitude: string }[] }) => {
-        const record = body.VehicleDetails?.[0];
-        if (record)
-          positions.push({ latitude: Number(record.Latitude), longitude: Number(record.Longitude) });
-      })
-      .catch(() => undefined);
-  });
-  return positions;
-}
-
-/** How many road features the map has drawn at a position (none on the plain background). */
-function roadsDrawnAt(page: Page, position: Position): Promise<number> {
-  return page.locator('.maplibregl-map').evaluate((element, { latitude, longitude }) => {
-    type Feature = { sourceLayer?: string };
-    const map = element as HTMLElement & {
-      renderedFeaturesAt?: (lat: number, lng: number, radiusPx: number) => Feature[];
-    };
-    return (map.renderedFeaturesAt?.(latitude, longitude, 40) ?? []).filter(
-      (feature) => feature.sourceLayer === 'roads',
-    ).length;
-  }, position);
 }
 
 /** Opens the live map of the first vehicle of the list and gives where the vehicle is. */
