@@ -18,9 +18,16 @@ export const animationFrames: FrameSource = {
   },
 };
 
-/** Whether the user asked for less motion; read at each call, so a change of the setting counts at once. */
+let reducedMotionQuery: MediaQueryList | undefined;
+
+/**
+ * Whether the user asked for less motion. One query, made at first use, whose answer follows the
+ * setting: a change counts at the next frame, and a frame costs no new query.
+ */
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotionQuery.matches;
 }
 
 export interface AnimationOptions {
