@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { launchChromium } from '../scripts/chromium';
 import { startSimulator } from '../server/simulator';
 import type { Measurement } from './run';
+import { phoneContext } from './timing';
 
 const outDir = 'test-results/bench-basemap-dist';
 const centre = { lat: 28.6139, lng: 77.209 };
@@ -122,13 +123,7 @@ async function firstFullRender(): Promise<Measurement[]> {
     const timings: number[] = [];
     // A new phone each time, so nothing of the map (module, style, tiles, fonts) is cached.
     for (let run = 0; run < 3; run++) {
-      const context = await browser.newContext({
-        baseURL: simulator.url,
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-      });
+      const context = await phoneContext(browser, simulator.url);
       const page = await context.newPage();
       await page.goto('/');
       await page.getByLabel('Username').fill('demo');

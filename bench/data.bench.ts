@@ -12,6 +12,7 @@ import { launchChromium } from '../scripts/chromium';
 import { startSimulator } from '../server/simulator';
 import { buildApp } from './build';
 import type { Measurement } from './run';
+import { phoneContext } from './timing';
 
 const windowMs = 30_000;
 const perHour = 3_600_000 / windowMs;
@@ -143,13 +144,7 @@ async function measureFleet(outDir: string, vehicles: number): Promise<Measureme
   const browser = await launchChromium(['--enable-unsafe-swiftshader']);
   const fleet = `${vehicles.toLocaleString('en')} vehicles`;
   try {
-    const context = await browser.newContext({
-      baseURL: simulator.url,
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await phoneContext(browser, simulator.url);
     const page = await context.newPage();
     const { take, idle } = await meter(page);
     await signIn(page);

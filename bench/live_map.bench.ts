@@ -5,6 +5,7 @@ import { launchChromium } from '../scripts/chromium';
 import { startSimulator } from '../server/simulator';
 import { buildApp } from './build';
 import type { Measurement } from './run';
+import { phoneContext } from './timing';
 
 const openings = 20;
 
@@ -155,13 +156,7 @@ export async function run(): Promise<Measurement[]> {
   });
   const browser = await launchChromium(['--enable-unsafe-swiftshader']);
   try {
-    const context = await browser.newContext({
-      baseURL: simulator.url,
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await phoneContext(browser, simulator.url);
     await context.addInitScript({ content: instrument });
     const page = await context.newPage();
     await page.goto('/');

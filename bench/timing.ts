@@ -1,3 +1,4 @@
+import type { Browser, BrowserContext } from 'playwright-core';
 import type { Measurement } from './run';
 
 /** Median wall time of `runs` calls after a warm-up, in milliseconds. */
@@ -55,4 +56,15 @@ export function ratio(name: string, valueMs: number, referenceMs: number, max: n
     unit: '×',
     ...(compared ? { max } : { note: `≤ ${max}× not asserted: the query takes under 10 µs` }),
   };
+}
+
+/** A phone-sized browser context on the simulator at `baseURL`, as the app's users see it. */
+export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
 }
