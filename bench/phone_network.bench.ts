@@ -4,22 +4,22 @@
 // simulator compressing as a production server does and beside it with compression off.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { demo } from '../e2e/journey';
 import { accessCodeFromEnv } from '../server/config';
 import { type RunningSimulator, startSimulator } from '../server/simulator';
 import { buildApp } from './build';
+import { throttleToPhone, transferLimitMs } from './phone_link';
 import type { Measurement } from './run';
 
-const profile = { latencyMs: 150, downKbps: 1600, upKbps: 750, cpuSlowdown: 4 };
 const largeFleet = 10_000;
 /** The figures of this checkout before compression and early code fetches, medians of 3–5 runs. */
 const before = { loginForm: 7600, firstCard10k: 24_500, firstMarker10k: 30_100 };
 
 /** Milliseconds to move `bytes` down the emulated link, latency included. */
 function transferMs(bytes: number): number {
-  return profile.latencyMs + (bytes * 8) / profile.downKbps;
+  return transferLimitMs(1, bytes);
 }
 
 // Runs in the page before its scripts: notes when the login form, the first vehicle card and the
@@ -91,18 +91,6 @@ async function answerBytes(page: Page, param: string): Promise<number> {
   return (await size.jsonValue()) ?? Number.NaN;
 }
 
-async function phoneOnSlowNetwork(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: profile.latencyMs,
-    downloadThroughput: (profile.downKbps * 1000) / 8,
-    uploadThroughput: (profile.upKbps * 1000) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-}
-
 interface Session {
   loginForm: number;
   firstCard: number;
@@ -118,7 +106,7 @@ async function session(simulator: RunningSimulator, withClusterMap: boolean): Pr
     const { context, page } = await newPhone(browser, simulator.url);
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     await context.addInitScript({ content: watcher });
-    await phoneOnSlowNetwork(context, page);
+    await throttleToPhone(context, page);
     const quietNetwork = networkQuiet(page);
     await page.goto('/', { waitUntil: 'commit' });
     const loginForm = await waitFor(page, 'loginForm');
