@@ -8,11 +8,14 @@ export class AnswerAge {
   /** When the service gave the answer shown, epoch ms; null while none is shown. */
   receivedAt: number | null = null;
   isStale = false;
+  /** The answer shown was read back from the device, not received since the app started. */
+  isKept = false;
 
   constructor() {
     makeObservable(this, {
       receivedAt: observable,
       isStale: observable,
+      isKept: observable,
       staleSince: computed,
       kept: action,
       fresh: action,
@@ -29,11 +32,13 @@ export class AnswerAge {
   kept(savedAt: number): void {
     this.receivedAt = savedAt;
     this.isStale = true;
+    this.isKept = true;
   }
 
   fresh(at = Date.now()): void {
     this.receivedAt = at;
     this.isStale = false;
+    this.isKept = false;
   }
 
   /** A refresh failed: whatever is shown stays, now stale. */

@@ -58,7 +58,9 @@ import { getLockVehicleDetails } from './dashboard/lock';
 import { getQueryDetails, getTicketDetails, submitTicket } from './dashboard/tickets';
 import { TextInput } from './text_input';
 import { AnswerAge } from './answer_age';
-import { requireConnection } from './connection';
+import { ConnectionController, requireConnection } from './connection';
+import { AutoRefresh } from './dashboard/auto_refresh';
+import { refreshInBackground } from './dashboard/dashboard_refresh';
 import { onSignOut } from './login_controller';
 import { getActivityReport } from './dashboard/activity_history';
 import {
@@ -275,6 +277,11 @@ export class DashboardController extends DashboardScreenState {
    * shown; a later request that fails puts them back too, as the earlier answer is then dropped.
    */
   listsBeforePreview: { all: ClusterDetail[]; filtered: ClusterDetail[] } | undefined = undefined;
+  /** The counts and the list asked for again every 30 s while the dashboard is on screen. */
+  readonly autoRefresh = new AutoRefresh({
+    refresh: () => refreshInBackground(this),
+    mayRefresh: () => ConnectionController.to.isUsable && !this.isLoading,
+  });
 
   constructor(now: Date = new Date()) {
     super(now);
@@ -298,6 +305,7 @@ export class DashboardController extends DashboardScreenState {
   }
 
   onClose(): void {
+    this.autoRefresh.stop();
     stopMarkerUpdate(this);
     this.playbackSubscription?.cancel();
     this.animationController?.dispose();
@@ -318,7 +326,7 @@ export class DashboardController extends DashboardScreenState {
    * screen shows, so the pickers' vehicle numbers are fetched once it is in rather than beside it.
    */
   initValues(): void {
-    void this.getDashboardVehicles('').finally(() => this.getTicketVehicleDetails());
+    void this.autoRefresh.track(this.getDashboardVehicles('')).finally(() => this.getTicketVehicleDetails());
   }
 
   toggleTiledView(): void {
@@ -343,12 +351,12 @@ export class DashboardController extends DashboardScreenState {
 
   /** A status chip of the dashboard: selects the status and fetches its vehicles from the service. */
   onStatusChipTap(index: number, search: string): Promise<void> {
-    return onStatusChipTap(this, index, search);
+    return this.autoRefresh.track(onStatusChipTap(this, index, search));
   }
 
   /** Pull-to-refresh; the screen empties its search box first. */
   refresh(): Promise<void> {
-    return refreshDashboard(this);
+    return this.autoRefresh.track(refreshDashboard(this));
   }
 
   updateFCMToken(token: string): Promise<void> {

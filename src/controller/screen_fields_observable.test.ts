@@ -33,8 +33,9 @@ describe.each([
   {
     name: 'DashboardController',
     make: (): object => new DashboardController(),
-    // Handles the map screens set while their map exists, and the camera the live map opens on.
-    notDrawn: ['mapsController', 'playRouteMapController', 'liveCameraPosition'],
+    // Handles the map screens set while their map exists, the camera the live map opens on, and the
+    // periodic refresh the dashboard starts and stops.
+    notDrawn: ['mapsController', 'playRouteMapController', 'liveCameraPosition', 'autoRefresh'],
   },
   {
     name: 'LoginController',

@@ -365,3 +365,6 @@ function operationOf(query: string): string {
 }
 
 export const ApiHelper = new ApiClient();
+
+/** The same requests for work the user did not ask for (a periodic refresh): a failure shows no toast. */
+export const QuietApiHelper = new ApiClient({ ...flavorSettings, onFailure: () => undefined });

@@ -92,7 +92,7 @@ export async function getTicketVehicleDetails(controller: DashboardController): 
 }
 
 /** The counts of a "getVehiclesCount" answer by status, "All" first. */
-function readCounts(answer: ResponseMap): DashKeyValue[] {
+export function readCounts(answer: ResponseMap): DashKeyValue[] {
   const count = DashCountModel.fromJson(answer).count;
   if (!count) throw new Error('The answer has no "Count"');
   const json = count.toJson();

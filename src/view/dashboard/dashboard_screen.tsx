@@ -22,7 +22,7 @@ import { TextInput } from '../../controller/text_input';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { BottomNavBar } from '../widget/bottom_nav_bar';
 import { CustomDrawer } from '../widget/custom_drawer';
-import { useBackHandler } from '../widget/navigator_host';
+import { useBackHandler, useIsTopScreen } from '../widget/navigator_host';
 import { NotificationIcon } from '../widget/notification_icon';
 import { DashboardListView } from './dashboard_list_view';
 import { DashboardSearchField } from './dashboard_search_field';
@@ -31,6 +31,9 @@ import { PullToRefresh } from './pull_to_refresh';
 import { fillColumn } from '../widget/layout_styles';
 import { KnownDataBanner } from '../widget/known_data_banner';
 import { useRefreshOnReturn } from '../widget/refresh_on_return';
+import { ConnectionController } from '../../controller/connection';
+import { DashboardFreshness } from './dashboard_freshness';
+import { useAutoRefresh } from './use_auto_refresh';
 
 export const searchDelayMs = 500;
 
@@ -124,6 +127,8 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   };
   // The search box stays: it narrows the list on the phone.
   useRefreshOnReturn(() => void controller.refresh());
+  const isTop = useIsTopScreen();
+  useAutoRefresh(controller.autoRefresh, isTop());
   const onChipTap = (index: number): void => {
     void controller.onStatusChipTap(index, searchController.text);
   };
@@ -151,6 +156,8 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   const primary = ColorConstants.primary;
   const { palette } = useTheme();
   const userId = state.loginController?.user?.id ?? '';
+  const age = controller.vehiclesAge;
+  const knownDataSince = age.isKept || !ConnectionController.to.isOnline ? age.staleSince : null;
   return (
     <div style={{ ...fillColumn, backgroundColor: palette.surface.page }}>
       <ScreenAppBar
@@ -202,11 +209,9 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
         }
       />
 
-      <KnownDataBanner
-        since={controller.vehiclesAge.staleSince}
-        failure={controller.vehicleListFailure}
-        onRetry={onRefresh}
-      />
+      {/* Answers kept from an earlier start, or offline; a refresh that failed is said by the line below. */}
+      <KnownDataBanner since={knownDataSince} failure={controller.vehicleListFailure} onRetry={onRefresh} />
+      <DashboardFreshness age={controller.vehiclesAge} shown={knownDataSince === null} onRetry={onRefresh} />
       <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} color={argbToCss(primary)}>
         {controller.isTiledView ? (
           <DashboardTiledView controller={controller} scrollRef={scrollRef} />
