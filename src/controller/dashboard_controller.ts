@@ -131,6 +131,8 @@ class DashboardScreenState {
   readonly clusterVehicles = observable.array<ClusterDetail>([], { deep: false });
   /** Why the last fetch of the cluster map's vehicles failed, in the user's words; null once one succeeds. */
   clusterFailure: string | null = null;
+  /** The cluster map's vehicles are being fetched; their own flag, so the dashboard's list stays drawn. */
+  clusterLoading = false;
   /** The cluster map shows the first vehicles of an answer whose rest is still arriving. */
   clusterVehiclesArriving = false;
   singleClusterVehicle: VehicleDetail | undefined = undefined;
@@ -238,6 +240,11 @@ export class DashboardController extends DashboardScreenState {
   /** Set by the live map screen while its map exists. */
   mapsController: MapController | undefined = undefined;
   livePathPoints: LatLng[] = [];
+  /**
+   * Set by a layout that shows the live map in a pane beside the list: shows it there, or gives false
+   * when it cannot now (the map then opens as a screen of its own).
+   */
+  livePane: (() => boolean) | undefined = undefined;
   /** Where the live map opens; the screen reads it once, as it mounts. */
   liveCameraPosition: CameraPosition | undefined = undefined;
   markerBitmap: MarkerIcon | undefined = undefined;

@@ -33,8 +33,11 @@ interface Props {
   controller: DashboardController;
 }
 
-/** One vehicle on the map, following it live; pushed by `goToMapsScreen`. */
-export const MapScreen = observer(function MapScreen(): ReactNode {
+/**
+ * One vehicle on the map, following it live; pushed by `goToMapsScreen`, or drawn in a pane beside the
+ * list, whose `onBack` then leaves the map instead of the screen.
+ */
+export const MapScreen = observer(function MapScreen(props: { onBack?: () => void }): ReactNode {
   const [controller] = useState(() => registry.find(DashboardController));
   const { palette } = useTheme();
 
@@ -50,7 +53,7 @@ export const MapScreen = observer(function MapScreen(): ReactNode {
 
   return (
     <div style={{ ...fillColumn, backgroundColor: palette.surface.page }}>
-      <TopBar controller={controller} />
+      <TopBar controller={controller} onBack={props.onBack} />
       {/* The card sits below the map, never over the map's own controls. */}
       <div style={{ ...fillColumn, marginTop: -12 }}>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -105,7 +108,10 @@ function LiveAnnouncements({ controller }: Props): ReactNode {
   );
 }
 
-const TopBar = observer(function TopBar({ controller }: Props): ReactNode {
+const TopBar = observer(function TopBar({
+  controller,
+  onBack,
+}: Props & { onBack: (() => void) | undefined }): ReactNode {
   const vehicle = controller.selectedVehicle;
   return (
     <ScreenAppBar
@@ -126,9 +132,12 @@ const TopBar = observer(function TopBar({ controller }: Props): ReactNode {
       }
       noWrap
       minHeight={64}
-      onBack={() => {
-        navigator.back();
-      }}
+      onBack={
+        onBack ??
+        (() => {
+          navigator.back();
+        })
+      }
       style={{ position: 'relative', zIndex: 2 }}
     />
   );

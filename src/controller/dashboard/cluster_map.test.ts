@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlay } from '../../core/loading_overlay';
 import { Navigator } from '../../core/navigator';
@@ -38,7 +38,7 @@ describe('getClusterVehicles', () => {
     const query = call!.url.slice(call!.url.indexOf('?') + 1);
     expect(query).toMatch(/^param=allVehicleLocation&vehicleSearch&userId=42&keycode=[^&]+$/);
     expect(numbers(controller.clusterVehicles)).toEqual(['DL01', 'DL02']);
-    expect(controller.isLoading).toBe(false);
+    expect(controller.clusterLoading).toBe(false);
     expect(session.logs).toContain('All Cluster vehicles Length: 2');
   });
 
@@ -56,11 +56,11 @@ describe('getClusterVehicles', () => {
       ['DL01'],
       true,
     ],
-  ])('%s clears isLoading', async (_case, answer, expected, toasted) => {
+  ])('%s clears clusterLoading', async (_case, answer, expected, toasted) => {
     controller.clusterVehicles.replace([ClusterDetail.fromJson(vehicleJson('OLD1', 'Idle'))]);
     session.answers.set('allVehicleLocation', answer);
     await controller.getClusterVehicles();
-    expect(controller.isLoading).toBe(false);
+    expect(controller.clusterLoading).toBe(false);
     expect(numbers(controller.clusterVehicles)).toEqual(expected);
     expect(session.fake.messenger.entries.length > 0).toBe(toasted);
   });
@@ -89,7 +89,21 @@ describe('getClusterVehicles', () => {
       // The map is grouped once more, when all has come, not for each piece.
       expect(shown).toEqual([20, 120]);
       expect(controller.clusterVehiclesArriving).toBe(false);
-      expect(controller.isLoading).toBe(false);
+      expect(controller.clusterLoading).toBe(false);
+    });
+
+    it('is busy on its own flag, so a list drawn beside the map stays drawn', async () => {
+      runInAction(() => {
+        controller.isLoading = false;
+      });
+      const pieces = answerInPieces(longAnswer, firstPiece);
+      session.answers.set('allVehicleLocation', pieces.answer);
+      const fetching = controller.getClusterVehicles();
+      await settle();
+      expect([controller.clusterLoading, controller.isLoading]).toEqual([true, false]);
+      pieces.release();
+      await fetching;
+      expect([controller.clusterLoading, controller.isLoading]).toEqual([false, false]);
     });
 
     it('puts the previous vehicles back when the answer fails after its first vehicles were shown', async () => {
@@ -107,13 +121,13 @@ describe('getClusterVehicles', () => {
     });
   });
 
-  it('a failed request keeps the list and clears isLoading', async () => {
+  it('a failed request keeps the list and clears clusterLoading', async () => {
     session.answers.set('allVehicleLocation', () => {
       throw new Error('connection refused');
     });
     controller.clusterVehicles.replace([ClusterDetail.fromJson(vehicleJson('OLD1', 'Idle'))]);
     await controller.getClusterVehicles();
-    expect(controller.isLoading).toBe(false);
+    expect(controller.clusterLoading).toBe(false);
     expect(numbers(controller.clusterVehicles)).toEqual(['OLD1']);
   });
 });

@@ -15,11 +15,11 @@ export const allVehicleLocationHead = 'param=allVehicleLocation&vehicleSearch';
 
 /**
  * Every vehicle of the user with its position, into `clusterVehicles`. Without a vehicle list in the
- * answer (failed request, or none) the previous vehicles stay. `isLoading` is cleared whatever happens.
+ * answer (failed request, or none) the previous vehicles stay. `clusterLoading` is cleared whatever happens.
  */
 export async function getClusterVehicles(controller: DashboardController): Promise<void> {
   runInAction(() => {
-    controller.isLoading = true;
+    controller.clusterLoading = true;
   });
   /** The vehicles as they were before the first of this answer were shown. */
   let before: ClusterDetail[] | undefined;
@@ -57,7 +57,7 @@ export async function getClusterVehicles(controller: DashboardController): Promi
     if (error !== undefined) reportUndecodableVehicle(error);
   } finally {
     runInAction(() => {
-      controller.isLoading = false;
+      controller.clusterLoading = false;
       controller.clusterVehiclesArriving = false;
     });
     log(`All Cluster vehicles Length: ${controller.clusterVehicles.length}`);

@@ -382,7 +382,8 @@ function showOnMap(
     controller.liveMarkers.clear();
     controller.liveMarkers.add(startingMarker(controller, position, icon));
   });
-  pushRoute('MapScreen');
+  // A layout with room for it shows the map beside the list.
+  if (!controller.livePane?.()) pushRoute('MapScreen');
   runInAction(() => {
     controller.infoCardScale = 1;
   });

@@ -20,6 +20,7 @@ import { useDateRangePicker } from '../widget/date_range_dialog';
 import { NotificationIcon } from '../widget/notification_icon';
 import { ActivityReportResultTile } from './activity_report_result_tile';
 import { fillColumn } from '../widget/layout_styles';
+import { ReadableColumn } from '../widget/desk_layout';
 import { keyboardScrollable } from '../widget/scroll_region';
 
 /** Index of "Alerts" in the side menu. */
@@ -74,32 +75,34 @@ export const ActivityReportDetailsScreen = observer(function ActivityReportDetai
           />
         </Toolbar>
       </AppBar>
-      <div style={{ ...fillColumn, paddingTop: 10 }}>
-        <PeriodChipRow
-          options={controller.periodOptions}
-          selected={controller.selectedPeriod}
-          onTap={onChipTap}
-        />
-        {controller.isActivityLoading ? (
-          <div style={centred}>
-            <CircularProgress aria-label="Loading activity" sx={{ color: 'brand.ink' }} />
-          </div>
-        ) : records.length === 0 ? (
-          <div style={centred}>
-            <Typography sx={{ fontSize: '1rem' }}>No Data</Typography>
-          </div>
-        ) : (
-          <div
-            data-testid="activity-records"
-            {...keyboardScrollable('Activity')}
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-          >
-            <Virtualizer data={records.slice()} bufferSize={400}>
-              {(record, index) => <ActivityReportResultTile key={index} record={record} />}
-            </Virtualizer>
-          </div>
-        )}
-      </div>
+      <ReadableColumn>
+        <div style={{ ...fillColumn, paddingTop: 10 }}>
+          <PeriodChipRow
+            options={controller.periodOptions}
+            selected={controller.selectedPeriod}
+            onTap={onChipTap}
+          />
+          {controller.isActivityLoading ? (
+            <div style={centred}>
+              <CircularProgress aria-label="Loading activity" sx={{ color: 'brand.ink' }} />
+            </div>
+          ) : records.length === 0 ? (
+            <div style={centred}>
+              <Typography sx={{ fontSize: '1rem' }}>No Data</Typography>
+            </div>
+          ) : (
+            <div
+              data-testid="activity-records"
+              {...keyboardScrollable('Activity')}
+              style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+            >
+              <Virtualizer data={records.slice()} bufferSize={400}>
+                {(record, index) => <ActivityReportResultTile key={index} record={record} />}
+              </Virtualizer>
+            </div>
+          )}
+        </div>
+      </ReadableColumn>
       <BottomNavBar />
       {dialog}
     </div>

@@ -85,7 +85,7 @@ async function chooseCluster(): Promise<void> {
   });
   await act(async () => {
     await vi.waitFor(() => {
-      expect(registry.find(DashboardController).isLoading).toBe(false);
+      expect(registry.find(DashboardController).clusterLoading).toBe(false);
     });
   });
 }

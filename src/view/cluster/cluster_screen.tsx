@@ -22,11 +22,11 @@ export const ClusterScreen = observer(function ClusterScreen(): ReactNode {
   const controller = useDashboardController();
   // The map starts while the fleet is fetched, under the progress indicator: on a phone network its
   // start takes about as long as the answer.
-  if (controller.isLoading || controller.clusterVehicles.length > 0) {
+  if (controller.clusterLoading || controller.clusterVehicles.length > 0) {
     return (
       <ClusterMapFrame
         controller={controller}
-        loading={controller.isLoading && !controller.clusterVehiclesArriving}
+        loading={controller.clusterLoading && !controller.clusterVehiclesArriving}
         arriving={controller.clusterVehiclesArriving}
       />
     );

@@ -11,6 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
 import type { ClusterDetail } from '../../model/cluster_detail';
+import { useRail } from '../widget/desk_layout';
 import { useOverlayBack } from '../widget/navigator_host';
 import type { FloatingSearchBarController } from './floating_search_bar_controller';
 
@@ -32,6 +33,8 @@ export const FloatingSearchBar = observer(function FloatingSearchBar(
 ): ReactNode {
   const { controller, results } = props;
   const input = useRef<HTMLInputElement>(null);
+  // The menu is open beside the map: nothing to open.
+  const rail = useRail();
   const close = (): void => {
     controller.close();
     input.current?.blur();
@@ -70,9 +73,11 @@ export const FloatingSearchBar = observer(function FloatingSearchBar(
             boxShadow: 'none',
           }}
         >
-          <IconButton aria-label="Open menu" onClick={props.onOpenMenu} sx={{ color: 'text.muted' }}>
-            <MenuIcon />
-          </IconButton>
+          {rail ? null : (
+            <IconButton aria-label="Open menu" onClick={props.onOpenMenu} sx={{ color: 'text.muted' }}>
+              <MenuIcon />
+            </IconButton>
+          )}
           <InputBase
             inputRef={input}
             value={controller.query}

@@ -52,7 +52,7 @@ export function GoogleClusterMap({ controller, onOpenMenu }: GoogleClusterMapPro
     let shownArriving = false;
     return reaction(
       () =>
-        controller.isLoading && !controller.clusterVehiclesArriving
+        controller.clusterLoading && !controller.clusterVehiclesArriving
           ? undefined
           : controller.clusterVehicles.slice(),
       (vehicles) => {

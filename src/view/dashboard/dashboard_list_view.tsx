@@ -29,6 +29,9 @@ export function searchVehicles(vehicles: readonly ClusterDetail[], search: strin
   return vehicles.filter((vehicle) => vehicle.vehicleNo.toLowerCase().includes(needle));
 }
 
+/** Marks a card that a click or the keyboard chooses, with the number of its vehicle. */
+export const cardKeyAttribute = 'data-vehicle-card';
+
 export interface DashboardListViewProps {
   controller: DashboardController;
   /** The search text as last applied (it follows typing after a pause). */
@@ -40,6 +43,8 @@ export interface DashboardListViewProps {
   onRetry: () => void;
   /** Set to the list's scrolling element, for pull-to-refresh. */
   scrollRef: RefObject<HTMLDivElement | null>;
+  /** Each card can be chosen as a whole, by a click or the keyboard (beside a map pane). */
+  cardsChoosable?: boolean;
 }
 
 /** The status chips over the vehicle cards. */
@@ -160,7 +165,15 @@ const VehicleList = observer(function VehicleList(props: DashboardListViewProps)
       testId="vehicle-list"
       style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}
       renderItem={(vehicle) => (
-        <div style={{ padding: '5px 10px' }}>
+        <div
+          style={{ padding: '5px 10px' }}
+          {...(props.cardsChoosable && {
+            [cardKeyAttribute]: vehicle.vehicleNo,
+            tabIndex: -1,
+            role: 'group',
+            'aria-label': vehicle.vehicleNo,
+          })}
+        >
           <DashboardListItemTile
             vehicle={vehicle}
             onLiveInMap={props.onLiveInMap}

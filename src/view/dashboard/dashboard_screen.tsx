@@ -24,7 +24,9 @@ import { BottomNavBar } from '../widget/bottom_nav_bar';
 import { CustomDrawer } from '../widget/custom_drawer';
 import { useBackHandler, useIsTopScreen } from '../widget/navigator_host';
 import { NotificationIcon } from '../widget/notification_icon';
+import { useTwoPanes } from '../widget/desk_layout';
 import { DashboardListView } from './dashboard_list_view';
+import { DashboardPanes } from './dashboard_panes';
 import { DashboardSearchField } from './dashboard_search_field';
 import { DashboardTiledView } from './dashboard_tiled_view';
 import { PullToRefresh } from './pull_to_refresh';
@@ -156,81 +158,95 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   const primary = ColorConstants.primary;
   const { palette } = useTheme();
   const userId = state.loginController?.user?.id ?? '';
+  const twoPanes = useTwoPanes();
   const age = controller.vehiclesAge;
   const knownDataSince = age.isKept || !ConnectionController.to.isOnline ? age.staleSince : null;
   return (
-    <div style={{ ...fillColumn, backgroundColor: palette.surface.page }}>
-      <ScreenAppBar
-        title="Dashboard"
-        onOpenMenu={action(() => {
-          drawerOpen.set(true);
-        })}
-        replaceTitleWith={
-          isSearching ? (
-            <DashboardSearchField
-              input={searchController}
-              onChanged={onSearchChanged}
-              onClose={() => {
-                clearSearch();
-                setIsSearching(false);
-              }}
-            />
-          ) : undefined
-        }
-        actions={
-          <>
-            {isSearching ? null : (
+    <DashboardPanes
+      controller={controller}
+      onChoose={onLiveInMap}
+      openSearch={() => {
+        setIsSearching(true);
+      }}
+    >
+      <div style={{ ...fillColumn, backgroundColor: palette.surface.page }}>
+        <ScreenAppBar
+          title="Dashboard"
+          onOpenMenu={action(() => {
+            drawerOpen.set(true);
+          })}
+          replaceTitleWith={
+            isSearching ? (
+              <DashboardSearchField
+                input={searchController}
+                onChanged={onSearchChanged}
+                onClose={() => {
+                  clearSearch();
+                  setIsSearching(false);
+                }}
+              />
+            ) : undefined
+          }
+          actions={
+            <>
+              {isSearching ? null : (
+                <IconButton
+                  aria-label="Search"
+                  onClick={() => {
+                    setIsSearching(true);
+                  }}
+                  sx={{ color: 'text.onPrimary' }}
+                >
+                  <SearchIcon />
+                </IconButton>
+              )}
+              <NotificationIcon
+                userId={userId}
+                onTap={() => {
+                  CustomDrawerController.to.onTileSelect(alertsMenuIndex);
+                }}
+              />
               <IconButton
-                aria-label="Search"
+                aria-label={controller.isTiledView ? 'Show list' : 'Show board'}
                 onClick={() => {
-                  setIsSearching(true);
+                  controller.toggleTiledView();
                 }}
                 sx={{ color: 'text.onPrimary' }}
               >
-                <SearchIcon />
+                {controller.isTiledView ? <ListIcon /> : <DashboardIcon />}
               </IconButton>
-            )}
-            <NotificationIcon
-              userId={userId}
-              onTap={() => {
-                CustomDrawerController.to.onTileSelect(alertsMenuIndex);
-              }}
+            </>
+          }
+        />
+
+        {/* Answers kept from an earlier start, or offline; a refresh that failed is said by the line below. */}
+        <KnownDataBanner since={knownDataSince} failure={controller.vehicleListFailure} onRetry={onRefresh} />
+        <DashboardFreshness
+          age={controller.vehiclesAge}
+          shown={knownDataSince === null}
+          onRetry={onRefresh}
+        />
+        <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} color={argbToCss(primary)}>
+          {controller.isTiledView ? (
+            <DashboardTiledView controller={controller} scrollRef={scrollRef} />
+          ) : (
+            <DashboardListView
+              controller={controller}
+              search={appliedSearch}
+              onChipTap={onChipTap}
+              onLiveInMap={onLiveInMap}
+              onHistory={onHistory}
+              onRetry={onRefresh}
+              scrollRef={scrollRef}
+              cardsChoosable={twoPanes}
             />
-            <IconButton
-              aria-label={controller.isTiledView ? 'Show list' : 'Show board'}
-              onClick={() => {
-                controller.toggleTiledView();
-              }}
-              sx={{ color: 'text.onPrimary' }}
-            >
-              {controller.isTiledView ? <ListIcon /> : <DashboardIcon />}
-            </IconButton>
-          </>
-        }
-      />
+          )}
+        </PullToRefresh>
 
-      {/* Answers kept from an earlier start, or offline; a refresh that failed is said by the line below. */}
-      <KnownDataBanner since={knownDataSince} failure={controller.vehicleListFailure} onRetry={onRefresh} />
-      <DashboardFreshness age={controller.vehiclesAge} shown={knownDataSince === null} onRetry={onRefresh} />
-      <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} color={argbToCss(primary)}>
-        {controller.isTiledView ? (
-          <DashboardTiledView controller={controller} scrollRef={scrollRef} />
-        ) : (
-          <DashboardListView
-            controller={controller}
-            search={appliedSearch}
-            onChipTap={onChipTap}
-            onLiveInMap={onLiveInMap}
-            onHistory={onHistory}
-            onRetry={onRefresh}
-            scrollRef={scrollRef}
-          />
-        )}
-      </PullToRefresh>
-
-      <BottomNavBar />
-      <DashboardDrawer open={drawerOpen} />
-    </div>
+        <BottomNavBar />
+        <DashboardDrawer open={drawerOpen} />
+      </div>
+    </DashboardPanes>
   );
 });
 

@@ -16,6 +16,7 @@ import { platform } from '../../platform';
 import { ScreenAppBar } from '../widget/screen_app_bar';
 import { useMetaDialogList } from '../widget/meta_dialog_list';
 import { fillColumn } from '../widget/layout_styles';
+import { ReadableColumn } from '../widget/desk_layout';
 
 /** The form that raises a new query about one vehicle. */
 export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode {
@@ -67,64 +68,66 @@ export const RaiseQueryScreen = observer(function RaiseQueryScreen(): ReactNode 
         }}
       />
 
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
-        <FieldLabel text="Select Query" />
-        <PickField
-          input={queryController}
-          hint="Choose Query"
-          onOpen={() => {
-            picker.show({
-              title: 'Choose Query',
-              isSearchable: false,
-              items: dialogListItems(form.queryNames),
-              selectedValue: queryController.text,
-              onSelect: (name) => {
-                queryController.setText(name);
-              },
-            });
-          }}
-        />
-        <FieldLabel text="Select Vehicle" />
-        <PickField
-          input={vehicleController}
-          hint="Choose Vehicle"
-          onOpen={() => {
-            picker.show({
-              title: 'Choose Vehicle',
-              isSearchable: true,
-              items: dialogListItems(controller.ticketVehicleNumbers),
-              selectedValue: vehicleController.text,
-              onSelect: (name) => {
-                vehicleController.setText(name);
-              },
-            });
-          }}
-        />
-        <FieldLabel text="Describe Your Query" />
-        <DescriptionField input={descriptionController} />
-      </div>
+      <ReadableColumn>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
+          <FieldLabel text="Select Query" />
+          <PickField
+            input={queryController}
+            hint="Choose Query"
+            onOpen={() => {
+              picker.show({
+                title: 'Choose Query',
+                isSearchable: false,
+                items: dialogListItems(form.queryNames),
+                selectedValue: queryController.text,
+                onSelect: (name) => {
+                  queryController.setText(name);
+                },
+              });
+            }}
+          />
+          <FieldLabel text="Select Vehicle" />
+          <PickField
+            input={vehicleController}
+            hint="Choose Vehicle"
+            onOpen={() => {
+              picker.show({
+                title: 'Choose Vehicle',
+                isSearchable: true,
+                items: dialogListItems(controller.ticketVehicleNumbers),
+                selectedValue: vehicleController.text,
+                onSelect: (name) => {
+                  vehicleController.setText(name);
+                },
+              });
+            }}
+          />
+          <FieldLabel text="Describe Your Query" />
+          <DescriptionField input={descriptionController} />
+        </div>
 
-      <Button
-        variant="contained"
-        disabled={isSubmitting}
-        onClick={() => {
-          void _submit();
-        }}
-        sx={{
-          flexShrink: 0,
-          borderRadius: 0,
-          py: 1.75,
-          pb: 'calc(14px + env(safe-area-inset-bottom))',
-          bgcolor: primary,
-          color: 'text.onPrimary',
-          fontWeight: 700,
-          fontSize: '1rem',
-          textTransform: 'none',
-          '&:hover': { bgcolor: primary },
-        }}
-      >
-        Submit Query
-      </Button>
+        <Button
+          variant="contained"
+          disabled={isSubmitting}
+          onClick={() => {
+            void _submit();
+          }}
+          sx={{
+            flexShrink: 0,
+            borderRadius: 0,
+            py: 1.75,
+            pb: 'calc(14px + env(safe-area-inset-bottom))',
+            bgcolor: primary,
+            color: 'text.onPrimary',
+            fontWeight: 700,
+            fontSize: '1rem',
+            textTransform: 'none',
+            '&:hover': { bgcolor: primary },
+          }}
+        >
+          Submit Query
+        </Button>
+      </ReadableColumn>
       {picker.dialog}
     </div>
   );

@@ -7,6 +7,7 @@ import type { TicketDetails } from '../../model/ticket_model';
 import { ScreenAppBar } from '../widget/screen_app_bar';
 import { TicketStatusChip } from './ticket_status_chip';
 import { fillColumn } from '../widget/layout_styles';
+import { ReadableColumn } from '../widget/desk_layout';
 
 /** One ticket as the service last described it. */
 export function TicketDetailScreen(props: { ticket: TicketDetails }): ReactNode {
@@ -20,19 +21,21 @@ export function TicketDetailScreen(props: { ticket: TicketDetails }): ReactNode 
           navigator.back();
         }}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <TicketStatusChip status={ticket.status} />
+      <ReadableColumn>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <TicketStatusChip status={ticket.status} />
+          </div>
+          <Card sx={{ mt: 1.5, px: 2, pb: 2, borderRadius: '12px' }}>
+            <DataKey label="Query Date" value={ticket.insertedDate} />
+            <DataKey label="Vehicle Detail" value={ticket.vehicle} />
+            <DataKey label="Query Detail" value={ticket.query} />
+          </Card>
+          <div style={{ padding: '0 16px' }}>
+            <DataKey label="Description" value={ticket.description} />
+          </div>
         </div>
-        <Card sx={{ mt: 1.5, px: 2, pb: 2, borderRadius: '12px' }}>
-          <DataKey label="Query Date" value={ticket.insertedDate} />
-          <DataKey label="Vehicle Detail" value={ticket.vehicle} />
-          <DataKey label="Query Detail" value={ticket.query} />
-        </Card>
-        <div style={{ padding: '0 16px' }}>
-          <DataKey label="Description" value={ticket.description} />
-        </div>
-      </div>
+      </ReadableColumn>
     </div>
   );
 }

@@ -32,7 +32,11 @@ import {
 } from '../../controller/drawer_controller';
 import { platform } from '../../platform';
 import { showLogoutDialog } from './logout_dialog';
+import { useInPane, useRail } from './desk_layout';
 import { useOverlayBack } from './navigator_host';
+
+/** The rail leaves the list and the map their room. */
+const railWidthPx = 256;
 
 const icons: Record<MenuIcon, ComponentType> = {
   dashboard: DashboardIcon,
@@ -67,8 +71,27 @@ export function CustomDrawer({ open, onClose }: CustomDrawerProps): ReactNode {
   );
 }
 
-/** The menu's content; mounted at each opening, so the version is asked again every time. */
-const DrawerContent = observer(function DrawerContent({ onClose }: { onClose: () => void }): ReactNode {
+/**
+ * The screen with the side menu kept open at its left, as a rail, on a window wide enough for both;
+ * the screen alone otherwise. In the rail, choosing the entry already selected does nothing.
+ */
+export function BesideMenuRail({ children }: { children: ReactNode }): ReactNode {
+  const rail = useRail();
+  const inPane = useInPane();
+  if (!rail || inPane) return children;
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <DrawerContent />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
+    </div>
+  );
+}
+
+/**
+ * The menu's content; mounted at each opening, so the version is asked again every time. Without
+ * `onClose` it is the rail, which stays open.
+ */
+const DrawerContent = observer(function DrawerContent({ onClose }: { onClose?: () => void }): ReactNode {
   const controller = CustomDrawerController.to;
   const [version, setVersion] = useState('');
 
@@ -89,14 +112,16 @@ const DrawerContent = observer(function DrawerContent({ onClose }: { onClose: ()
 
   const onTap = (entry: MenuModel): void => {
     if (entry.index === logoutIndex) {
-      onClose();
+      onClose?.();
       showLogoutDialog();
       return;
     }
     const wasSelected = entry.index === controller.selectedIndex;
+    // The rail has nothing to close: its current entry is where the user is.
+    if (wasSelected && !onClose) return;
     controller.onTileSelect(entry.index);
     // Choosing the current entry is a step back, and here the step back is closing the menu.
-    if (wasSelected) onClose();
+    if (wasSelected) onClose?.();
   };
 
   const primary = ColorConstants.primaryCss;
@@ -105,9 +130,10 @@ const DrawerContent = observer(function DrawerContent({ onClose }: { onClose: ()
     <nav
       aria-label="Main menu"
       style={{
-        width: 304,
+        width: onClose ? 304 : railWidthPx,
         maxWidth: '85vw',
         height: '100%',
+        flexShrink: 0,
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: primary,

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { BottomNavBar } from './bottom_nav_bar';
-import { CustomDrawer } from './custom_drawer';
+import { BesideMenuRail, CustomDrawer } from './custom_drawer';
+import { ReadableColumn } from './desk_layout';
 import { useFeatureBackRule } from './feature_back_rule';
 import { fillColumn } from './layout_styles';
 import { ScreenAppBar } from './screen_app_bar';
@@ -10,7 +11,8 @@ import { ScreenAppBar } from './screen_app_bar';
  * The frame of a screen the side menu opens: app bar with the menu button and title, the side menu, the
  * bottom bar where the screen has one, and the feature back rule. A screen's floating button is placed
  * against the frame. Without a title there is no app bar: the screen's own bar (the cluster map's search
- * bar) opens the menu with the function its children are given.
+ * bar) opens the menu with the function its children are given. On a wide window the menu is a rail
+ * beside the screen, and content other than a map stays in a readable column in the middle.
  */
 export function FeatureScreenFrame(props: {
   title?: string;
@@ -25,18 +27,24 @@ export function FeatureScreenFrame(props: {
     setDrawerOpen(true);
   };
   return (
-    <div style={{ ...fillColumn, position: 'relative', backgroundColor: palette.surface.page }}>
-      {props.title !== undefined && (
-        <ScreenAppBar title={props.title} onOpenMenu={openMenu} actions={props.actions} />
-      )}
-      {typeof props.children === 'function' ? props.children(openMenu) : props.children}
-      {props.bottomBar && <BottomNavBar />}
-      <CustomDrawer
-        open={drawerOpen}
-        onClose={() => {
-          setDrawerOpen(false);
-        }}
-      />
-    </div>
+    <BesideMenuRail>
+      <div style={{ ...fillColumn, position: 'relative', backgroundColor: palette.surface.page }}>
+        {props.title !== undefined && (
+          <ScreenAppBar title={props.title} onOpenMenu={openMenu} actions={props.actions} />
+        )}
+        {typeof props.children === 'function' ? (
+          props.children(openMenu)
+        ) : (
+          <ReadableColumn>{props.children}</ReadableColumn>
+        )}
+        {props.bottomBar && <BottomNavBar />}
+        <CustomDrawer
+          open={drawerOpen}
+          onClose={() => {
+            setDrawerOpen(false);
+          }}
+        />
+      </div>
+    </BesideMenuRail>
   );
 }

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { ColorConstants } from '../../constants/color_constants';
+import { useRail } from './desk_layout';
 import { GradientAppBar } from './gradient_app_bar';
 
 /** The bar's leading button: the side menu on the screens it opens, back on the screens pushed over them. */
@@ -30,6 +31,8 @@ export type ScreenAppBarProps = AppBarLeading & {
 export function ScreenAppBar(props: ScreenAppBarProps): ReactNode {
   const { title, subtitle, noWrap, flat } = props;
   const { palette } = useTheme();
+  // The menu is open beside the screen: nothing to open.
+  const rail = useRail();
   const heading = (
     <Typography
       component="h1"
@@ -38,6 +41,7 @@ export function ScreenAppBar(props: ScreenAppBarProps): ReactNode {
       title={noWrap ? title : undefined}
       sx={{
         ...(subtitle === undefined && { flex: 1, minWidth: 0 }),
+        ...(rail && !props.onBack && { pl: 1.5 }),
         // Large text breaks a word too long for the bar rather than run under its buttons.
         overflowWrap: 'anywhere',
         color: 'text.onPrimary',
@@ -58,7 +62,7 @@ export function ScreenAppBar(props: ScreenAppBarProps): ReactNode {
         <IconButton aria-label="Back" onClick={props.onBack} sx={{ color: 'text.onPrimary' }}>
           <ArrowBackIcon />
         </IconButton>
-      ) : (
+      ) : rail ? null : (
         <IconButton aria-label="Open menu" onClick={props.onOpenMenu} sx={{ color: 'text.onPrimary' }}>
           <MenuIcon />
         </IconButton>
