@@ -60,6 +60,7 @@ import { TextInput } from './text_input';
 import { AnswerAge } from './answer_age';
 import { ConnectionController, requireConnection } from './connection';
 import { AutoRefresh } from './dashboard/auto_refresh';
+import { quietApiClient } from '../helper/api_helper';
 import { refreshInBackground } from './dashboard/dashboard_refresh';
 import { onSignOut } from './login_controller';
 import { getActivityReport } from './dashboard/activity_history';
@@ -289,6 +290,8 @@ export class DashboardController extends DashboardScreenState {
     refresh: () => refreshInBackground(this),
     mayRefresh: () => ConnectionController.to.isUsable && !this.isLoading,
   });
+  /** The periodic refresh's requests: no toast, and an answer is read once the list is at rest. */
+  readonly quietApi = quietApiClient(() => this.autoRefresh.whenAtRest());
 
   constructor(now: Date = new Date()) {
     super(now);

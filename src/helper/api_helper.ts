@@ -20,6 +20,8 @@ export interface ApiSettings {
   timeoutMs: number;
   /** Where a failed request's text goes; a toast by default. A worker, which has no screen, passes it on. */
   onFailure?: (text: string) => void;
+  /** An answer that has come is read once this settles: a refresh waits to decode until the list is at rest. */
+  readWhen?: () => Promise<void>;
 }
 
 const flavorSettings: ApiSettings = {
@@ -308,6 +310,7 @@ export class ApiClient {
       reader?.stop();
     }
     if (response.status !== 200) return { status: response.status, text: '' };
+    await this.settings.readWhen?.();
     try {
       return { status: 200, text: decodeBodyText(response.bodyBytes, response.contentType) };
     } catch (error) {
@@ -366,5 +369,10 @@ function operationOf(query: string): string {
 
 export const ApiHelper = new ApiClient();
 
-/** The same requests for work the user did not ask for (a periodic refresh): a failure shows no toast. */
-export const QuietApiHelper = new ApiClient({ ...flavorSettings, onFailure: () => undefined });
+/**
+ * The requests of work the user did not ask for (a periodic refresh): a failure shows no toast, and an
+ * answer is read only once `readWhen` settles.
+ */
+export function quietApiClient(readWhen: () => Promise<void>): ApiClient {
+  return new ApiClient({ ...flavorSettings, onFailure: () => undefined, readWhen });
+}

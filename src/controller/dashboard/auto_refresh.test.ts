@@ -93,6 +93,24 @@ describe('AutoRefresh', () => {
     expect(started).toEqual([35_000 + scrollRestMs]);
   });
 
+  it('holds what waits for the list to rest until it rests, or until the screen goes', async () => {
+    const read = vi.fn();
+    autoRefresh.start();
+    autoRefresh.noteScroll();
+    void autoRefresh.whenAtRest().then(read);
+    await vi.advanceTimersByTimeAsync(scrollRestMs - 1);
+    expect(read).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(read).toHaveBeenCalledTimes(1);
+
+    // Left while a finger moved the list: nothing stays waiting for a rest that would never come.
+    autoRefresh.noteScroll();
+    void autoRefresh.whenAtRest().then(read);
+    autoRefresh.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it('sends nothing while it may not (offline, hidden, another fetch) and tries again a period later', async () => {
     vi.setSystemTime(0);
     allowed = false;

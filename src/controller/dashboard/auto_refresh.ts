@@ -24,6 +24,7 @@ export class AutoRefresh {
   private waitingForRest = false;
   private periodTimer: ReturnType<typeof setTimeout> | undefined;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly restWaiters: (() => void)[] = [];
 
   constructor(private readonly hooks: AutoRefreshHooks) {}
 
@@ -38,6 +39,8 @@ export class AutoRefresh {
     this.waitingForRest = false;
     clearTimeout(this.periodTimer);
     this.periodTimer = undefined;
+    clearTimeout(this.restTimer);
+    this.rested();
   }
 
   /** A refresh under way; the period starts again once it has ended. */
@@ -57,11 +60,25 @@ export class AutoRefresh {
     this.isScrolling = true;
     clearTimeout(this.restTimer);
     this.restTimer = setTimeout(() => {
-      this.isScrolling = false;
+      this.rested();
       if (!this.waitingForRest) return;
       this.waitingForRest = false;
       this.due();
     }, scrollRestMs);
+  }
+
+  /**
+   * Settles once the list is at rest: a refresh's answer that came while a finger moved the list is
+   * read and drawn after, so that no frame under the finger waits for it.
+   */
+  whenAtRest(): Promise<void> {
+    if (!this.isScrolling) return Promise.resolve();
+    return new Promise((resolve) => this.restWaiters.push(resolve));
+  }
+
+  private rested(): void {
+    this.isScrolling = false;
+    for (const resolve of this.restWaiters.splice(0)) resolve();
   }
 
   private schedule(): void {

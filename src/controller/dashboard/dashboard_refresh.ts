@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { errorText } from '../../core/error_text';
 import { log } from '../../core/log';
-import { QuietApiHelper, answerFailure, type ResponseMap } from '../../helper/api_helper';
+import { answerFailure, type ResponseMap } from '../../helper/api_helper';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import type { DashKeyValue } from '../../model/dash_count_model';
 import { keptAnswers } from '../../helper/kept_answers';
@@ -21,9 +21,10 @@ export async function refreshInBackground(controller: DashboardController): Prom
   const status = controller.selectedStatus;
   const isAll = status === '' || status === 'All';
   const isLatest = (isAll ? controller.vehicleListCalls : controller.statusChipCalls).begin();
+  const api = controller.quietApi;
   const [countsAnswer, listAnswer] = await Promise.all([
-    QuietApiHelper.getCommon(userId, QuietApiHelper.pairs(['param', 'getVehiclesCount'])),
-    QuietApiHelper.getVehiclesByStatus(userId, isAll ? 'All' : status, ''),
+    api.getCommon(userId, api.pairs(['param', 'getVehiclesCount'])),
+    api.getVehiclesByStatus(userId, isAll ? 'All' : status, ''),
   ]);
   // A pull or a chip tap since has the list now.
   if (!isLatest() || controller.selectedStatus !== status) return;

@@ -4,7 +4,13 @@ import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { refreshEveryMs, scrollRestMs } from '../../controller/dashboard/auto_refresh';
 import { DashboardController } from '../../controller/dashboard_controller';
-import { setUpSession, signIn, vehicleJson, type Session } from '../../controller/session_test_support';
+import {
+  heldAnswers,
+  setUpSession,
+  signIn,
+  vehicleJson,
+  type Session,
+} from '../../controller/session_test_support';
 import { jsonResponse, type HttpCall } from '../../platform';
 import { NavigatorHost } from '../widget/navigator_host';
 import { DashboardScreen } from './dashboard_screen';
@@ -165,5 +171,23 @@ describe('the dashboard refreshing itself', () => {
     expect(dashboardRequests()).toHaveLength(back);
     await flush(scrollRestMs);
     expect(dashboardRequests()).toHaveLength(back + 2);
+  });
+
+  it('draws an answer that came while the list moved only once it has rested', async () => {
+    await showDashboard();
+    const held = heldAnswers();
+    session.answers.set('dashboardstatus', held.answer);
+    await flush(refreshEveryMs);
+    expect(held.count()).toBe(1);
+    const list = screen.getByTestId('vehicle-list');
+    fireEvent.scroll(list);
+    held.release(0, { VehicleDetails: [vehicleJson('DL09ZZ9999', 'Running')] });
+    for (let moved = 0; moved < 2_000; moved += 250) {
+      await flush(250);
+      fireEvent.scroll(list);
+    }
+    expect(shownVehicles()).toEqual(['DL01AB1111', 'DL02CD2222']);
+    await flush(scrollRestMs);
+    expect(shownVehicles()).toEqual(['DL09ZZ9999']);
   });
 });
