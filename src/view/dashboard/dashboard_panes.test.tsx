@@ -33,7 +33,15 @@ const fleet = ['DL01', 'DL02', 'DL03'].map((number) =>
   ClusterDetail.fromJson(vehicleJson(number, 'Running')),
 );
 
+let getClusterVehicles: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let stopMarkerUpdate: ReturnType<typeof vi.fn<() => void>>;
+
 function fakeController(): DashboardController {
+  getClusterVehicles = vi.fn(() => {
+    fake.clusterLoading = true;
+    return Promise.resolve();
+  });
+  stopMarkerUpdate = vi.fn();
   const fake = {
     livePane: undefined,
     selectedStatus: 'All',
@@ -42,11 +50,8 @@ function fakeController(): DashboardController {
     clusterVehicles: [],
     clusterLoading: false,
     // Busy at once, as the controller's own fetch is.
-    getClusterVehicles: vi.fn(() => {
-      fake.clusterLoading = true;
-      return Promise.resolve();
-    }),
-    stopMarkerUpdate: vi.fn(),
+    getClusterVehicles,
+    stopMarkerUpdate,
   };
   return fake as unknown as DashboardController;
 }
@@ -129,20 +134,20 @@ describe('DashboardPanes', () => {
     await showDashboard(412);
     expect(screen.queryByRole('region')).toBeNull();
     expect(controller.livePane).toBeUndefined();
-    expect(controller.getClusterVehicles).not.toHaveBeenCalled();
+    expect(getClusterVehicles).not.toHaveBeenCalled();
   });
 
   it('shows the fleet beside the list, then each vehicle chosen on a map of its own, and back the fleet', async () => {
     await showDashboard(1024);
     expect(await screen.findByText('fleet map')).toBeInTheDocument();
-    expect(controller.getClusterVehicles).toHaveBeenCalledTimes(1);
+    expect(getClusterVehicles).toHaveBeenCalledTimes(1);
 
     expect(openLiveMap()).toBe(true);
     expect(await screen.findByRole('button', { name: 'live map 1' })).toBeInTheDocument();
     expect(openLiveMap()).toBe(true);
     // The second vehicle's map is a new one: the first one's updates were stopped before it.
     expect(await screen.findByRole('button', { name: 'live map 2' })).toBeInTheDocument();
-    expect(controller.stopMarkerUpdate).toHaveBeenCalledTimes(2);
+    expect(stopMarkerUpdate).toHaveBeenCalledTimes(2);
     expect(navigator.stack).toHaveLength(1);
     expect(screen.getByRole('group', { name: 'DL01' })).toBeVisible();
 
