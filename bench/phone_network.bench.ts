@@ -16,6 +16,8 @@ import type { Measurement } from './run';
 const largeFleet = 10_000;
 /** The figures of this checkout before compression and early code fetches, medians of 3–5 runs. */
 const before = { loginForm: 7600, firstCard10k: 24_500, firstMarker10k: 30_100 };
+/** The figures while a font stylesheet held the first paint and the list shared the link, medians of 3. */
+const beforeFontsAndListFirst = { loginForm: 3960, firstCard10k: 870 };
 
 /** Milliseconds to move `bytes` down the emulated link, latency included. */
 function transferMs(bytes: number): number {
@@ -230,6 +232,8 @@ export async function run(): Promise<Measurement[]> {
     const largeRun = await sessions(large, true, runs);
     const largePlainRun = await sessions(largePlain, true, 1);
 
+    // The first card's limit counts one round trip, the list's, and all of its answer's bytes: the
+    // sign-in's own round trip before it is left out, so the limit is the stricter.
     const listBudget = 2 * transferMs(largeRun.listBytes);
     const clusterBudget = 2 * transferMs(largeRun.clusterBytes ?? Number.NaN);
     const plain = 'served without compression';
@@ -238,8 +242,8 @@ export async function run(): Promise<Measurement[]> {
         name: 'page opened to login form usable',
         value: smallRun.loginForm,
         unit: 'ms',
-        max: before.loginForm - 1500,
-        note: `1.5 s under the ${before.loginForm} ms before; includes the 3 s splash`,
+        max: 3500,
+        note: `includes the 3 s splash; ${beforeFontsAndListFirst.loginForm} ms while a font stylesheet held the first paint, ${before.loginForm} ms before compression`,
       },
       { name: `page opened to login form usable, ${plain}`, value: smallPlainRun.loginForm, unit: 'ms' },
       {
@@ -265,7 +269,7 @@ export async function run(): Promise<Measurement[]> {
         value: largeRun.firstCard,
         unit: 'ms',
         max: listBudget,
-        note: `twice the compressed answer's transfer; ${before.firstCard10k} ms before`,
+        note: `twice the compressed answer's transfer; ${beforeFontsAndListFirst.firstCard10k} ms while other requests shared the link, ${before.firstCard10k} ms before compression`,
       },
       {
         name: `sign-in tap to first vehicle card, ${largeFleet} vehicles, ${plain}`,

@@ -50,6 +50,42 @@ describe('signing in with a user name and password', () => {
     }
   });
 
+  it('paints before any stylesheet has come, and the login form shows in every face of its font, loaded', async () => {
+    const { context, page } = await newPhone(journey.browser, journey.simUrl);
+    try {
+      // Noted as the login heading is put in the page, before the frame that first shows it.
+      await context.addInitScript(() => {
+        new MutationObserver((_records, observer) => {
+          const heading = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')].some(
+            (element) => element.textContent === 'LOGIN',
+          );
+          if (!heading) return;
+          observer.disconnect();
+          const latin = [...document.fonts].filter(
+            (face) => face.family.replace(/"/g, '') === 'Open Sans' && face.unicodeRange.startsWith('U+0-FF'),
+          );
+          Object.assign(window, {
+            loginFaces: latin.map((face) => `${face.weight} ${face.status}`).sort(),
+          });
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto('/');
+      await waitForLoginScreen(page);
+      const blocking = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).renderBlockingStatus === 'blocking')
+          .map((entry) => entry.name),
+      );
+      expect(blocking).toEqual([]);
+      const faces = await page.evaluate(() => (window as unknown as { loginFaces: string[] }).loginFaces);
+      // The page's own Latin 400 beside the one of the stylesheet of all faces: the same file.
+      expect(faces).toEqual(['400 loaded', '400 loaded', '500 loaded', '600 loaded', '700 loaded']);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the splash, then the login screen after 3 s; refuses empty fields and a wrong password', async () => {
     const { page } = await journey.openPhone();
     await page.getByTestId('splash').getByRole('img', { name: 'NAVORA KRN' }).waitFor();

@@ -2,16 +2,13 @@ import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/500.css';
-import '@fontsource/open-sans/600.css';
-import '@fontsource/open-sans/700.css';
 import { ColorConstants } from '../constants/color_constants';
 import { createAppTheme } from '../constants/theme_constant';
 import { schemeFor } from '../constants/theme_tokens';
 import { navigator } from '../core/navigator';
 import { offAllRoute } from '../core/routes';
 import { FlavorConstants } from '../flavor/flavor_constants';
+import { loadFontFaces } from './font_faces';
 import { registerRoutes } from './routes';
 import { LoadingOverlayView } from './widget/loading_overlay_view';
 import { LogoutDialogHost } from './widget/logout_dialog';
@@ -36,6 +33,11 @@ export function MyApp(): ReactNode {
   );
 
   useLayoutEffect(startNavigation, []);
+
+  // After the page's first paint, which waits for no font stylesheet.
+  useEffect(() => {
+    void loadFontFaces();
+  }, []);
 
   useEffect(() => {
     document.title = FlavorConstants.appName;
