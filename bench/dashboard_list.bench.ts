@@ -7,6 +7,7 @@ import { demo } from '../e2e/journey';
 import { startSimulator } from '../server/simulator';
 import { buildApp } from './build';
 import type { Measurement } from './run';
+import { type TraceEvent, type UpdatingFrames, updatingFrames } from './trace_frames';
 
 const fleetSize = 5000;
 const frameMs = 1000 / 60;
@@ -92,26 +93,10 @@ async function jumpList(page: Page, fraction: number): Promise<number> {
   }, fraction);
 }
 
-/** What the browser's compositor did with the frames while a finger scrolled the list. */
-interface TraceFrames {
-  /** Frames that showed the scroll, with or without the page's own update of that frame. */
-  drawn: number;
-  /** Frames that showed nothing new although the list was being scrolled. */
-  dropped: number;
-  /** Frames the browser could only draw once the page had handled the finger's move. */
-  waitedForPage: number;
-}
-
 /** The page's frames meanwhile, and those where part of the list's view had no card drawn yet. */
 interface ViewCoverage {
   frames: number;
   gaps: number;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  args?: { frame_reporter?: { state: string; scroll_state: string } };
 }
 
 /** Polls a test in the page itself: the driver's own waiting helpers change how the page scrolls. */
@@ -168,20 +153,6 @@ async function dragList(page: Page, cdp: CDPSession, drags: number): Promise<voi
   }
 }
 
-/** The frames of the trace taken while the list scrolled. */
-function fingerFrames(trace: { traceEvents: TraceEvent[] }): TraceFrames {
-  const frames: TraceFrames = { drawn: 0, dropped: 0, waitedForPage: 0 };
-  for (const event of trace.traceEvents) {
-    const frame =
-      event.name === 'PipelineReporter' && event.ph === 'b' ? event.args?.frame_reporter : undefined;
-    if (!frame || frame.scroll_state === 'SCROLL_NONE' || frame.state === 'STATE_NO_UPDATE_DESIRED') continue;
-    if (frame.state === 'STATE_DROPPED') frames.dropped++;
-    else frames.drawn++;
-    if (frame.scroll_state === 'SCROLL_MAIN_THREAD') frames.waitedForPage++;
-  }
-  return frames;
-}
-
 /**
  * A finger dragging the list ten times from its top on a phone 4× slower than this machine. The browser
  * scrolls on its own thread unless it must wait for the page, so this is what a user's finger sees, where
@@ -190,7 +161,7 @@ function fingerFrames(trace: { traceEvents: TraceEvent[] }): TraceFrames {
 async function fingerScroll(
   browser: Browser,
   url: string,
-): Promise<{ frames: TraceFrames; coverage: ViewCoverage }> {
+): Promise<{ frames: UpdatingFrames; coverage: ViewCoverage }> {
   const { context, page } = await newPhone(browser, url);
   try {
     await context.addInitScript('globalThis.__name = (fn) => fn;');
@@ -223,7 +194,7 @@ async function fingerScroll(
     });
     await browser.startTracing(page, { categories: ['benchmark', 'cc'] });
     await dragList(page, cdp, 10);
-    const frames = fingerFrames(
+    const frames = updatingFrames(
       JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] },
     );
     const coverage = await page.evaluate(() => {
@@ -234,6 +205,74 @@ async function fingerScroll(
     return { frames, coverage };
   } finally {
     await context.close();
+  }
+}
+
+/** The fleet of the refresh scenario: the largest the dashboard is made for. */
+const refreshFleetSize = 10_000;
+
+/** The moment the dashboard's own update time (an ISO instant) says it last had an answer. */
+const updatedAtScript = `document.querySelector('[data-testid="dashboard-freshness"] time')?.getAttribute('datetime')`;
+
+/**
+ * The dashboard's own 30 s refresh of a 10,000-vehicle fleet comes back while a finger drags the list,
+ * on a phone 4× slower: the simulator holds the list's answer until the first drag is under way, so it
+ * arrives among the drags. Also how far the list moved when the answer was drawn, and how long after the
+ * last drag that was.
+ */
+async function refreshWhileDragging(
+  browser: Browser,
+  staticDir: string,
+): Promise<{ frames: UpdatingFrames; drawnAfterDragsMs: number; moved: number }> {
+  const simulator = await startSimulator({
+    port: 0,
+    vehicles: refreshFleetSize,
+    seed: 'bench',
+    staticDir,
+    log: () => {},
+  });
+  const { context, page } = await newPhone(browser, simulator.url);
+  try {
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    await signInByPage(page);
+    const firstAnswerAt = await page.evaluate(updatedAtScript);
+    simulator.faults.set([{ op: 'dashboardstatus', kind: 'hold' }]);
+    // The refresh goes out by itself, 30 s after the last answer: it is waited for, not timed.
+    await page.waitForRequest((request) => request.url().includes('param=dashboardstatus'), {
+      timeout: 60_000,
+    });
+    let arrivedAt = Number.POSITIVE_INFINITY;
+    void page
+      .waitForEvent('requestfinished', {
+        predicate: (request) => request.url().includes('param=dashboardstatus'),
+        timeout: 120_000,
+      })
+      .then(() => {
+        arrivedAt = Date.now();
+      });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await browser.startTracing(page, { categories: ['benchmark', 'cc'] });
+    await dragList(page, cdp, 1);
+    simulator.faults.clear('dashboardstatus');
+    await dragList(page, cdp, 9);
+    const frames = updatingFrames(
+      JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] },
+    );
+    const dragsEndedAt = Date.now();
+    if (arrivedAt > dragsEndedAt) throw new Error('the refresh did not come back while the finger dragged');
+    const topBefore = await page.evaluate(
+      () => document.querySelector('[data-testid="vehicle-list"]')?.scrollTop,
+    );
+    await until(page, `${updatedAtScript} !== ${JSON.stringify(firstAnswerAt)}`);
+    const drawnAfterDragsMs = Date.now() - dragsEndedAt;
+    const topAfter = await page.evaluate(
+      () => document.querySelector('[data-testid="vehicle-list"]')?.scrollTop,
+    );
+    return { frames, drawnAfterDragsMs, moved: Math.abs((topAfter ?? 0) - (topBefore ?? 0)) };
+  } finally {
+    await context.close();
+    await simulator.close();
   }
 }
 
@@ -334,6 +373,7 @@ export async function run(): Promise<Measurement[]> {
     }
     const slowSteady = slowRuns.toSorted((a, b) => a.dropped - b.dropped)[1] as FrameStats;
     const finger = await fingerScroll(browser, simulator.url);
+    const refresh = await refreshWhileDragging(browser, outDir);
 
     return [
       {
@@ -354,16 +394,11 @@ export async function run(): Promise<Measurement[]> {
         "a script's scroll waits for each of the page's frames, a finger's does not (the finger drags)",
       ),
       {
-        name: `10 finger drags, CPU slowed 4×: frames dropped of ${finger.frames.drawn + finger.frames.dropped}`,
-        value: finger.frames.dropped,
-        unit: 'frames',
-        max: 2,
-        note: 'about none',
-      },
-      {
-        name: '10 finger drags, CPU slowed 4×: frames that waited for the page',
-        value: finger.frames.waitedForPage,
-        unit: 'frames',
+        name: `10 finger drags, CPU slowed 4×: updating frames dropped of ${finger.frames.updating}`,
+        value: (100 * finger.frames.dropped) / finger.frames.updating,
+        unit: '%',
+        max: 1,
+        note: `${finger.frames.dropped} frames; the cards keep up with the finger`,
       },
       {
         name: `10 finger drags, CPU slowed 4×: page frames with part of the view not drawn, of ${finger.coverage.frames}`,
@@ -371,6 +406,26 @@ export async function run(): Promise<Measurement[]> {
         unit: 'frames',
         max: 0,
         note: 'the cards come ahead of the finger',
+      },
+      {
+        name: `refresh of ${refreshFleetSize} vehicles back during 10 finger drags, CPU slowed 4×: updating frames dropped of ${refresh.frames.updating}`,
+        value: refresh.frames.dropped,
+        unit: 'frames',
+        max: 0,
+        note: 'the answer is read and drawn once the list has rested',
+      },
+      {
+        name: 'that refresh: drawn after the last drag',
+        value: refresh.drawnAfterDragsMs,
+        unit: 'ms',
+        note: 'the list rests 1 s, then the answer is read',
+      },
+      {
+        name: 'that refresh: list scrolled by it',
+        value: refresh.moved,
+        unit: 'px',
+        max: 0,
+        note: 'the cards in view stay',
       },
       { name: 'jump to the middle: until cards show', value: jumpMiddle, unit: 'ms', max: 50 },
       { name: 'jump to the end: until cards show', value: jumpEnd, unit: 'ms', max: 50 },
