@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { DateRange } from '../../controller/dashboard_controller';
 import { useDateRangePicker } from './date_range_dialog';
@@ -33,6 +33,7 @@ async function open(initialRange?: DateRange): Promise<Array<DateRange | undefin
   render(<Harness initialRange={initialRange} onPicked={(range) => picked.push(range)} />);
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   await screen.findByRole('dialog');
+  await screen.findByRole('grid');
   return picked;
 }
 
@@ -50,6 +51,13 @@ async function press(name: string): Promise<void> {
 
 describe('the date range picker', () => {
   it('shows the current range and takes one tap for each end, an earlier end first', async () => {
+    render(<Harness onPicked={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    // The first dialog of the file: its calendar's code comes after the dialog has opened.
+    expect(screen.getByRole('dialog')).toContainElement(
+      screen.getByRole('progressbar', { name: 'Loading calendar' }),
+    );
+    cleanup();
     const picked = await open({ start: new Date(2026, 2, 13, 15, 0), end: new Date(2026, 2, 20, 15, 0) });
     expect(screen.getByText('13 Mar 2026 – 20 Mar 2026')).toBeInTheDocument();
     expect(day(13)).toHaveAccessibleName(/selected/);

@@ -1,20 +1,26 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
-import { DayPicker, type DateRange as DayRange } from 'react-day-picker';
-import 'react-day-picker/style.css';
-import { argbToCss, ColorConstants } from '../../constants/color_constants';
-import { fontFamily } from '../../constants/theme_constant';
+import type { DateRange as DayRange } from 'react-day-picker';
+import { ColorConstants } from '../../constants/color_constants';
 import { startOfDay } from '../../core/calendar';
+import { CodeLoadBoundary, onDemandComponent } from '../../core/lazy_code';
 import type { DateRange } from '../../controller/dashboard_controller';
 import type { DateRangePicker } from '../../controller/dashboard/periods';
+import { centredFill } from './layout_styles';
+import { LoadFailure } from './load_failure';
 import { useOverlayBack } from './navigator_host';
+
+// The calendar's code is large and most visits never open it: it comes with the first dialog.
+const RangeCalendar = onDemandComponent(
+  () => import('./date_range_calendar'),
+  (module) => module.RangeCalendar,
+);
 
 interface Request {
   firstDate: Date;
@@ -23,11 +29,6 @@ interface Request {
 }
 
 const endText = new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short', year: 'numeric' });
-
-/** A day's name holds the number it shows ("Tuesday 10 March 2026"), so a spoken tap can find it. */
-function dayName(date: Date, state: { today?: boolean; selected?: boolean }): string {
-  return `${state.today ? 'Today, ' : ''}${format(date, 'EEEE d MMMM yyyy')}${state.selected ? ', selected' : ''}`;
-}
 
 /**
  * A calendar range picker in a dialog: the first tap picks the start, the second the end (a tap before
@@ -85,39 +86,32 @@ export function useDateRangePicker(): { picker: DateRangePicker; dialog: ReactNo
       </DialogTitle>
       <DialogContent sx={{ px: '8px', pb: 0 }}>
         {request && (
-          <Box
-            sx={{
-              fontFamily,
-              display: 'flex',
-              justifyContent: 'center',
-              pt: '8px',
-              '& .rdp-root': {
-                '--rdp-accent-color': primary,
-                '--rdp-accent-background-color': argbToCss(ColorConstants.primary, 0.15),
-                '--rdp-day-width': '40px',
-                '--rdp-day-height': '40px',
-                '--rdp-day_button-width': '38px',
-                '--rdp-day_button-height': '38px',
-              },
-              '& select, & button': { fontFamily },
-            }}
+          <CodeLoadBoundary
+            what="The calendar"
+            fallback={(retry) => (
+              <LoadFailure
+                text="The calendar could not be loaded. Check the network and try again."
+                onRetry={retry}
+              />
+            )}
           >
-            <DayPicker
-              mode="range"
-              required
-              resetOnSelect
-              selected={range}
-              onSelect={setRange}
-              month={month}
-              onMonthChange={setMonth}
-              startMonth={request.firstDate}
-              endMonth={request.lastDate}
-              disabled={[{ before: request.firstDate }, { after: request.lastDate }]}
-              captionLayout="dropdown"
-              weekStartsOn={1}
-              labels={{ labelDayButton: dayName }}
-            />
-          </Box>
+            <Suspense
+              fallback={
+                <div style={{ ...centredFill, minHeight: 320 }}>
+                  <CircularProgress aria-label="Loading calendar" sx={{ color: 'brand.ink' }} />
+                </div>
+              }
+            >
+              <RangeCalendar
+                range={range}
+                onSelect={setRange}
+                month={month}
+                onMonthChange={setMonth}
+                firstDate={request.firstDate}
+                lastDate={request.lastDate}
+              />
+            </Suspense>
+          </CodeLoadBoundary>
         )}
       </DialogContent>
       <DialogActions>
