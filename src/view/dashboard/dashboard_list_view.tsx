@@ -163,6 +163,8 @@ const VehicleList = observer(function VehicleList(props: DashboardListViewProps)
       overscanPx={400}
       scrollRef={props.scrollRef}
       testId="vehicle-list"
+      // A refresh of the same status and search keeps the cards in view where they are.
+      keepInView={{ listName: `${props.controller.selectedStatus}\n${props.search}`, keyOf: vehicleNumber }}
       style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}
       renderItem={(vehicle) => (
         <div
@@ -184,6 +186,10 @@ const VehicleList = observer(function VehicleList(props: DashboardListViewProps)
     />
   );
 });
+
+function vehicleNumber(vehicle: ClusterDetail): string {
+  return vehicle.vehicleNo;
+}
 
 function Centred({ children }: { children: ReactNode }): ReactNode {
   return (

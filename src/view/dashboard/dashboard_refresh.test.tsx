@@ -173,6 +173,34 @@ describe('the dashboard refreshing itself', () => {
     expect(dashboardRequests()).toHaveLength(back + 2);
   });
 
+  it('keeps the card at the top of the view where it is when the vehicles above it change', async () => {
+    const stopped = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, index) => vehicleJson(`DL${String(from + index)}XX`, 'Stop'));
+    answerLists(stopped(10, 40));
+    await showDashboard();
+    fireEvent.click(screen.getByRole('button', { name: '1 Stop' }));
+    await flush();
+    const list = screen.getByTestId('vehicle-list');
+    // Cards are taken at their estimated height here (nothing is laid out): DL20XX starts at 10 of them.
+    const card = Number.parseFloat((list.firstElementChild as HTMLElement).style.height) / 30;
+    expect(card).toBeGreaterThan(100);
+    list.scrollTop = card * 10 + 50;
+    fireEvent.scroll(list);
+    await flush(scrollRestMs);
+
+    // Three vehicles above it left the status, two came after.
+    answerLists(stopped(13, 42));
+    await flush(refreshEveryMs);
+    expect(list.scrollTop).toBe(card * 7 + 50);
+
+    // A search makes another list: the view does not follow that vehicle into it.
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'DL2' } });
+    await flush(1_000);
+    expect(screen.getByTestId('vehicle-list')).toBe(list);
+    expect(list.scrollTop).toBe(card * 7 + 50);
+  });
+
   it('draws an answer that came while the list moved only once it has rested', async () => {
     await showDashboard();
     const held = heldAnswers();

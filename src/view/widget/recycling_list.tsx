@@ -174,6 +174,11 @@ export interface RecyclingListProps<T> {
   scrollRef?: RefObject<HTMLDivElement | null>;
   style?: CSSProperties;
   testId?: string;
+  /**
+   * Names the list and its items: when the items change and the list's name does not (the same list
+   * refreshed), the item at the top of the view stays there, wherever it moved to in the list.
+   */
+  keepInView?: { listName: string; keyOf: (item: T) => string };
 }
 
 /**
@@ -300,6 +305,31 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
   useLayoutEffect(() => {
     updateRange.current();
   }, [items.length]);
+
+  // The item at the top of the view at the last render; the list's own array may be changed in place.
+  const anchor = useRef<{ listName: string; key: string; index: number } | null>(null);
+  const { keepInView } = props;
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!keepInView || !scroller) return;
+    const { listName, keyOf } = keepInView;
+    const top = scroller.scrollTop;
+    const held = anchor.current;
+    const heldNow = held === null ? undefined : items[held.index];
+    if (held?.listName === listName && heldNow !== undefined && keyOf(heldNow) !== held.key) {
+      const index = items.findIndex((item) => keyOf(item) === held.key);
+      if (index >= 0) {
+        // Sizes are kept by position: the item moves by the offsets between its old and new place.
+        scroller.scrollTop = top + sizes.offsetOf(index) - sizes.offsetOf(held.index);
+        anchor.current = { listName, key: held.key, index };
+        updateRange.current();
+        return;
+      }
+    }
+    const [first] = sizes.range(top, top + 1);
+    const item = items[first];
+    anchor.current = item === undefined ? null : { listName, key: keyOf(item), index: first };
+  });
 
   // A slot that now draws another item is measured again; a focused one lets its focus go.
   useLayoutEffect(() => {
