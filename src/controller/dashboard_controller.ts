@@ -58,7 +58,6 @@ import { getLockVehicleDetails } from './dashboard/lock';
 import { getQueryDetails, getTicketDetails, submitTicket } from './dashboard/tickets';
 import { TextInput } from './text_input';
 import { AnswerAge } from './answer_age';
-import { LiveMapOpening } from './dashboard/live_map_opening';
 import { ConnectionController, requireConnection } from './connection';
 import { AutoRefresh } from './dashboard/auto_refresh';
 import { quietApiClient } from '../helper/api_helper';
@@ -277,8 +276,6 @@ export class DashboardController extends DashboardScreenState {
   recordUnreachable = false;
   /** Openings and chip taps of the playback screen. */
   readonly playbackLoads = new LatestCall();
-  /** The live map screen opened at the tap, waiting for the vehicle's record. */
-  readonly liveOpening = new LiveMapOpening();
   // One per report list: an overtaken fetch changes nothing.
   readonly distanceReportFetches = new LatestCall();
   readonly travelSummaryFetches = new LatestCall();

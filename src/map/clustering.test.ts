@@ -2,7 +2,14 @@ import Supercluster from 'supercluster';
 import { describe, expect, it } from 'vitest';
 import { LatLng } from '../model/lat_lng';
 import type { LatLngBounds } from '../model/map_shapes';
-import { ClusterIndex, clusterLevelFor, clusterRadiusPx, paddedBounds, type BoundingBox } from './clustering';
+import {
+  ClusterIndex,
+  clusterLevelFor,
+  clusterRadiusPx,
+  paddedBounds,
+  staysTogether,
+  type BoundingBox,
+} from './clustering';
 
 const bounds = (south: number, west: number, north: number, east: number): LatLngBounds => ({
   southwest: new LatLng(south, west),
@@ -65,6 +72,20 @@ describe('paddedBounds', () => {
     expected.forEach((value, index) => {
       expect(box[index]).toBeCloseTo(value, 9);
     });
+  });
+});
+
+describe('staysTogether', () => {
+  // At 28.6° N a thousandth of a degree of latitude is 111 m; the deepest level merges within about 10 m.
+  it.each([
+    ['one place', true, [0, 0, 0]],
+    ['a few metres apart', true, [0, 0.00003, 0.00006]],
+    ['across a yard', false, [0, 0.0002]],
+    ['a street apart', false, [0, 0.001]],
+    ['a lone vehicle', false, [0]],
+  ])('vehicles at %s stay together: %s', (_case, together, offsets) => {
+    const items = offsets.map((offset, n) => new Item(String(n), 28.6 + offset, 77.2));
+    expect(staysTogether(items)).toBe(together);
   });
 });
 

@@ -20,6 +20,32 @@ export function clusterLevelFor(zoom: number): number {
   return level;
 }
 
+/** Where a position falls on the world map at a zoom (256 × 2^zoom pixels wide), in pixels. */
+function worldPixels(location: LatLng, zoom: number): [number, number] {
+  const size = 256 * 2 ** zoom;
+  const sine = Math.sin((location.latitude * Math.PI) / 180);
+  const x = (location.longitude / 360 + 0.5) * size;
+  const y = (0.5 - Math.log((1 + sine) / (1 - sine)) / (4 * Math.PI)) * size;
+  return [x, y];
+}
+
+/**
+ * Whether items lie so close together (the same place, or a few metres apart) that even the deepest
+ * level keeps them in one group: every two of them are within its merging distance.
+ */
+export function staysTogether(items: readonly Locatable[]): boolean {
+  const deepest = clusterZoomLevels[clusterZoomLevels.length - 1] ?? 20;
+  let [west, north, east, south] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const item of items) {
+    const [x, y] = worldPixels(item.location, deepest);
+    west = Math.min(west, x);
+    east = Math.max(east, x);
+    north = Math.min(north, y);
+    south = Math.max(south, y);
+  }
+  return items.length > 1 && Math.hypot(east - west, south - north) <= clusterRadiusPx;
+}
+
 function wrapLongitude(longitude: number): number {
   return longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
 }

@@ -9,13 +9,13 @@ export type {
   LineJoint,
   MapController,
   MapType,
+  MarkerCaption,
   MarkerIcon,
   MarkerSpec,
   PolylineSpec,
 } from '../model/map_shapes';
 export { LazyMapView, preloadMapView } from './lazy_map_view';
 export type { MapViewProps } from './map_view_props';
-export { fetchMapAhead } from './map_style_source';
 export type { MapStyleSettings } from './map_styles';
 export { uniqueMarkers } from './marker_geometry';
 export {
@@ -25,6 +25,7 @@ export {
   clusterZoomLevels,
   boundsPadding,
   paddedBounds,
+  staysTogether,
   type Locatable,
 } from './clustering';
 export { ClusterManager, type MarkerBuilder } from './cluster_manager';

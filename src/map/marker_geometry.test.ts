@@ -9,6 +9,7 @@ import {
   infoWindowOffset,
   isPixels,
   markerFeatures,
+  symbolImageName,
   namedAnchor,
   paddedIcon,
   uniqueMarkers,
@@ -93,6 +94,23 @@ describe('anchors', () => {
       { id: 'a', icon: 'url:icon.png', anchor: 'bottom', rotation: 0, opacity: 1, z: 0, flat: true },
       { id: 'b', icon: 'url:icon.png@0.25,1', anchor: 'center', rotation: 0, opacity: 1, z: 0, flat: true },
     ]);
+  });
+
+  it('hands a caption to the map with its rank and colours, and names an outlined picture apart', () => {
+    const caption = { text: 'DL01AB1234', rank: 2, color: 'black', halo: 'white' };
+    const plain = { ...marker('a', 1), anchor: { x: 0.5, y: 1 }, caption };
+    const outlined = { ...plain, id: 'b', outline: 'blue' };
+    const [first, second] = markerFeatures([plain, outlined], () => true).map(
+      (feature) => feature.properties,
+    );
+    expect(first).toMatchObject({
+      caption: 'DL01AB1234',
+      captionRank: 2,
+      captionColor: 'black',
+      captionHalo: 'white',
+    });
+    expect(second?.icon).not.toBe(first?.icon);
+    expect(symbolImageName(outlined)).toBe(symbolImageName({ ...outlined, id: 'c' }));
   });
 });
 

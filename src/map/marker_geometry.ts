@@ -85,7 +85,7 @@ export function paddedIcon(anchor: IconAnchor, size: Size): Size & { x: number; 
 
 /** The name of the picture a symbol marker is drawn with. */
 export function symbolImageName(spec: MarkerSpec): string {
-  const key = iconKey(spec.icon);
+  const key = spec.outline === undefined ? iconKey(spec.icon) : `${iconKey(spec.icon)}+${spec.outline}`;
   return namedAnchor(spec.anchor) ? key : `${key}@${spec.anchor.x},${spec.anchor.y}`;
 }
 
@@ -113,6 +113,14 @@ export function markerFeatures(
         opacity: spec.opacity,
         z: spec.zIndex,
         flat: spec.flat,
+        ...(spec.caption
+          ? {
+              caption: spec.caption.text,
+              captionRank: spec.caption.rank,
+              captionColor: spec.caption.color,
+              captionHalo: spec.caption.halo,
+            }
+          : {}),
       },
     });
   }

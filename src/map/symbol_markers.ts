@@ -11,15 +11,33 @@ import {
   symbolImageName,
   type Size,
 } from './marker_geometry';
+import { toEngineZoom } from './camera';
 import type { DomMarkerLayer, MarkerTapHandler } from './dom_markers';
 
 const sourceId = 'map-view-markers';
 export const markersDrawnMark = 'map-markers-drawn';
 export const symbolLayerIds = ['map-view-markers-upright', 'map-view-markers-flat'] as const;
+export const captionLayerId = 'map-view-marker-captions';
+/** Captions show from street zoom on, where the markers they name stand apart. */
+export const captionMinZoom = 15;
+/** Screen pixels of a symbol marker's outline. */
+const outlinePx = 2;
 /** How long MapLibre fades a new symbol in (its default). */
 const symbolFadeMs = 300;
 
 type Picture = HTMLImageElement | MarkerPixels;
+
+/** A caption the map has drawn: its text and the screen point it hangs from. */
+export interface DrawnCaption {
+  text: string;
+  x: number;
+  y: number;
+}
+
+/** The map's element answers which captions are drawn and where, for a page script (the journeys). */
+interface CaptionedElement extends HTMLElement {
+  renderedCaptions?: () => DrawnCaption[];
+}
 
 interface LoadedIcon {
   image: HTMLImageElement | MarkerPixels;
@@ -52,8 +70,17 @@ function markDrawn(count: number): void {
   performance.mark(markersDrawnMark, { detail: { count } });
 }
 
+/** The first font a text layer of the style names: one its glyphs are sure to have. */
+function styleFont(style: maplibregl.StyleSpecification): string[] {
+  for (const layer of style.layers) {
+    const font = layer.type === 'symbol' ? layer.layout?.['text-font'] : undefined;
+    if (Array.isArray(font) && font.every((name) => typeof name === 'string')) return font as string[];
+  }
+  return ['Open Sans Semibold'];
+}
+
 /** The icon inside a transparent picture whose centre is the anchor. */
-function padded(image: HTMLImageElement | MarkerPixels, spec: MarkerSpec): ImageData {
+function padded(image: Picture, spec: MarkerSpec): ImageData {
   const size = pictureSize(image);
   const layout = paddedIcon(spec.anchor, size);
   const canvas = document.createElement('canvas');
@@ -65,6 +92,37 @@ function padded(image: HTMLImageElement | MarkerPixels, spec: MarkerSpec): Image
     context.drawImage(image, layout.x, layout.y, size.width, size.height);
   else context.putImageData(new ImageData(image.data.slice(), size.width, size.height), layout.x, layout.y);
   return context.getImageData(0, 0, layout.width, layout.height);
+}
+
+/**
+ * The picture with a solid edge of `colour` around what it shows, kept within its own size: its
+ * silhouette drawn in that colour a little off centre all round, the picture itself on top.
+ */
+function outlined(image: Picture, colour: string, widthPx: number): ImageData {
+  const { width, height } = pictureSize(image);
+  const canvas = (): CanvasRenderingContext2D => {
+    const element = document.createElement('canvas');
+    element.width = width;
+    element.height = height;
+    const context = element.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    return context;
+  };
+  const source = canvas();
+  if (image instanceof HTMLImageElement) source.drawImage(image, 0, 0, width, height);
+  else source.putImageData(new ImageData(image.data.slice(), width, height), 0, 0);
+  const silhouette = canvas();
+  silhouette.drawImage(source.canvas, 0, 0);
+  silhouette.globalCompositeOperation = 'source-in';
+  silhouette.fillStyle = colour;
+  silhouette.fillRect(0, 0, width, height);
+  const result = canvas();
+  for (let step = 0; step < 16; step++) {
+    const angle = (step / 16) * 2 * Math.PI;
+    result.drawImage(silhouette.canvas, Math.cos(angle) * widthPx, Math.sin(angle) * widthPx);
+  }
+  result.drawImage(source.canvas, 0, 0);
+  return result.getImageData(0, 0, width, height);
 }
 
 function pictureSize(image: HTMLImageElement | MarkerPixels): Size {
@@ -102,6 +160,7 @@ export class SymbolMarkerLayer {
     this.pixelRatio = pixelRatio;
     this.onTap = onTap;
     this.standIn = standIn;
+    (map.getContainer() as CaptionedElement).renderedCaptions = () => this.renderedCaptions();
     for (const layerId of symbolLayerIds) {
       map.on('click', layerId, (event) => {
         const id: unknown = event.features?.[0]?.properties.id;
@@ -140,9 +199,55 @@ export class SymbolMarkerLayer {
         beforeLayerId,
       );
     });
+    this.installCaptions(beforeLayerId);
     this.installed = true;
     for (const [name, picture] of this.pictures) this.addPicture(name, picture);
     this.render();
+  }
+
+  /**
+   * Captions are placed by the map, which drops one that would overlap another already placed, lower
+   * ranks first, and keeps them apart through every zoom and pan. They are written in the style's own
+   * font; a style without fonts (the plain background) shows none.
+   */
+  private installCaptions(beforeLayerId: string | undefined): void {
+    const style = this.map.getStyle();
+    if (!style.glyphs && !style['font-faces']) return;
+    this.map.addLayer(
+      {
+        id: captionLayerId,
+        type: 'symbol',
+        source: sourceId,
+        minzoom: toEngineZoom(captionMinZoom),
+        filter: ['has', 'caption'],
+        layout: {
+          'text-field': ['get', 'caption'],
+          'text-font': styleFont(style),
+          'text-size': 12,
+          'text-anchor': 'top',
+          'text-offset': [0, 0.2],
+          'text-padding': 2,
+          'symbol-sort-key': ['get', 'captionRank'],
+        },
+        paint: {
+          'text-color': ['get', 'captionColor'],
+          'text-halo-color': ['get', 'captionHalo'],
+          'text-halo-width': 1.6,
+        },
+      },
+      beforeLayerId,
+    );
+  }
+
+  /** Only the captions the map placed: one that would overlap another is not drawn. */
+  private renderedCaptions(): DrawnCaption[] {
+    if (!this.installed || !this.map.getLayer(captionLayerId)) return [];
+    return this.map.queryRenderedFeatures({ layers: [captionLayerId] }).flatMap((feature) => {
+      if (feature.geometry.type !== 'Point') return [];
+      const [longitude = 0, latitude = 0] = feature.geometry.coordinates;
+      const { x, y } = this.map.project([longitude, latitude]);
+      return [{ text: String(feature.properties.caption), x, y }];
+    });
   }
 
   /** The style is being replaced; what it held is gone with it. */
@@ -225,7 +330,11 @@ export class SymbolMarkerLayer {
 
   private makePicture(name: string, spec: MarkerSpec, icon: LoadedIcon): void {
     if (this.pictures.has(name)) return;
-    const picture = namedAnchor(spec.anchor) ? icon.image : padded(icon.image, spec);
+    const edged =
+      spec.outline === undefined
+        ? icon.image
+        : outlined(icon.image, spec.outline, outlinePx * this.pixelRatio);
+    const picture = namedAnchor(spec.anchor) ? edged : padded(edged, spec);
     this.pictures.set(name, picture);
     if (this.installed) this.addPicture(name, picture);
   }

@@ -41,6 +41,16 @@ export interface MarkerBadge {
   edge: string;
 }
 
+/** A short name drawn under a symbol marker, where it overlaps no other caption. */
+export interface MarkerCaption {
+  text: string;
+  /** Where two would overlap, the lower rank is drawn. */
+  rank: number;
+  /** CSS colours of the text and of the halo that keeps it readable on any map. */
+  color: string;
+  halo: string;
+}
+
 export interface MarkerSpec {
   id: string;
   position: LatLng;
@@ -61,6 +71,8 @@ export interface MarkerSpec {
   opacity: number;
   /** A CSS colour drawn around the picture's edge; none when absent. */
   outline?: string;
+  /** Symbol markers only; shown from street zoom on. */
+  caption?: MarkerCaption;
   /** Higher draws on top. */
   zIndex: number;
 }

@@ -382,10 +382,8 @@ function showOnMap(
     controller.liveMarkers.clear();
     controller.liveMarkers.add(startingMarker(controller, position, icon));
   });
-  // A layout with room for it shows the map beside the list; a screen opened at the tap is there already.
-  if (!controller.livePane?.() && controller.liveOpening.waitingFor === null) {
-    pushRoute('MapScreen', { vehicleNo: vehicle.vehicleNo });
-  }
+  // A layout with room for it shows the map beside the list.
+  if (!controller.livePane?.()) pushRoute('MapScreen');
   runInAction(() => {
     controller.infoCardScale = 1;
   });

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
 import Slide from '@mui/material/Slide';
+import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -24,7 +25,8 @@ export interface ClusterGroupSheetProps {
 
 /**
  * The members of the group last tapped, as a modal sheet from the bottom: a search field that leads
- * to the full search, up to three cards, and "View More..." when there are more.
+ * to the full search, up to three cards, and "View More..." when there are more. Vehicles at one
+ * place, which no zoom parts, are all listed, under a heading that says so.
  */
 export const ClusterGroupSheet = observer(function ClusterGroupSheet(
   props: ClusterGroupSheetProps,
@@ -37,7 +39,8 @@ export const ClusterGroupSheet = observer(function ClusterGroupSheet(
   useOverlayBack(open, close);
   const { palette } = useTheme();
   const members = state.sheetVehicles;
-  const { cards, showViewMore } = sheetCards(members);
+  const atOnePlace = state.sheetAtOnePlace;
+  const { cards, showViewMore } = sheetCards(members, atOnePlace);
   const openSearch = (): void => {
     props.onOpenSearch(members);
   };
@@ -144,7 +147,19 @@ export const ClusterGroupSheet = observer(function ClusterGroupSheet(
               {state.sheetSearchController.text === '' ? 'Search' : state.sheetSearchController.text}
             </ButtonBase>
           </div>
-          <div style={{ flexShrink: 0 }}>
+          {atOnePlace ? (
+            <Typography component="h2" sx={{ px: 2, pb: 0.5, fontWeight: 600, color: 'text.strong' }}>
+              {`${String(members.length)} vehicles at one place`}
+            </Typography>
+          ) : null}
+          <div
+            // Only the list of all vehicles at one place is long enough to scroll.
+            style={
+              atOnePlace
+                ? { minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }
+                : { flexShrink: 0 }
+            }
+          >
             {cards.map((vehicle, index) => (
               <MapPinPillComponent
                 key={`${vehicle.id ?? ''}/${index}`}

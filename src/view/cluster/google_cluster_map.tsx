@@ -39,6 +39,11 @@ export function GoogleClusterMap({ controller, onOpenMenu }: GoogleClusterMapPro
     () =>
       new GoogleClusterMapState(controller.clusterVehicles.slice(), {
         pictures: sharedMarkerPictures(palette),
+        labels: {
+          text: palette.text.strong,
+          halo: palette.background.paper,
+          highlight: palette.primary.main,
+        },
       }),
   );
   useEffect(() => {

@@ -7,6 +7,7 @@ import type { PictureContext } from '../../map/marker_pictures';
 import { ClusterDetail } from '../../model/cluster_detail';
 import { LatLng } from '../../model/lat_lng';
 import { GoogleClusterMapState, searchResultZoom, sheetCards } from './google_cluster_map_state';
+import { createFakePlatform, installPlatform } from '../../platform';
 
 function vehicle(vehicleNo: string, latitude: string, longitude: string, mapImage = 'car_running.png') {
   return ClusterDetail.fromJson(
@@ -80,6 +81,10 @@ describe('sheetCards', () => {
     const { cards, showViewMore } = sheetCards(members.slice(0, size));
     expect(cards).toEqual(members.slice(0, shown));
     expect(showViewMore).toBe(more);
+  });
+
+  it('vehicles at one place are all listed, with no "View More..."', () => {
+    expect(sheetCards(members, true)).toEqual({ cards: members, showViewMore: false });
   });
 });
 
@@ -286,5 +291,98 @@ describe('the map state', () => {
     expect(map.animations).toEqual([{ target: fleet[2]!.location, zoom: 14 }]);
     expect(state.pinnedVehicle?.vehicleNo).toBe('KA05ZZ0005');
     state.dispose();
+  });
+});
+
+describe('vehicles told apart', () => {
+  const labels = { text: 'black', halo: 'white', highlight: 'blue' };
+  const depot = [
+    vehicle('DEPOT1', '28.6000', '77.2000'),
+    vehicle('DEPOT2', '28.6000', '77.2000'),
+    vehicle('DEPOT3', '28.60001', '77.20001'),
+  ];
+  const unplaced = vehicle('NOWHERE1', '', '');
+
+  /** The lone vehicles' numbers and the groups' sizes among the markers, in a fixed order. */
+  function shown(state: GoogleClusterMapState): string[] {
+    return state.markers
+      .map((marker) => marker.caption?.text ?? /^\d+ vehicles/.exec(marker.label ?? '')?.[0] ?? '?')
+      .sort();
+  }
+
+  it('a vehicle without a position is left off the map; searched, it says so and the camera stays', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const state = new GoogleClusterMapState([...depot, unplaced], { pictures: fakePictures(), labels });
+    const map = fakeMap(5);
+    state.onMapCreated(map);
+    await vi.waitFor(() => {
+      expect(shown(state)).toEqual(['3 vehicles']);
+    });
+
+    state.onSearchResultTap(unplaced);
+    expect(platform.messenger.entries.map((entry) => entry.text)).toEqual(['NOWHERE1 has no position yet']);
+    expect(map.animations).toEqual([]);
+    expect(state.searchedVehicle).toBeUndefined();
+    state.dispose();
+  });
+
+  it('the searched vehicle stands apart from its group, outlined and on top, until the search is cleared', async () => {
+    const state = new GoogleClusterMapState(depot, { pictures: fakePictures(), labels });
+    const map = fakeMap(21);
+    state.onMapCreated(map);
+    await vi.waitFor(() => {
+      expect(shown(state)).toEqual(['3 vehicles']);
+    });
+
+    state.onSearchResultTap(depot[1]!);
+    expect(map.animations).toEqual([{ target: depot[1]!.location, zoom: 22 }]);
+    await vi.waitFor(() => {
+      expect(shown(state)).toEqual(['2 vehicles', 'DEPOT2']);
+    });
+    const searched = state.markers.find((marker) => marker.id === 'id-DEPOT2')!;
+    expect(searched).toMatchObject({ outline: 'blue', zIndex: 1, caption: { text: 'DEPOT2', rank: 0 } });
+    searched.onTap?.();
+    expect(state.pinnedVehicle).toBe(depot[1]);
+
+    // A fresh fleet list keeps it apart; a cleared search puts it back among the others.
+    state.setVehicles(depot.map((one) => vehicle(one.vehicleNo, one.latitude, one.longitude)));
+    await vi.waitFor(() => {
+      expect(shown(state)).toEqual(['2 vehicles', 'DEPOT2']);
+    });
+    state.searchBarController.clear();
+    await vi.waitFor(() => {
+      expect(shown(state)).toEqual(['3 vehicles']);
+    });
+    state.dispose();
+  });
+
+  it('where numbers would overlap, the searched vehicle wins, then alerts, then running vehicles', async () => {
+    const statuses = ['Stop', 'Running', 'Alert', 'Idle'];
+    const fleet = statuses.map((status, n) =>
+      ClusterDetail.fromJson(
+        vehicleJson(status.toUpperCase(), status, { Id: status, Latitude: String(n), Longitude: '0' }),
+      ),
+    );
+    const state = new GoogleClusterMapState(fleet, { pictures: fakePictures(), labels });
+    const markers = await Promise.all(
+      clustersOf(fleet, 20).map(async (cluster) => state.markerBuilder(cluster)),
+    );
+    const byRank = markers.sort((a, b) => a.caption!.rank - b.caption!.rank).map((marker) => marker.id);
+    expect(byRank.slice(0, 2)).toEqual(['Alert', 'Running']);
+    const stop = clustersOf(fleet, 20).find((cluster) => cluster.items[0]?.status === 'Stop')!;
+    const searched = await state.markerBuilder(stop, true);
+    expect(searched.caption!.rank).toBeLessThan(markers[0]!.caption!.rank);
+    expect(markers[0]).toMatchObject({ caption: { color: 'black', halo: 'white' }, zIndex: 0 });
+    expect(markers[0]!.outline).toBeUndefined();
+  });
+
+  it.each([
+    ['at one place', true, depot],
+    ['a street apart', false, [depot[0]!, vehicle('NEAR', '28.6010', '77.2000')]],
+  ])('a group of vehicles %s opens a sheet that lists them all: %s', (_case, atOnePlace, members) => {
+    const state = new GoogleClusterMapState(members, { pictures: fakePictures() });
+    state.onMarkerTap(clustersOf(members, 5).find((cluster) => cluster.isMultiple)!);
+    expect(state.sheetAtOnePlace).toBe(atOnePlace);
   });
 });

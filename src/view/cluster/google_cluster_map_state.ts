@@ -1,9 +1,13 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { log } from '../../core/log';
+import { platform } from '../../platform';
 import { TextInput } from '../../controller/text_input';
 import {
+  ClusterIndex,
   ClusterManager,
+  clusterZoomLevels,
   markerBuilder,
+  staysTogether,
   type Cluster,
   type MapController,
   type MarkerSpec,
@@ -30,15 +34,50 @@ export const sheetCardLimit = 3;
 /** How long at most the whole fleet waits for the markers of its first vehicles to be drawn. */
 const drawnWaitMs = 1000;
 
-export function sheetCards(members: readonly ClusterDetail[]): {
+/** Vehicles at one place never split, so their sheet lists them all: each is a tap from its map. */
+export function sheetCards(
+  members: readonly ClusterDetail[],
+  atOnePlace = false,
+): {
   cards: readonly ClusterDetail[];
   showViewMore: boolean;
 } {
+  if (atOnePlace) return { cards: members, showViewMore: false };
   return { cards: members.slice(0, sheetCardLimit), showViewMore: members.length > sheetCardLimit };
+}
+
+/** A vehicle the service has never placed has empty coordinates: it is left off the map. */
+export function hasPosition(vehicle: ClusterDetail): boolean {
+  if (vehicle.latitude.trim() === '' || vehicle.longitude.trim() === '') return false;
+  try {
+    return Boolean(vehicle.location);
+  } catch {
+    return false;
+  }
+}
+
+export function noPositionMessage(vehicle: ClusterDetail): string {
+  return `${vehicle.vehicleNo} has no position yet`;
+}
+
+/** Where vehicle numbers would overlap, the searched vehicle's wins, then alerts, then running vehicles. */
+export function captionRank(vehicle: ClusterDetail, searched: boolean): number {
+  if (searched) return 0;
+  if (vehicle.status === 'Alert') return 1;
+  return vehicle.status === 'Running' ? 2 : 3;
+}
+
+/** Theme colours of the vehicle numbers, their halo, and the searched vehicle's outline. */
+export interface VehicleLabelColours {
+  text: string;
+  halo: string;
+  highlight: string;
 }
 
 export interface GoogleClusterMapOptions {
   pictures: Pick<MarkerPictures, 'getMarkerText' | 'getMarkerBitmapFromAsset'>;
+  /** Without them, vehicles carry no number on the map. */
+  labels?: VehicleLabelColours;
 }
 
 /**
@@ -54,12 +93,20 @@ export class GoogleClusterMapState {
   searchResults: readonly ClusterDetail[] = [];
   pinnedVehicle: ClusterDetail | undefined = undefined;
   sheetVehicles: readonly ClusterDetail[] = [];
+  /** The sheet's vehicles stand at one place, where no zoom parts them. */
+  sheetAtOnePlace = false;
   isSheetOpen = false;
+  /** The vehicle last flown to from the search bar: drawn apart from the groups and outlined. */
+  searchedVehicle: ClusterDetail | undefined = undefined;
   readonly sheetSearchController = new TextInput();
   isNormalMap = true;
   readonly searchBarController: FloatingSearchBarController;
   private vehicles: readonly ClusterDetail[];
   private readonly pictures: Pick<MarkerPictures, 'getMarkerText' | 'getMarkerBitmapFromAsset'>;
+  private readonly labels: VehicleLabelColours | undefined;
+  /** The groups' markers as last delivered, without the searched vehicle's. */
+  private groupMarkers: readonly MarkerSpec[] = [];
+  private searchedMarker: MarkerSpec | undefined;
   private resolveMapReady: (controller: MapController) => void = () => undefined;
   private isDisposed = false;
   private cameraAwaitsVehicles = false;
@@ -67,6 +114,7 @@ export class GoogleClusterMapState {
   constructor(vehicles: readonly ClusterDetail[], options: GoogleClusterMapOptions) {
     this.vehicles = vehicles;
     this.pictures = options.pictures;
+    this.labels = options.labels;
     this.mapReady = new Promise((resolve) => {
       this.resolveMapReady = resolve;
     });
@@ -80,6 +128,8 @@ export class GoogleClusterMapState {
       searchResults: observableRef,
       pinnedVehicle: observableRef,
       sheetVehicles: observableRef,
+      sheetAtOnePlace: observable,
+      searchedVehicle: observableRef,
       isSheetOpen: observable,
       isNormalMap: observable,
       _updateMarkers: action,
@@ -89,6 +139,7 @@ export class GoogleClusterMapState {
       closeSheet: action,
       setNormalMap: action,
       onQueryChanged: action,
+      onSearchResultTap: action,
     });
   }
 
@@ -129,7 +180,26 @@ export class GoogleClusterMapState {
 
   private group(vehicles: readonly ClusterDetail[]): void {
     log(`Grouping ${vehicles.length} vehicles`);
-    this.manager.setItems(vehicles);
+    const searched = this.searchedVehicle;
+    if (searched) {
+      // The same vehicle in the new list, where it may have no position any more.
+      runInAction(() => {
+        this.searchedVehicle = vehicles.find(
+          (vehicle) => vehicle.vehicleNo === searched.vehicleNo && hasPosition(vehicle),
+        );
+      });
+      void this.buildSearchedMarker();
+    }
+    this.manager.setItems(this.groupedVehicles(vehicles));
+  }
+
+  /** What the groups are made of: the placed vehicles, but for the searched one, which stands alone. */
+  private groupedVehicles(vehicles: readonly ClusterDetail[]): ClusterDetail[] {
+    const searched = this.searchedVehicle;
+    const placed = vehicles.filter((vehicle) => vehicle !== searched && hasPosition(vehicle));
+    const unplaced = vehicles.length - placed.length - (searched ? 1 : 0);
+    if (unplaced > 0) log(`${unplaced} vehicles have no position yet and are left off the map`);
+    return placed;
   }
 
   /**
@@ -156,19 +226,52 @@ export class GoogleClusterMapState {
 
   _updateMarkers(markers: MarkerSpec[]): void {
     log(`Updated ${markers.length} markers`);
+    this.groupMarkers = markers;
+    const shown = this.searchedMarker ? [...markers, this.searchedMarker] : markers;
     // A rest that shows the same groups again (a small pan) redraws nothing: each group's marker is
     // built once, so an unchanged set holds the very same marker objects.
-    if (!sameItems(this.markers, markers)) this.markers = markers;
+    if (!sameItems(this.markers, shown)) this.markers = shown;
   }
 
-  /** A group shows its count; a lone vehicle its status picture. */
-  markerBuilder(cluster: Cluster<ClusterDetail>): MarkerSpec | Promise<MarkerSpec> {
-    return markerBuilder(cluster, {
+  /** A group shows its count; a lone vehicle its status picture and, close up, its number. */
+  markerBuilder(cluster: Cluster<ClusterDetail>, searched = false): MarkerSpec | Promise<MarkerSpec> {
+    const marker = markerBuilder(cluster, {
       pictures: this.pictures,
       onTap: (tapped) => {
         this.onMarkerTap(tapped);
       },
     });
+    const vehicle = cluster.isMultiple ? undefined : cluster.items[0];
+    const labels = this.labels;
+    if (!vehicle || !labels) return marker;
+    const labelled = (spec: MarkerSpec): MarkerSpec => ({
+      ...spec,
+      caption: {
+        text: vehicle.vehicleNo,
+        rank: captionRank(vehicle, searched),
+        color: labels.text,
+        halo: labels.halo,
+      },
+      ...(searched ? { outline: labels.highlight, zIndex: 1 } : {}),
+    });
+    return marker instanceof Promise ? marker.then(labelled) : labelled(marker);
+  }
+
+  /** The searched vehicle's marker, as a group of one of its own, joins the groups' markers. */
+  private async buildSearchedMarker(): Promise<void> {
+    const vehicle = this.searchedVehicle;
+    let marker: MarkerSpec | undefined;
+    if (vehicle) {
+      const alone = new ClusterIndex([vehicle]).query([-180, -90, 180, 90], deepestLevel)[0];
+      try {
+        marker = alone ? await this.markerBuilder(alone, true) : undefined;
+      } catch (error) {
+        log(`Could not build the marker of ${vehicle.vehicleNo}:`, error);
+      }
+    }
+    if (this.searchedVehicle !== vehicle) return;
+    this.searchedMarker = marker;
+    this._updateMarkers(this.groupMarkers.slice());
   }
 
   /** A lone vehicle is pinned with its card; a group opens its sheet. */
@@ -179,6 +282,7 @@ export class GoogleClusterMapState {
     }
     this.pinnedVehicle = undefined;
     this.sheetVehicles = cluster.items;
+    this.sheetAtOnePlace = staysTogether(cluster.items);
     this.showSheet(cluster.items);
   }
 
@@ -199,19 +303,34 @@ export class GoogleClusterMapState {
     this.isNormalMap = isNormal;
   }
 
-  /** Flies to a search result: closer by the search zoom rule; the pinned card stays as it is. */
+  /**
+   * Flies to a search result, closer by the search zoom rule, and shows it apart from any group; the
+   * pinned card stays as it is. A vehicle without a position is said to have none, the camera left be.
+   */
   onSearchResultTap(vehicle: ClusterDetail): void {
     this.searchBarController.close();
-    const map = this.mapController;
-    if (!map) return;
-    let target: LatLng;
-    try {
-      target = vehicle.location;
-    } catch (error) {
-      log(`Vehicle ${vehicle.vehicleNo} has no readable position:`, error);
+    if (!hasPosition(vehicle)) {
+      platform.messenger.toast(noPositionMessage(vehicle));
       return;
     }
-    map.animateCamera({ target, zoom: searchResultZoom(map.getZoomLevel()) });
+    if (this.searchedVehicle !== vehicle) {
+      this.searchedVehicle = vehicle;
+      this.searchedMarker = undefined;
+      void this.buildSearchedMarker();
+      this.manager.setItems(this.groupedVehicles(this.vehicles));
+    }
+    this.mapController?.animateCamera({
+      target: vehicle.location,
+      zoom: searchResultZoom(this.mapController.getZoomLevel()),
+    });
+  }
+
+  /** The search is cleared: the vehicle found goes back among the groups. */
+  private forgetSearched(): void {
+    if (!this.searchedVehicle) return;
+    this.searchedVehicle = undefined;
+    this.searchedMarker = undefined;
+    this.manager.setItems(this.groupedVehicles(this.vehicles));
   }
 
   /** Shown again after `dispose` (a remount): the clustering starts afresh. */
@@ -231,7 +350,7 @@ export class GoogleClusterMapState {
   private newManager(): ClusterManager<ClusterDetail> {
     log(`Grouping ${this.vehicles.length} vehicles`);
     return ClusterInit.initClusterManager(
-      this.vehicles,
+      this.groupedVehicles(this.vehicles),
       (markers) => {
         this._updateMarkers(markers);
       },
@@ -241,8 +360,11 @@ export class GoogleClusterMapState {
 
   private onQueryChanged(query: string): void {
     this.searchResults = query.length > 1 ? vehiclesMatching(this.vehicles, query) : [];
+    if (query === '') this.forgetSearched();
   }
 }
+
+const deepestLevel = clusterZoomLevels[clusterZoomLevels.length - 1] ?? 20;
 
 /** The same objects in the same order. */
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
