@@ -1,6 +1,7 @@
 // The dashboard's vehicle list with 5,000 vehicles in Chromium at the phone viewport: how long until the
 // first card shows after signing in, and how smoothly the list scrolls: scrolled by a script (frame times
-// sampled in the page), and dragged by a finger (the frames the browser drew, from its trace).
+// sampled in the page), and dragged by a finger (the frames the browser drew, from its trace). On a desk
+// (1440×900) the list scrolls beside a map pane, the fleet's or one vehicle's live map.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { dragFinger, launchBrowser, newPhone } from '../e2e/browser';
 import { demo } from '../e2e/journey';
@@ -299,6 +300,40 @@ function frameMeasurements(label: string, stats: FrameStats, unasserted?: string
   ];
 }
 
+/** The map beside the list on a desk: the fleet on the cluster map, or one vehicle's live map. */
+type DeskPane = 'Fleet map' | 'Live map';
+
+/**
+ * The list scrolled by a script in a desk window (1440×900, a mouse), the map pane drawn beside it: the
+ * fleet's cluster map, or the live map of the first vehicle, chosen from its card and showing its marker.
+ * The machine is shared, so the run with the median of dropped frames of three.
+ */
+async function deskScroll(browser: Browser, url: string, pane: DeskPane): Promise<FrameStats> {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 1440, height: 900 } });
+  try {
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    const page = await context.newPage();
+    await signInByPage(page);
+    if (pane === 'Live map') {
+      await page.getByTestId('vehicle-list').getByRole('button', { name: 'Live in Map' }).first().click();
+    }
+    const drawn = pane === 'Live map' ? '.maplibregl-marker img' : 'canvas.maplibregl-canvas';
+    await until(page, `document.querySelector('[aria-label="${pane}"] ${drawn}')`);
+    await page.waitForLoadState('networkidle');
+    const runs: FrameStats[] = [];
+    for (let run = 0; run < 3; run++) {
+      await page.evaluate(() => {
+        document.querySelector('[data-testid="vehicle-list"]')?.scrollTo({ top: 0 });
+      });
+      await page.waitForTimeout(1000);
+      runs.push(await scrollList(page, 300, 30));
+    }
+    return runs.toSorted((a, b) => a.dropped - b.dropped)[1] as FrameStats;
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<Measurement[]> {
   const outDir = buildApp();
   const simulator = await startSimulator({
@@ -373,6 +408,8 @@ export async function run(): Promise<Measurement[]> {
     }
     const slowSteady = slowRuns.toSorted((a, b) => a.dropped - b.dropped)[1] as FrameStats;
     const finger = await fingerScroll(browser, simulator.url);
+    const besideFleet = await deskScroll(browser, simulator.url, 'Fleet map');
+    const besideLive = await deskScroll(browser, simulator.url, 'Live map');
     const refresh = await refreshWhileDragging(browser, outDir);
 
     return [
@@ -388,6 +425,11 @@ export async function run(): Promise<Measurement[]> {
       },
       ...frameMeasurements('scroll 30 px/frame', steady),
       ...frameMeasurements('fling 250 px/frame', fling),
+      ...frameMeasurements(
+        'desk 1440×900, the fleet map beside: scroll 30 px/frame (median of 3)',
+        besideFleet,
+      ),
+      ...frameMeasurements('desk 1440×900, a live map beside: scroll 30 px/frame (median of 3)', besideLive),
       ...frameMeasurements(
         'scroll 30 px/frame, CPU slowed 4× (median of 3 runs)',
         slowSteady,
