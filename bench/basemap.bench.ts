@@ -1,6 +1,9 @@
 // The street map: how fast the simulator serves its tiles, and how long the live map takes from the
-// tap on "Live in Map" to its first full picture (streets, their names and the buildings drawn).
+// tap on "Live in Map" to its first full picture (streets, their names and the buildings drawn): on a
+// phone, where the map opens as a screen, and on a desk (1440×900), where it opens in the pane beside
+// the list.
 import { spawnSync } from 'node:child_process';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium';
 import { startSimulator } from '../server/simulator';
 import type { Measurement } from './run';
@@ -83,12 +86,12 @@ async function tileServing(): Promise<Measurement[]> {
   }
 }
 
-// Each frame, until the map shows streets, street names and buildings over the whole screen (a radius
-// past its corners). Plain JavaScript in a string: the page cannot see the helpers that the
-// TypeScript loader adds to functions.
-const watchForFullMap = `(() => {
+// Each frame, until the map (the first that `mapSelector` finds) shows streets, street names and
+// buildings over the whole screen (a radius past its corners). Plain JavaScript in a string: the page
+// cannot see the helpers that the TypeScript loader adds to functions.
+const watchForFullMap = (mapSelector: string): string => `(() => {
   const check = () => {
-    const element = document.querySelector('.maplibregl-map');
+    const element = document.querySelector('${mapSelector}');
     if (element && element.renderedFeaturesAt && window.tapAt !== undefined) {
       const layers = element.renderedFeaturesAt(${centre.lat}, ${centre.lng}, 1e5).map((feature) => feature.layer);
       const has = (test) => layers.some(test);
@@ -101,6 +104,16 @@ const watchForFullMap = `(() => {
   };
   requestAnimationFrame(check);
 })()`;
+
+/** Where the live map opens: as a screen on a phone, or beside the list on a desk, the fleet's map replaced. */
+const windows = [
+  { name: 'live map', map: '.maplibregl-map', desk: false },
+  {
+    name: 'live map beside the list, desk 1440×900',
+    map: '[aria-label="Live map"] .maplibregl-map',
+    desk: true,
+  },
+] as const;
 
 async function firstFullRender(): Promise<Measurement[]> {
   const build = spawnSync(
@@ -120,50 +133,62 @@ async function firstFullRender(): Promise<Measurement[]> {
   });
   const browser = await launchChromium(['--enable-unsafe-swiftshader']);
   try {
-    const timings: number[] = [];
-    // A new phone each time, so nothing of the map (module, style, tiles, fonts) is cached.
-    for (let run = 0; run < 3; run++) {
-      const context = await phoneContext(browser, simulator.url);
-      const page = await context.newPage();
-      await page.goto('/');
-      await page.getByLabel('Username').fill('demo');
-      await page.getByLabel('Password', { exact: true }).fill('demo1234');
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await page.getByRole('button', { name: /^\d+ Running$/ }).click();
-      const button = page.getByTestId('vehicle-list').getByRole('button', { name: 'Live in Map' }).first();
-      await button.waitFor();
-      await page.evaluate(watchForFullMap);
-      await page.evaluate(() => {
-        (window as unknown as { tapAt?: number }).tapAt = performance.now();
-      });
-      await button.click();
-      await page.waitForFunction(
-        () => (window as unknown as { drawnAt?: number }).drawnAt !== undefined,
-        null,
-        {
-          timeout: 60_000,
-        },
-      );
-      timings.push(
-        await page.evaluate(() => {
-          const state = window as unknown as { tapAt: number; drawnAt: number };
-          return state.drawnAt - state.tapAt;
-        }),
-      );
-      await context.close();
+    const results: Measurement[] = [];
+    for (const where of windows) {
+      results.push(await timeFullRenders(browser, simulator.url, where));
     }
-    return [
-      {
-        name: 'live map: tap to first full render with the street map (median of 3, nothing cached)',
-        value: median(timings),
-        unit: 'ms',
-        max: 3000,
-      },
-    ];
+    return results;
   } finally {
     await browser.close();
     await simulator.close();
   }
+}
+
+async function timeFullRenders(
+  browser: Browser,
+  url: string,
+  where: (typeof windows)[number],
+): Promise<Measurement> {
+  const timings: number[] = [];
+  // A new phone or desk window each time, so nothing of the map (module, style, tiles, fonts) is cached.
+  for (let run = 0; run < 3; run++) {
+    const context = where.desk
+      ? await browser.newContext({ baseURL: url, viewport: { width: 1440, height: 900 } })
+      : await phoneContext(browser, url);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByLabel('Username').fill('demo');
+    await page.getByLabel('Password', { exact: true }).fill('demo1234');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('button', { name: /^\d+ Running$/ }).click();
+    const button = page.getByTestId('vehicle-list').getByRole('button', { name: 'Live in Map' }).first();
+    await button.waitFor();
+    await page.evaluate(watchForFullMap(where.map));
+    await page.evaluate(() => {
+      (window as unknown as { tapAt?: number }).tapAt = performance.now();
+    });
+    await button.click();
+    await page.waitForFunction(
+      () => (window as unknown as { drawnAt?: number }).drawnAt !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    timings.push(
+      await page.evaluate(() => {
+        const state = window as unknown as { tapAt: number; drawnAt: number };
+        return state.drawnAt - state.tapAt;
+      }),
+    );
+    await context.close();
+  }
+  return {
+    name: `${where.name}: tap to first full render with the street map (median of 3, nothing cached)`,
+    value: median(timings),
+    unit: 'ms',
+    max: 3000,
+  };
 }
 
 export async function run(): Promise<Measurement[]> {
