@@ -259,6 +259,10 @@ export class DashboardController extends DashboardScreenState {
   playbackMarkers: MarkerSpec[] = [];
   playedDistanceMetres = 0;
   readonly statusMarkerIcons = new Map<string, MarkerIcon>();
+  /** The last history's status pictures, asked for all at once; each gives undefined when it failed. */
+  statusPictures = new Map<string, Promise<MarkerIcon | undefined>>();
+  /** The track the last history fetch built in slices, standing while `historyRecords` are its records. */
+  preparedTrack: { history: readonly VehicleDetail[]; track: PlaybackTrack } | undefined = undefined;
   /** Where the next new replay starts, once the timeline has been dragged without one. */
   playbackStartIndex = 0;
   /** Off while the user has the camera (a pan, a pinch, the whole route); the next Play turns it on. */
@@ -323,7 +327,13 @@ export class DashboardController extends DashboardScreenState {
 
   /** The history's records with their distances and stops, built once per history: the timeline's range. */
   get playbackTrack(): PlaybackTrack {
-    return buildPlaybackTrack(this.historyRecords);
+    const prepared = this.preparedTrack;
+    const history = this.historyRecords;
+    const same =
+      prepared !== undefined &&
+      prepared.history.length === history.length &&
+      prepared.history.every((record, i) => record === history[i]);
+    return same ? prepared.track : buildPlaybackTrack(history);
   }
 
   /** Notifies every screen that redraws on any change of the controller. */

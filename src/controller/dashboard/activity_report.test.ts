@@ -5,7 +5,17 @@ import { DashboardController } from '../dashboard_controller';
 import { jsonResponse, type HttpResponse } from '../../platform';
 import { deferred, setUpSession, settle, signIn, vehicleJson, type Session } from '../session_test_support';
 import { filterVehicleNumbers } from './vehicle_numbers';
+import { buildPlaybackTrack } from './playback_track';
 import type { DateRangePicker } from './periods';
+
+// Slices of a millisecond, so that a test's day needs several on any machine.
+vi.mock('../../core/time_slices', async (original) => {
+  const real = await original<typeof import('../../core/time_slices')>();
+  return {
+    ...real,
+    runInSlices: <T>(work: Generator<unknown, T>, goOn?: () => boolean) => real.runInSlices(work, goOn, 1),
+  };
+});
 
 let session: Session;
 let controller: DashboardController;
@@ -92,7 +102,7 @@ describe('showActivityReportDetail', () => {
       await settle();
       expect(controller.isActivityLoading).toBe(false);
     }
-    expect(openedWith).toEqual([{ vehicleNo: 'DL1' }, { vehicleNo: 'HR2' }]);
+    expect((openedWith as { vehicleNo: string }[]).map((args) => args.vehicleNo)).toEqual(['DL1', 'HR2']);
     const calls = activityCalls();
     expect(calls.map((call) => call.query.get('vehicle'))).toEqual(['DL1', 'HR2']);
     for (const call of calls) {
@@ -159,6 +169,53 @@ describe('getActivityReport', () => {
     expect(await earlier).toBe(false);
     expect(controller.historyRecords.map((record) => record.vehicleNo)).toEqual(['HR2']);
     expect(controller.isActivityLoading).toBe(false);
+  });
+});
+
+describe('getActivityReport with its pictures and a long day', () => {
+  it('asks for every status picture at once and gives the records while the pictures are still coming', async () => {
+    session.answers.set('vehicleactivityreport', {
+      VehicleDetails: ['Running', 'Idle', 'Running', 'Stopped', 'Idle'].map((status, i) =>
+        vehicleJson('DL1', status, { Latitude: String(28 + i / 100) }),
+      ),
+    });
+    // Pictures that never come.
+    const pictures = vi.spyOn(controller, 'getMarkerImage').mockImplementation(() => new Promise(() => {}));
+    expect(await controller.getActivityReport(false, 'DL1')).toBe(true);
+    expect(pictures.mock.calls.map(([record]) => record.status)).toEqual(['Running', 'Idle', 'Stopped']);
+    expect(controller.historyRecords).toHaveLength(5);
+    expect(controller.playbackTrack.points).toHaveLength(5);
+    expect(controller.isActivityLoading).toBe(false);
+  });
+
+  it('reads a long day and builds its track in slices, the page getting turns in both', async () => {
+    const day = Array.from({ length: 3000 }, (_, i) =>
+      vehicleJson('DL1', i === 2999 ? 'Stopped' : 'Running', {
+        Latitude: String(28 + i / 100_000),
+        Datetime: `20-12-2026 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+      }),
+    );
+    session.answers.set('vehicleactivityreport', { VehicleDetails: day });
+    let turns = 0;
+    const ticks = setInterval(() => {
+      turns++;
+    }, 0);
+    // The first record's picture is asked for as reading starts, the last one's as it ends.
+    const turnsAtPicture: number[] = [];
+    vi.spyOn(controller, 'getMarkerImage').mockImplementation(() => {
+      turnsAtPicture.push(turns);
+      return Promise.resolve('icon');
+    });
+    await controller.getActivityReport(false, 'DL1');
+    clearInterval(ticks);
+    const [readingStarts = 0, readingEnds = 0] = turnsAtPicture;
+    expect(readingEnds - readingStarts).toBeGreaterThan(0);
+    expect(turns - readingEnds).toBeGreaterThan(0);
+    // The track built in slices is the one the screens read, equal to one built at once.
+    expect(controller.playbackTrack).toBe(controller.preparedTrack?.track);
+    const atOnce = buildPlaybackTrack(controller.historyRecords);
+    expect(controller.playbackTrack.metres).toEqual(atOnce.metres);
+    expect(controller.playbackTrack.stops).toEqual(atOnce.stops);
   });
 });
 

@@ -1,3 +1,4 @@
+import { runAtOnce } from '../../core/time_slices';
 import { DistanceHelper } from '../../helper/distance_helper';
 import type { LatLng } from '../../model/lat_lng';
 import type { MarkerSpec } from '../../model/map_shapes';
@@ -46,9 +47,15 @@ function recordTime(record: VehicleDetail): number | undefined {
 }
 
 export function buildPlaybackTrack(history: readonly VehicleDetail[]): PlaybackTrack {
+  return runAtOnce(playbackTrackSteps(history));
+}
+
+/** `buildPlaybackTrack` as small steps, so that a long history can be built between frames. */
+export function* playbackTrackSteps(history: readonly VehicleDetail[]): Generator<void, PlaybackTrack> {
   const records: VehicleDetail[] = [];
   const points: LatLng[] = [];
   for (const record of history) {
+    yield;
     let point: LatLng;
     try {
       point = vehiclePosition(record);
@@ -61,17 +68,30 @@ export function buildPlaybackTrack(history: readonly VehicleDetail[]): PlaybackT
   }
   const metres = new Float64Array(records.length);
   for (let i = 1; i < points.length; i++) {
+    if (i % 64 === 0) yield;
     metres[i] =
       (metres[i - 1] ?? 0) +
       1000 * DistanceHelper.calculateDistance(points[i - 1] as LatLng, points[i] as LatLng);
   }
-  return { records, points, metres, stops: findStops(records, points) };
+  const stops = yield* stopSteps(records, points);
+  return { records, points, metres, stops };
 }
 
 /** Runs of records that stay near where the first of them halted, lasting at least `minStopMs`. */
 export function findStops(records: readonly VehicleDetail[], points: readonly LatLng[]): PlaybackStop[] {
+  return runAtOnce(stopSteps(records, points));
+}
+
+function* stopSteps(
+  records: readonly VehicleDetail[],
+  points: readonly LatLng[],
+): Generator<void, PlaybackStop[]> {
   const stops: PlaybackStop[] = [];
-  const times = records.map(recordTime);
+  const times: (number | undefined)[] = [];
+  for (const record of records) {
+    yield;
+    times.push(recordTime(record));
+  }
   let first = 0;
   const close = (last: number) => {
     const start = times[first];
@@ -87,6 +107,7 @@ export function findStops(records: readonly VehicleDetail[], points: readonly La
     });
   };
   for (let i = 1; i < records.length; i++) {
+    if (i % 64 === 0) yield;
     const still =
       times[i] !== undefined &&
       DistanceHelper.calculateDistance(points[first] as LatLng, points[i] as LatLng) <= stillRadiusKm;

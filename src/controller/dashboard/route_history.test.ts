@@ -118,6 +118,32 @@ describe('goToPlayRouteScreen', () => {
     },
   );
 
+  it('a start picture that fails stands in the vehicle’s own; one that never comes holds neither track nor spinner', async () => {
+    session.answers.set('vehicleactivityreport', {
+      VehicleDetails: [record('1', '2'), record('1.5', '2.5')],
+    });
+    vi.spyOn(controller, 'getMarkerImage').mockImplementation((vehicle) =>
+      vehicle.status === 'Running'
+        ? Promise.reject(new Error('404'))
+        : Promise.resolve(`icon:${vehicle.status}`),
+    );
+    const opening = controller.goToPlayRouteScreen('DL1', current);
+    listen();
+    await opening;
+    expect(published.at(-1)?.map((marker) => [marker.position, marker.icon])).toEqual([
+      [new LatLng(1, 2), 'icon:Stopped'],
+    ]);
+    expect(controller.isPlayRouteLoading).toBe(false);
+
+    vi.spyOn(controller, 'getMarkerImage').mockImplementation(() => new Promise(() => {}));
+    void controller.goToPlayRouteScreen('DL1', current);
+    await vi.waitFor(() => {
+      expect(controller.isPlayRouteLoading).toBe(false);
+    });
+    expect([...controller.routePolylines][0]?.points).toEqual([new LatLng(1, 2), new LatLng(1.5, 2.5)]);
+    expect(controller.playRouteCameraPosition?.target).toEqual(new LatLng(1, 2));
+  });
+
   it('a chip tapped while the screen still loads ends the spinner and shows that period', async () => {
     const opening = deferred<HttpResponse>();
     session.answers.set('vehicleactivityreport', () => opening.promise);

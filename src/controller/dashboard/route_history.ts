@@ -3,12 +3,12 @@ import { log } from '../../core/log';
 import { pushRoute } from '../../core/routes';
 import { errorText } from '../../core/error_text';
 import type { LatLng } from '../../model/lat_lng';
-import type { MarkerIcon, MarkerSpec, PolylineSpec } from '../../model/map_shapes';
+import type { CameraPosition, MarkerIcon, MarkerSpec, PolylineSpec } from '../../model/map_shapes';
 import type { VehicleDetail } from '../../model/vehicle_detail';
 import { EventStream } from '../../core/event_stream';
 import { platform } from '../../platform';
 import type { DashboardController } from '../dashboard_controller';
-import { getActivityReport, placedHistoryRecords } from './activity_history';
+import { getActivityReport, historyMarkerPicture, placedHistoryRecords } from './activity_history';
 import { positionText, vehiclePosition } from './live_map';
 import { fetchPickableVehicleNumbers } from './vehicle_numbers';
 import { pickCustomRange, type DateRangePicker } from './periods';
@@ -82,6 +82,14 @@ export function getPlayHistoryDetails(controller: DashboardController): Promise<
   );
 }
 
+function listedCamera(vehicle: VehicleDetail): CameraPosition | undefined {
+  try {
+    return { target: getLatLngFromDetails(vehicle), zoom: playRouteZoom, bearing: 0, tilt: 0 };
+  } catch {
+    return undefined;
+  }
+}
+
 /** Opens the playback screen on today's history of a vehicle, its track and start marker drawn. */
 export async function goToPlayRouteScreen(
   controller: DashboardController,
@@ -97,6 +105,8 @@ export async function goToPlayRouteScreen(
     controller.periodOptions[2] = 'Custom';
     controller.infoCardScale = 0;
     controller.playbackNotice = null;
+    // The map starts where the vehicle is listed, fetching its style and streets beside the history.
+    controller.playRouteCameraPosition = listedCamera(vehicle);
   });
   pushRoute('PlayRouteScreen');
   runInAction(() => {
@@ -108,24 +118,34 @@ export async function goToPlayRouteScreen(
     controller.mapMarkerController = new EventStream<MarkerSpec[]>();
   });
   controller.playbackMarkers = [];
+  // The vehicle's own picture stands in for a start picture that cannot be had; it is not waited for.
+  const vehiclePicture = controller.getMarkerImage(vehicle).then(
+    (icon) => {
+      if (current()) controller.markerBitmap = icon;
+      return icon;
+    },
+    (error: unknown) => {
+      log(`The picture of ${vehicleNo} cannot be loaded: ${errorText(error)}`);
+      return undefined;
+    },
+  );
   try {
-    controller.markerBitmap = await controller.getMarkerImage(vehicle);
-    if (!current()) return;
     if (!(await getActivityReport(controller, false, vehicleNo)) || !current()) return;
     const placed = placedWithNotice(controller);
     showTrack(controller);
+    const start = placed[0] ?? vehicle;
+    const position = getLatLngFromDetails(start);
+    const camera = { target: position, zoom: playRouteZoom, bearing: 0, tilt: 0 };
     runInAction(() => {
       controller.routePolylines.clear();
       controller.routePolylines.add(trackLine(controller.livePathPoints));
+      controller.playRouteCameraPosition = camera;
+      controller.isPlayRouteLoading = false;
     });
-    const start = placed[0] ?? vehicle;
-    const icon = await controller.getMarkerImage(start);
-    if (!current()) return;
-    const position = getLatLngFromDetails(start);
+    controller.playRouteMapController?.moveCamera(camera);
+    const icon = await historyMarkerPicture(controller, start, await vehiclePicture);
+    if (!current() || icon === undefined) return;
     controller.markerBitmap = icon;
-    runInAction(() => {
-      controller.playRouteCameraPosition = { target: position, zoom: playRouteZoom, bearing: 0, tilt: 0 };
-    });
     controller.playbackMarkers.push(
       pointMarker(controller, position, icon, start, { anchorY: 0.5, rotation: 0 }),
     );
@@ -187,7 +207,7 @@ export async function playRouteDateRangeChipOnTap(
 }
 
 /** The records the track goes through; says how many others have no position to draw. */
-function placedWithNotice(controller: DashboardController): VehicleDetail[] {
+function placedWithNotice(controller: DashboardController): readonly VehicleDetail[] {
   const placed = placedHistoryRecords(controller);
   const unplaced = controller.historyRecords.length - placed.length;
   if (unplaced > 0) platform.messenger.toast(unplacedRecordsMessage(unplaced));
@@ -218,8 +238,8 @@ async function showHistoryStart(
     controller.routePolylines.add(trackLine(controller.livePathPoints));
     controller.playRouteCameraPosition = { target: position, zoom: playRouteZoom, bearing: 0, tilt: 0 };
   });
-  const icon = await controller.getMarkerImage(first);
-  if (!current()) return;
+  const icon = await historyMarkerPicture(controller, first, controller.markerBitmap);
+  if (!current() || icon === undefined) return;
   controller.markerBitmap = icon;
   controller.playbackMarkers = [
     pointMarker(controller, position, icon, first, { anchorY: 1, rotation: bearing }),

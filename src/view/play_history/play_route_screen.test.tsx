@@ -5,17 +5,36 @@ import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { setUpSession, signIn, vehicleJson } from '../../controller/session_test_support';
+import { LatLng } from '../../model/lat_lng';
+import type { MarkerSpec } from '../../model/map_shapes';
 import { VehicleDetail } from '../../model/vehicle_detail';
+import { trackLine } from '../../controller/dashboard/route_history';
 import { NavigatorHost } from '../widget/navigator_host';
 import { PlayRouteScreen } from './play_route_screen';
 
-// jsdom has no WebGL: the map is a stand-in.
+// jsdom has no WebGL: the map is a stand-in, which keeps the lines of each draw.
+const drawnLines = vi.hoisted((): unknown[] => []);
 vi.mock('../../map', async (original) => ({
   ...(await original<typeof import('../../map')>()),
-  LazyMapView: () => <div data-testid="map" />,
+  LazyMapView: (props: { polylines?: unknown }) => {
+    drawnLines.push(props.polylines);
+    return <div data-testid="map" />;
+  },
 }));
 
 let controller: DashboardController;
+
+const marker: MarkerSpec = {
+  id: 'car_marker',
+  position: new LatLng(1, 2),
+  icon: 'icon',
+  rotation: 0,
+  anchor: { x: 0.5, y: 0.5 },
+  flat: true,
+  infoWindow: {},
+  opacity: 1,
+  zIndex: 0,
+};
 
 beforeEach(() => {
   setUpSession();
@@ -82,6 +101,26 @@ describe('PlayRouteScreen', () => {
       controller.isPlayRouteLoading = false;
     });
     expect(screen.getByRole('status')).toHaveTextContent('No Location History Found for Selected Dates');
+  });
+
+  it('starts the map under the spinner, and hands it the track once, not at every step of the marker', () => {
+    act(() => {
+      controller.isPlayRouteLoading = true;
+    });
+    expect(screen.getByTestId('map')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading route' })).toBeInTheDocument();
+    act(() => {
+      controller.routePolylines.add(trackLine([new LatLng(1, 2), new LatLng(1.5, 2.5)]));
+      controller.isPlayRouteLoading = false;
+    });
+    const since = drawnLines.length;
+    for (const latitude of [1.1, 1.2, 1.3]) {
+      act(() => {
+        controller.mapMarkerSink.add([{ ...marker, position: new LatLng(latitude, 2) }]);
+      });
+    }
+    expect(drawnLines.length).toBeGreaterThan(since + 2);
+    expect(new Set(drawnLines.slice(since - 1)).size).toBe(1);
   });
 
   it('cancels the replay however the screen leaves the stack, not only by back', () => {

@@ -8,6 +8,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ColorConstants } from '../../constants/color_constants';
 import { log } from '../../core/log';
@@ -90,21 +91,23 @@ export const PlayRouteScreen = observer(function PlayRouteScreen(): ReactNode {
       <div style={{ ...fillColumn, marginTop: -12 }}>
         {/* On a short phone or with large text the map keeps 40 % of the screen; what is below it scrolls. */}
         <div ref={mapBox} style={{ position: 'relative', flex: 1, minHeight: '40vh', overflow: 'hidden' }}>
+          {/* The map starts at once, fetching its style and streets while the history comes. */}
+          <PlaybackMap controller={controller} />
           {controller.isPlayRouteLoading ? (
             <div
               style={{
                 position: 'absolute',
                 inset: 0,
+                zIndex: 1,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
+                pointerEvents: 'none',
               }}
             >
               <CircularProgress aria-label="Loading route" sx={{ color: 'brand.ink' }} />
             </div>
-          ) : (
-            <PlaybackMap controller={controller} />
-          )}
+          ) : null}
           {controller.isPlayRouteReady ? (
             <div ref={topLayer} style={{ position: 'absolute', top: 20, left: 0, right: 0, zIndex: 1 }}>
               <PeriodChipRow
@@ -163,6 +166,8 @@ const PlaybackMap = observer(function PlaybackMap({ controller }: Props): ReactN
     [track, stopFill, stopMark],
   );
   useEffect(() => stream.listen(setMarkers), [stream]);
+  // The same list until the lines change, so the map is handed the track once, not at every frame.
+  const [lines] = useState(() => computed(() => Array.from(controller.routePolylines)));
   useEffect(
     () => () => {
       controller.playRouteMapController = undefined;
@@ -174,7 +179,7 @@ const PlaybackMap = observer(function PlaybackMap({ controller }: Props): ReactN
       initialCamera={initialCamera}
       markers={markers}
       fixedMarkers={stops}
-      polylines={Array.from(controller.routePolylines)}
+      polylines={lines.get()}
       mapType={controller.isPlaybackSatellite ? 'hybrid' : 'normal'}
       compassEnabled
       zoomControlsEnabled
@@ -184,6 +189,9 @@ const PlaybackMap = observer(function PlaybackMap({ controller }: Props): ReactN
       tiltGesturesEnabled
       onMapCreated={(mapController) => {
         controller.playRouteMapController = mapController;
+        // The history may have come while the map was starting.
+        const camera = controller.playRouteCameraPosition;
+        if (camera !== undefined && camera !== initialCamera) mapController.moveCamera(camera);
       }}
       onGesture={() => {
         controller.pauseCameraFollowing();
