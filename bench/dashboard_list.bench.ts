@@ -215,16 +215,20 @@ const refreshFleetSize = 10_000;
 /** The moment the dashboard's own update time (an ISO instant) says it last had an answer. */
 const updatedAtScript = `document.querySelector('[data-testid="dashboard-freshness"] time')?.getAttribute('datetime')`;
 
+/** One refresh that came back among the drags: its frames, how far the list moved, when it was drawn. */
+interface RefreshRound {
+  frames: UpdatingFrames;
+  drawnAfterDragsMs: number;
+  moved: number;
+}
+
 /**
  * The dashboard's own 30 s refresh of a 10,000-vehicle fleet comes back while a finger drags the list,
  * on a phone 4× slower: the simulator holds the list's answer until the first drag is under way, so it
- * arrives among the drags. Also how far the list moved when the answer was drawn, and how long after the
- * last drag that was.
+ * arrives among the drags. Three refreshes in a row on one phone; the round with the median of dropped
+ * frames counts.
  */
-async function refreshWhileDragging(
-  browser: Browser,
-  staticDir: string,
-): Promise<{ frames: UpdatingFrames; drawnAfterDragsMs: number; moved: number }> {
+async function refreshWhileDragging(browser: Browser, staticDir: string): Promise<RefreshRound[]> {
   const simulator = await startSimulator({
     port: 0,
     vehicles: refreshFleetSize,
@@ -236,41 +240,43 @@ async function refreshWhileDragging(
   try {
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     await signInByPage(page);
-    const firstAnswerAt = await page.evaluate(updatedAtScript);
-    simulator.faults.set([{ op: 'dashboardstatus', kind: 'hold' }]);
-    // The refresh goes out by itself, 30 s after the last answer: it is waited for, not timed.
-    await page.waitForRequest((request) => request.url().includes('param=dashboardstatus'), {
-      timeout: 60_000,
-    });
-    let arrivedAt = Number.POSITIVE_INFINITY;
-    void page
-      .waitForEvent('requestfinished', {
-        predicate: (request) => request.url().includes('param=dashboardstatus'),
-        timeout: 120_000,
-      })
-      .then(() => {
-        arrivedAt = Date.now();
-      });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await browser.startTracing(page, { categories: ['benchmark', 'cc'] });
-    await dragList(page, cdp, 1);
-    simulator.faults.clear('dashboardstatus');
-    await dragList(page, cdp, 9);
-    const frames = updatingFrames(
-      JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] },
-    );
-    const dragsEndedAt = Date.now();
-    if (arrivedAt > dragsEndedAt) throw new Error('the refresh did not come back while the finger dragged');
-    const topBefore = await page.evaluate(
-      () => document.querySelector('[data-testid="vehicle-list"]')?.scrollTop,
-    );
-    await until(page, `${updatedAtScript} !== ${JSON.stringify(firstAnswerAt)}`);
-    const drawnAfterDragsMs = Date.now() - dragsEndedAt;
-    const topAfter = await page.evaluate(
-      () => document.querySelector('[data-testid="vehicle-list"]')?.scrollTop,
-    );
-    return { frames, drawnAfterDragsMs, moved: Math.abs((topAfter ?? 0) - (topBefore ?? 0)) };
+    const scrollTop = (): Promise<number> =>
+      page.evaluate(() => document.querySelector('[data-testid="vehicle-list"]')?.scrollTop ?? 0);
+    const rounds: RefreshRound[] = [];
+    for (let round = 0; round < 3; round++) {
+      const answeredAt = await page.evaluate(updatedAtScript);
+      simulator.faults.set([{ op: 'dashboardstatus', kind: 'hold' }]);
+      // The refresh goes out by itself, 30 s after the last answer: it is waited for, not timed.
+      await page.waitForRequest((request) => request.url().includes('param=dashboardstatus'), {
+        timeout: 60_000,
+      });
+      let arrivedAt = Number.POSITIVE_INFINITY;
+      void page
+        .waitForEvent('requestfinished', {
+          predicate: (request) => request.url().includes('param=dashboardstatus'),
+          timeout: 120_000,
+        })
+        .then(() => {
+          arrivedAt = Date.now();
+        });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await browser.startTracing(page, { categories: ['benchmark', 'cc'] });
+      await dragList(page, cdp, 1);
+      simulator.faults.clear('dashboardstatus');
+      await dragList(page, cdp, 9);
+      const frames = updatingFrames(
+        JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] },
+      );
+      const dragsEndedAt = Date.now();
+      if (arrivedAt > dragsEndedAt) throw new Error('the refresh did not come back while the finger dragged');
+      const topBefore = await scrollTop();
+      await until(page, `${updatedAtScript} !== ${JSON.stringify(answeredAt)}`);
+      const drawnAfterDragsMs = Date.now() - dragsEndedAt;
+      rounds.push({ frames, drawnAfterDragsMs, moved: Math.abs((await scrollTop()) - topBefore) });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    return rounds;
   } finally {
     await context.close();
     await simulator.close();
@@ -410,7 +416,8 @@ export async function run(): Promise<Measurement[]> {
     const finger = await fingerScroll(browser, simulator.url);
     const besideFleet = await deskScroll(browser, simulator.url, 'Fleet map');
     const besideLive = await deskScroll(browser, simulator.url, 'Live map');
-    const refresh = await refreshWhileDragging(browser, outDir);
+    const refreshRounds = await refreshWhileDragging(browser, outDir);
+    const refresh = refreshRounds.toSorted((a, b) => a.frames.dropped - b.frames.dropped)[1] as RefreshRound;
 
     return [
       {
@@ -450,21 +457,21 @@ export async function run(): Promise<Measurement[]> {
         note: 'the cards come ahead of the finger',
       },
       {
-        name: `refresh of ${refreshFleetSize} vehicles back during 10 finger drags, CPU slowed 4×: updating frames dropped of ${refresh.frames.updating}`,
+        name: `refresh of ${refreshFleetSize} vehicles back during 10 finger drags, CPU slowed 4× (median of 3): updating frames dropped of ${refresh.frames.updating}`,
         value: refresh.frames.dropped,
         unit: 'frames',
         max: 0,
         note: 'the answer is read and drawn once the list has rested',
       },
       {
-        name: 'that refresh: drawn after the last drag',
+        name: 'that refresh (the median round): drawn after the last drag',
         value: refresh.drawnAfterDragsMs,
         unit: 'ms',
         note: 'the list rests 1 s, then the answer is read',
       },
       {
-        name: 'that refresh: list scrolled by it',
-        value: refresh.moved,
+        name: 'the 3 refreshes: most the list was scrolled by one',
+        value: Math.max(...refreshRounds.map((round) => round.moved)),
         unit: 'px',
         max: 0,
         note: 'the cards in view stay',

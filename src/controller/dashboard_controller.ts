@@ -58,6 +58,7 @@ import { getLockVehicleDetails } from './dashboard/lock';
 import { getQueryDetails, getTicketDetails, submitTicket } from './dashboard/tickets';
 import { TextInput } from './text_input';
 import { AnswerAge } from './answer_age';
+import { LiveMapOpening } from './dashboard/live_map_opening';
 import { ConnectionController, requireConnection } from './connection';
 import { AutoRefresh } from './dashboard/auto_refresh';
 import { quietApiClient } from '../helper/api_helper';
@@ -276,8 +277,12 @@ export class DashboardController extends DashboardScreenState {
   readonly activityReportTaps = new LatestCall();
   /** An earlier opening whose picture came late gives way to the later one. */
   readonly mapOpenings = new LatestCall();
+  /** The live map screen opened at the tap, waiting for the vehicle's record. */
+  readonly liveOpening = new LiveMapOpening();
   /** The last current-record request found no service at all (a kept record may stand in). */
   recordUnreachable = false;
+  /** The last current-record request found the vehicle not among the user's. */
+  recordNotListed = false;
   /** Openings and chip taps of the playback screen. */
   readonly playbackLoads = new LatestCall();
   // One per report list: an overtaken fetch changes nothing.

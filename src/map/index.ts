@@ -16,6 +16,7 @@ export type {
 } from '../model/map_shapes';
 export { LazyMapView, preloadMapView } from './lazy_map_view';
 export type { MapViewProps } from './map_view_props';
+export { fetchMapAhead } from './map_style_source';
 export type { MapStyleSettings } from './map_styles';
 export { uniqueMarkers } from './marker_geometry';
 export {

@@ -1,6 +1,7 @@
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import { errorText } from '../core/error_text';
 import { log } from '../core/log';
 import type {
   CameraPosition,
@@ -21,6 +22,7 @@ import {
   type MapScheme,
   type MapStyleSettings,
 } from './map_styles';
+import { loadMapStyle, takeArrivedMapStyle } from './map_style_source';
 import { PolylineLayer } from './polyline_layer';
 import { SymbolMarkerLayer, symbolLayerIds } from './symbol_markers';
 
@@ -112,6 +114,8 @@ export class MapEngine {
   private styleReady = false;
   private styleIsLocal = false;
   private styleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the styles asked for: one that arrives after another was asked for is not drawn. */
+  private styleRequests = 0;
   private sourceErrorLogged = false;
   private navigation: maplibregl.NavigationControl | undefined;
   private navigationKey = '';
@@ -126,7 +130,8 @@ export class MapEngine {
     this.scheme = options.scheme;
     this.lastCamera = options.camera;
     const engineCamera = toEngineCamera(options.camera);
-    const style = this.chooseStyle();
+    // A style still on its way is drawn once it comes; the plain background until then.
+    const style = this.chooseStyle() ?? backgroundStyle(this.mapType, this.scheme);
     this.map = this.createMap({
       container,
       style,
@@ -257,12 +262,18 @@ export class MapEngine {
     this.restyle();
   }
 
-  /** The lines and symbol markers come back on top once the new style has loaded. */
+  /** The style of the new type or scheme, drawn at once when it is here, else once it comes. */
   private restyle(): void {
+    const style = this.chooseStyle();
+    if (style) this.draw(style);
+  }
+
+  /** The lines and symbol markers come back on top once the new style has loaded. */
+  private draw(style: maplibregl.StyleSpecification): void {
     this.styleReady = false;
     this.polylines.uninstall();
     this.symbolMarkers?.uninstall();
-    this.map.setStyle(this.chooseStyle(), { diff: false });
+    this.map.setStyle(style, { diff: false });
   }
 
   setSettings(settings: MapSettings): void {
@@ -329,16 +340,33 @@ export class MapEngine {
     return fromEngineCamera(map.getCenter(), map.getZoom(), map.getBearing(), map.getPitch());
   }
 
-  private chooseStyle(): maplibregl.StyleSpecification | string {
+  /**
+   * The style to draw now; undefined while one from the network is on its way, which is drawn when it
+   * comes. The page fetches each style once (a screen may have fetched it ahead), not the map itself.
+   */
+  private chooseStyle(): maplibregl.StyleSpecification | undefined {
     const style = styleFor(this.mapType, this.styles, this.scheme);
-    this.styleIsLocal = typeof style !== 'string';
+    const request = ++this.styleRequests;
     clearTimeout(this.styleTimer);
-    if (typeof style === 'string') {
-      this.styleTimer = setTimeout(() => {
-        this.fallBack(`the style did not arrive in ${styleTimeoutMs / 1000} s`);
-      }, styleTimeoutMs);
-    }
-    return style;
+    this.styleIsLocal = typeof style !== 'string';
+    if (typeof style !== 'string') return style;
+    const arrived = takeArrivedMapStyle(style);
+    if (arrived) return arrived;
+    this.styleTimer = setTimeout(() => {
+      this.fallBack(`the style did not arrive in ${styleTimeoutMs / 1000} s`);
+    }, styleTimeoutMs);
+    const current = () => request === this.styleRequests && !this.removed && !this.styleIsLocal;
+    loadMapStyle(style).then(
+      (loaded) => {
+        if (!current()) return;
+        clearTimeout(this.styleTimer);
+        this.draw(loaded);
+      },
+      (error: unknown) => {
+        if (current()) this.fallBack(withoutQueries(errorText(error)));
+      },
+    );
+    return undefined;
   }
 
   /**
@@ -364,7 +392,6 @@ export class MapEngine {
   private watchStyle(): void {
     const map = this.map;
     map.on('style.load', () => {
-      clearTimeout(this.styleTimer);
       this.styleReady = true;
       this.sourceErrorLogged = false;
       // Lines go under the markers; both are added anew to every style.

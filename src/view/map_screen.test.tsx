@@ -6,10 +6,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { defineRoute } from '../core/routes';
 import { DashboardController } from '../controller/dashboard_controller';
-import { setUpSession, signIn, vehicleJson, type Session } from '../controller/session_test_support';
+import {
+  deferred,
+  settle,
+  setUpSession,
+  signIn,
+  vehicleJson,
+  type Session,
+} from '../controller/session_test_support';
 import type { MapViewProps } from '../map';
 import { VehicleDetail } from '../model/vehicle_detail';
-import type { HttpResponse } from '../platform';
+import { jsonResponse, type HttpResponse } from '../platform';
+import { navigator } from '../core/navigator';
+import { openLiveMap } from '../controller/dashboard/live_map_opening';
 import { MapScreen } from './map_screen';
 
 // MapLibre needs WebGL, which jsdom lacks: a stand-in draws the markers as buttons.
@@ -33,7 +42,11 @@ vi.mock('../map', async () => ({
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     return (
-      <div data-testid="map" data-map-type={props.mapType}>
+      <div
+        data-testid="map"
+        data-map-type={props.mapType}
+        data-target={`${props.initialCamera.target.latitude},${props.initialCamera.target.longitude}`}
+      >
         {props.markers?.map((marker) => (
           <button
             key={marker.id}
@@ -83,6 +96,38 @@ afterEach(() => {
 });
 
 describe('MapScreen', () => {
+  it('opened at the tap, waits for the record under its app bar with a progress and the map on the listed position, then follows the vehicle', async () => {
+    const record = deferred<HttpResponse>();
+    const picture = deferred<HttpResponse>();
+    session.answers.set('vehiclelocation', () => record.promise);
+    session.answers.set('', () => picture.promise);
+    navigator.offAll('DashBoardScreen', null);
+    const opened = openLiveMap(controller, { vehicleNo: 'DL01', latitude: '28.6', longitude: '77.1' });
+    render(<MapScreen />);
+    expect(screen.getByRole('heading', { name: 'DL01' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: "Loading the vehicle's position" })).toBeInTheDocument();
+    expect(screen.getByTestId('map')).toHaveAttribute('data-target', '28.6,77.1');
+    expect(card()).toBeNull();
+    expect(session.fake.workerSpawner.last).toBeUndefined();
+
+    // The record is here, its marker picture not yet: still waiting, nothing followed.
+    await act(async () => {
+      record.resolve(jsonResponse({ VehicleDetails: [vehicleJson('DL01', 'Running')] }));
+      await settle();
+    });
+    expect(screen.getByRole('heading', { name: 'DL01' })).toBeInTheDocument();
+    expect(session.fake.workerSpawner.last).toBeUndefined();
+
+    await act(async () => {
+      picture.resolve({ status: 200, contentType: 'image/png', bodyBytes: new Uint8Array([1]) });
+      await opened;
+    });
+    expect(screen.getByRole('heading', { name: 'DL01 | car' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: /^marker / })).toBeInTheDocument();
+    expect(session.fake.workerSpawner.last).toBeDefined();
+  });
+
   it('shows the vehicle in the title and the card, and the card toggles by marker tap and close button', async () => {
     const user = userEvent.setup();
     await open({ DateTime: '02-01-2026 10:00:10', km: '', Speed: '', Ignition: '0', SinceKm: '3.4' });

@@ -18,6 +18,7 @@ import { LazyMapView, statusBadge } from '../map';
 import { liveCardFigures, VehicleInfoCard } from './widget/vehicle_info_card';
 import { fillColumn, visuallyHidden } from './widget/layout_styles';
 import { KnownDataBanner } from './widget/known_data_banner';
+import { CentredProgress } from './widget/list_states';
 import { LiveStaleNotice } from './widget/live_stale_notice';
 
 /** How faint the live marker is drawn while its position is not current. */
@@ -41,15 +42,24 @@ export const MapScreen = observer(function MapScreen(props: { onBack?: () => voi
   const [controller] = useState(() => registry.find(DashboardController));
   const { palette } = useTheme();
 
+  // The screen may open before the vehicle's record is here: its positions are followed once it is shown.
+  const followed =
+    controller.liveOpening.waitingFor === null ? controller.selectedVehicle?.vehicleNo : undefined;
   useEffect(() => {
+    if (followed === undefined) return undefined;
     controller.startMarkerUpdate().catch((error: unknown) => {
       log('The live updates could not start:', error);
     });
     return () => {
       controller.stopMarkerUpdate();
-      controller.clearMapsController();
     };
-  }, [controller]);
+  }, [controller, followed]);
+  useEffect(
+    () => () => {
+      controller.clearMapsController();
+    },
+    [controller],
+  );
 
   return (
     <div style={{ ...fillColumn, backgroundColor: palette.surface.page }}>
@@ -58,6 +68,7 @@ export const MapScreen = observer(function MapScreen(props: { onBack?: () => voi
       <div style={{ ...fillColumn, marginTop: -12 }}>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           <LiveMap controller={controller} />
+          <RecordProgress controller={controller} />
           <MapTypeSwitch controller={controller} />
         </div>
         <KnownDataBanner since={controller.liveKnownSince} />
@@ -108,14 +119,25 @@ function LiveAnnouncements({ controller }: Props): ReactNode {
   );
 }
 
+/** Over the map while the vehicle's record is on its way. */
+const RecordProgress = observer(function RecordProgress({ controller }: Props): ReactNode {
+  if (controller.liveOpening.waitingFor === null) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none', display: 'flex' }}>
+      <CentredProgress label="Loading the vehicle's position" />
+    </div>
+  );
+});
+
 const TopBar = observer(function TopBar({
   controller,
   onBack,
 }: Props & { onBack: (() => void) | undefined }): ReactNode {
-  const vehicle = controller.selectedVehicle;
+  const waitingFor = controller.liveOpening.waitingFor;
+  const vehicle = waitingFor === null ? controller.selectedVehicle : undefined;
   return (
     <ScreenAppBar
-      title={vehicle ? `${vehicle.vehicleNo} | ${vehicle.vehicleType}` : ''}
+      title={waitingFor ?? (vehicle ? `${vehicle.vehicleNo} | ${vehicle.vehicleType}` : '')}
       subtitle={
         <Typography
           data-testid="map-date-time"
@@ -144,9 +166,12 @@ const TopBar = observer(function TopBar({
 });
 
 const LiveMap = observer(function LiveMap({ controller }: Props): ReactNode {
-  // The map reads its camera once; later moves go through the handle it gives back.
-  const [initialCamera] = useState(() => controller.liveCameraPosition ?? fallbackCamera);
   const { palette } = useTheme();
+  // The map reads its camera once, as it starts (on the listed position while the record comes);
+  // later moves go through the handle it gives back. Without a position yet it waits for the record.
+  const waiting = controller.liveOpening.waitingFor !== null;
+  const initialCamera = controller.liveCameraPosition ?? (waiting ? undefined : fallbackCamera);
+  if (initialCamera === undefined) return null;
   const vehicle = controller.selectedVehicle;
   const stale = controller.liveStaleness !== null;
   // The picture was chosen when the map opened; the badge and the name follow the vehicle's status.

@@ -3,16 +3,13 @@ import { lazyComponent, onDemandComponent } from '../core/lazy_code';
 import { defineRoute } from '../core/routes';
 import { preloadMapView } from '../map';
 import { LoginScreen } from './login/login_screen';
-import { clusterScreenCode, dashboardScreenCode } from './screen_code';
+import { clusterScreenCode, dashboardScreenCode, mapScreenCode } from './screen_code';
 import { SplashScreen } from './splash_screen';
 import { OnDemandScreen, type AbsentScreenFrame } from './widget/on_demand_screen';
 
 // Screens past the login load on demand, so the first screens stay small.
 const DashboardScreen = lazyComponent(dashboardScreenCode, (module) => module.DashboardScreen);
-const MapScreen = onDemandComponent(
-  () => import('./map_screen'),
-  (module) => module.MapScreen,
-);
+const MapScreen = lazyComponent(mapScreenCode, (module) => module.MapScreen);
 const ClusterScreen = lazyComponent(clusterScreenCode, (module) => module.ClusterScreen);
 const ClusterSearchScreen = onDemandComponent(
   () => import('./cluster/cluster_search_screen'),

@@ -4,3 +4,4 @@ import { lazyCode } from '../core/lazy_code';
 // loaded early to fetch a screen's code before it opens; a module is fetched only once.
 export const dashboardScreenCode = lazyCode(() => import('./dashboard/dashboard_screen'));
 export const clusterScreenCode = lazyCode(() => import('./cluster/cluster_screen'));
+export const mapScreenCode = lazyCode(() => import('./map_screen'));

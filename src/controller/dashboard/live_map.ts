@@ -382,8 +382,10 @@ function showOnMap(
     controller.liveMarkers.clear();
     controller.liveMarkers.add(startingMarker(controller, position, icon));
   });
-  // A layout with room for it shows the map beside the list.
-  if (!controller.livePane?.()) pushRoute('MapScreen');
+  // A layout with room for it shows the map beside the list; a screen opened at the tap is there already.
+  if (!controller.livePane?.() && controller.liveOpening.waitingFor === null) {
+    pushRoute('MapScreen', { vehicleNo: vehicle.vehicleNo });
+  }
   runInAction(() => {
     controller.infoCardScale = 1;
   });

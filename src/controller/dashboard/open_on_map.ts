@@ -25,7 +25,7 @@ export async function openOnMap(
   controller: CurrentRecordSource,
   vehicleNo: string,
   open: (record: VehicleDetail) => Promise<unknown>,
-  options: { overlay?: LoadingOverlay; openKept?: KeptMapOpener } = {},
+  options: { overlay?: Pick<LoadingOverlay, 'show' | 'hide'>; openKept?: KeptMapOpener } = {},
 ): Promise<void> {
   const { overlay = loadingOverlay, openKept } = options;
   if (!platform.connectivity.isOnline()) {

@@ -6,8 +6,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useTheme } from '@mui/material/styles';
 import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { preloadMapView } from '../../map';
-import { clusterScreenCode } from '../screen_code';
+import { fetchMapAhead, preloadMapView } from '../../map';
+import { clusterScreenCode, mapScreenCode } from '../screen_code';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { ScreenAppBar } from '../widget/screen_app_bar';
 import { Debounce } from '../../core/debounce';
@@ -15,6 +15,7 @@ import { log } from '../../core/log';
 import { errorText } from '../../core/error_text';
 import { registry } from '../../core/registry';
 import { openOnMap } from '../../controller/dashboard/open_on_map';
+import { openLiveMap } from '../../controller/dashboard/live_map_opening';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { CustomDrawerController } from '../../controller/drawer_controller';
 import { LoginController } from '../../controller/login_controller';
@@ -100,10 +101,17 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   // its map while the whole fleet is fetched) comes once the list is in, not on the first tap. It waits
   // a moment more, so that fetching and starting it does not hold up drawing the first cards.
   const listIn = !controller.isLoading;
+  // The live map's screen, style and label fonts too, so that a tap on a card waits for its record alone.
+  const liveMapType = controller.isLiveSatellite ? 'hybrid' : 'normal';
+  const scheme = useTheme().palette.mode;
   useEffect(() => {
     if (!listIn) return undefined;
     const timer = setTimeout(() => {
       preloadMapView();
+      fetchMapAhead(liveMapType, scheme);
+      mapScreenCode.load().catch((error: unknown) => {
+        log('The live map code could not be fetched ahead:', error);
+      });
       clusterScreenCode.load().catch((error: unknown) => {
         log('The cluster map code could not be fetched ahead:', error);
       });
@@ -111,7 +119,7 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
     return () => {
       clearTimeout(timer);
     };
-  }, [listIn]);
+  }, [listIn, liveMapType, scheme]);
 
   const clearSearch = (): void => {
     searchDebounce.cancel();
@@ -136,13 +144,12 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   };
   const onLiveInMap = useCallback(
     (vehicle: ClusterDetail): void => {
-      openOnMap(controller, vehicle.vehicleNo, (record) => controller.goToMapsScreen(record), {
-        openKept: (vehicleNo) => controller.openKeptLiveMap(vehicleNo),
-      }).catch((error: unknown) => {
+      fetchMapAhead(liveMapType, scheme);
+      openLiveMap(controller, vehicle).catch((error: unknown) => {
         log(`The live map could not be opened: ${errorText(error)}`);
       });
     },
-    [controller],
+    [controller, liveMapType, scheme],
   );
   const onHistory = useCallback(
     (vehicle: ClusterDetail): void => {
