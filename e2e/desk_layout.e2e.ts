@@ -87,6 +87,14 @@ describe.each(desks)('the desk layout at $width×$height', (desk) => {
     await expectSideBySide(page, fleetPane(page), desk);
     await screenshot(page, `${desk.name}-fleet`);
     await expectAccessible(page, `dashboard beside the fleet map at ${desk.name}`);
+    // The board takes the list's place beside the map, its tiles within the window.
+    await page.getByRole('button', { name: 'Show board' }).click();
+    await page.getByText(/^Total Vehicles/).waitFor();
+    expect((await fleetPane(page).boundingBox())!.x).toBeGreaterThan(300);
+    await screenshot(page, `${desk.name}-board`);
+    await expectAccessible(page, `board beside the fleet map at ${desk.name}`);
+    await page.getByRole('button', { name: 'Show list' }).click();
+    await page.getByTestId('vehicle-card').first().waitFor();
 
     const cards = page.getByTestId('vehicle-card');
     const first = await cardNumber(cards.nth(0));
@@ -167,5 +175,14 @@ describe.each(desks)('the desk layout at $width×$height', (desk) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await expectAccessible(page, `alerts beside the rail at ${desk.name}`);
     await screenshot(page, `${desk.name}-alerts-dark`);
+
+    // A screen's floating button stays at its column's corner.
+    await menu.getByRole('button', { name: 'Raise Ticket' }).click();
+    const raise = page.getByRole('button', { name: 'Raise New Query' });
+    await raise.waitFor();
+    const button = (await raise.boundingBox())!;
+    expect(button.x + button.width).toBeLessThan(rail.width + (besideRail + 960) / 2);
+    await screenshot(page, `${desk.name}-queries-dark`);
+    await expectAccessible(page, `queries beside the rail at ${desk.name}`);
   });
 });

@@ -39,10 +39,21 @@ export function ScreenPane(props: { label: string; children: ReactNode }): React
   );
 }
 
-/** A screen's content in a column that stops growing at a readable width, in the middle of the window. */
+/**
+ * A screen's content in a column that stops growing at a readable width, in the middle of the window;
+ * a floating button stays at the column's corner, beside what it acts on.
+ */
 export function ReadableColumn({ children }: { children: ReactNode }): ReactNode {
   return (
-    <div style={{ ...fillColumn, width: '100%', maxWidth: readableWidthPx, alignSelf: 'center' }}>
+    <div
+      style={{
+        ...fillColumn,
+        position: 'relative',
+        width: '100%',
+        maxWidth: readableWidthPx,
+        alignSelf: 'center',
+      }}
+    >
       {children}
     </div>
   );

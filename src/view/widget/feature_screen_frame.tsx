@@ -10,7 +10,7 @@ import { ScreenAppBar } from './screen_app_bar';
 /**
  * The frame of a screen the side menu opens: app bar with the menu button and title, the side menu, the
  * bottom bar where the screen has one, and the feature back rule. A screen's floating button is placed
- * against the frame. Without a title there is no app bar: the screen's own bar (the cluster map's search
+ * against its content. Without a title there is no app bar: the screen's own bar (the cluster map's search
  * bar) opens the menu with the function its children are given. On a wide window the menu is a rail
  * beside the screen, and content other than a map stays in a readable column in the middle.
  */
