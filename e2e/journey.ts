@@ -164,14 +164,21 @@ export async function signIn(page: Page, options: { remember?: boolean } = {}): 
 }
 
 /**
- * The system back action: the web build maps the browser's back button onto it, through a guard entry
- * it puts back on top of the history after each press. A person's next press comes after the screen
- * answered the last one, so this waits for the guard (the only entry with a state) before pressing:
- * a press that lands before it would leave the page.
+ * The system back action: the web build maps the browser's back button onto it. Each screen is a
+ * history entry above the page's first one, a floor the app puts an entry back on top of whenever a
+ * press reaches it. A person's next press comes after the screen answered the last one, so this waits
+ * until the page stands above the floor before pressing: a press from the floor would leave the page.
  */
 export async function pressBack(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.history.state !== null);
+  await page.waitForFunction(
+    () => ((window.history.state as { addressDepth?: number } | null)?.addressDepth ?? 0) > 0,
+  );
   await page.goBack({ waitUntil: 'commit' });
+}
+
+/** The browser's forward button. */
+export async function pressForward(page: Page): Promise<void> {
+  await page.goForward({ waitUntil: 'commit' });
 }
 
 /** Logs out through the side menu and its confirmation dialog. */

@@ -243,7 +243,7 @@ describe('route playback', () => {
       );
       expect(text).toContain(`<name>${vehicleNo} ${firstTime} to ${lastTime}</name>`);
       expect(text.match(point)).toHaveLength(last + 1);
-      await page.getByText(`${format} file saved:`).waitFor();
+      await page.getByText(`Saved to your downloads as ${download.suggestedFilename()}`).waitFor();
     }
   });
 

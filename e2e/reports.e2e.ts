@@ -158,9 +158,7 @@ describe('distance report', () => {
     expectDistanceCells(week, weekRows);
     expect(week.cells.at(-1)?.[2]?.value).toBe(Number(kmTotal(weekRows.map((row) => row.distance))));
     expect(await page.getByRole('region', { name: 'Totals' }).textContent()).toContain(weekTotal);
-    await page
-      .getByText(`Excel file saved: /storage/emulated/0/Download/NAVORA KRN/DistanceReports/${week.fileName}`)
-      .waitFor();
+    await page.getByText(`Saved to your downloads as ${week.fileName}`, { exact: true }).waitFor();
 
     // Today: the same date both ends, the label once.
     await choose(page, 'Period', 'Today');

@@ -60,7 +60,7 @@ describe('a track exported on a phone in another zone than the service', () => {
       page.waitForEvent('download'),
       page.getByRole('menuitem', { name: 'Export GPX' }).click(),
     ]);
-    await page.getByText('GPX file saved:').waitFor();
+    await page.getByText(`Saved to your downloads as ${download.suggestedFilename()}`).waitFor();
     await screenshot(page, 'track-exported-in-new-york');
     await expectAccessible(page, 'track exported in new york');
     const gpx = await readFile(await download.path(), 'utf8');

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { log } from './core/log';
 import { errorText } from './core/error_text';
 import { navigator } from './core/navigator';
+import { syncAddress } from './controller/address_sync';
 import { flavorKeyFor, packageAssetMapper } from './flavor/flavor_brands';
 import { FlavorConstants } from './flavor/flavor_constants';
 import {
@@ -71,6 +72,13 @@ export async function main(): Promise<void> {
   });
   platform.backButton.listen(() => {
     navigator.handleBack();
+  });
+  syncAddress(navigator, platform.addressBar, (address) => {
+    import('./controller/open_address')
+      .then((module) => module.openAddress(address))
+      .catch((error: unknown) => {
+        log(`The screen of ${address} could not be opened: ${errorText(error)}`);
+      });
   });
   render(<MyApp />);
   platform.offlineShell.register().catch((error: unknown) => {

@@ -115,7 +115,7 @@ export class CustomDrawerController {
   private readonly loginController: LoginController | undefined = registry.tryFind(LoginController);
 
   constructor() {
-    makeObservable(this, { selectedIndex: observable, onTileSelect: action });
+    makeObservable(this, { selectedIndex: observable, onTileSelect: action, openEntry: action });
   }
 
   /** The registered instance, registered by the first caller. */
@@ -139,6 +139,11 @@ export class CustomDrawerController {
       navigator.back();
       return;
     }
+    this.openEntry(index);
+  }
+
+  /** Opens an entry's screen, also the one already chosen (an address opened anew). */
+  openEntry(index: number): void {
     this.selectedIndex = index;
     tileActions[index]?.(this);
   }

@@ -1,7 +1,7 @@
 import { action, makeObservable } from 'mobx';
 import { log } from '../core/log';
 import { makeFieldsObservable } from '../core/observable_fields';
-import { offAllRoute, pushRoute } from '../core/routes';
+import { offAllRoute, parseAddress, pushRoute } from '../core/routes';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { errorText } from '../core/error_text';
 import { ApiHelper, type ResponseMap } from '../helper/api_helper';
@@ -68,6 +68,24 @@ export function firstUserRecord(answer: ResponseMap): JsonObject | null {
   return isJsonObject(user) && Object.keys(user).length > 0 ? user : null;
 }
 
+/**
+ * The first screen once signed in: the one the address asks for (a bookmark, a reload), else the
+ * dashboard. Opening an address needs the dashboard's code, which comes on demand.
+ */
+function openSignedInScreen(): void {
+  const address = platform.addressBar.address;
+  if (parseAddress(address) === null) {
+    offAllRoute('DashBoardScreen');
+    return;
+  }
+  import('./open_address')
+    .then((module) => module.openAddress(address))
+    .catch((error: unknown) => {
+      log(`The screen of ${address} could not be opened: ${errorText(error)}`);
+      offAllRoute('DashBoardScreen');
+    });
+}
+
 type AnswerOutcome = { kind: 'success'; record: JsonObject } | { kind: 'refused' };
 
 function delay(ms: number): Promise<void> {
@@ -114,8 +132,12 @@ export class LoginController extends LoginScreenState {
   /**
    * @param splashShownAt when the splash appeared (epoch ms): its wait counts from then, so a slow
    * store check runs within the wait instead of before it.
+   * @param splashWaitMs how long the splash stays at least; none after a reload, which keeps its place.
    */
-  constructor(private readonly splashShownAt = Date.now()) {
+  constructor(
+    private readonly splashShownAt = Date.now(),
+    private readonly splashWaitMs = startupDelayMs,
+  ) {
     super();
     makeObservable<LoginController, 'setFlag' | 'setSignedIn' | 'enterOtpStep'>(this, {
       toggleLogin: action,
@@ -137,12 +159,12 @@ export class LoginController extends LoginScreenState {
 
   /** After the splash's wait: the dashboard for a stored user, otherwise the login screen. */
   async checkLogin(): Promise<void> {
-    await delay(Math.max(0, this.splashShownAt + startupDelayMs - Date.now()));
+    await delay(Math.max(0, this.splashShownAt + this.splashWaitMs - Date.now()));
     const stored = await readStoredUser();
     if (stored) {
       this.setSignedIn(stored);
       log('Logged in Flow');
-      offAllRoute('DashBoardScreen');
+      openSignedInScreen();
     } else {
       pushRoute('LoginScreen');
     }
@@ -328,7 +350,7 @@ export class LoginController extends LoginScreenState {
       log(`Could not store the remembered login: ${errorText(error)}`);
     });
     if (logLine !== null) log(logLine);
-    offAllRoute('DashBoardScreen');
+    openSignedInScreen();
   }
 
   private setFlag(flag: 'isLoggingIn' | 'isSendingOtp' | 'isOtpSent', value: boolean): void {

@@ -68,6 +68,14 @@ describe('createExcel', () => {
     expect(session.fake.fileOpener.opened).toEqual([path]);
   });
 
+  it('tells a browser user the file is in their downloads, by its name, not an Android path', async () => {
+    session.fake.fileExport.inBrowser = true;
+    await createExcel(subscriptionExport, [], undefined, now);
+    expect(session.fake.messenger.snacks.map((snack) => snack.text)).toEqual([
+      'Saved to your downloads as KRN_(2026-03-10)_SE_7.xlsx',
+    ]);
+  });
+
   it('never replaces an earlier export of the same name', async () => {
     const rows = [new SubexpiryReport('2026-04-01', 'DL1').toJson()];
     const first = await createExcel(subscriptionExport, rows, undefined, now);

@@ -144,7 +144,7 @@ export async function createExcel(
     } catch (error) {
       log('Could not show the export notice:', errorText(error));
     }
-    platform.messenger.snack(`Excel file saved: ${path}`, { durationMs: 3000 });
+    platform.messenger.snack(platform.fileExport.savedText(path, 'Excel'), { durationMs: 3000 });
     return path;
   } catch (error) {
     const reason = errorText(error);

@@ -5,6 +5,14 @@ export interface RouteEntry {
   readonly key: number;
   readonly name: string;
   readonly element: ReactNode;
+  /** Where the screen stands in the address bar and what its tab is called; read in a reaction. */
+  readonly place?: () => ScreenPlace;
+}
+
+export interface ScreenPlace {
+  /** The screen's address ("/live/DL01AB1234"), or null for a screen that has none of its own. */
+  readonly address: string | null;
+  readonly title: string;
 }
 
 export interface OverlayOptions {
@@ -56,12 +64,12 @@ export class Navigator {
     return this.stack.at(-1)?.name;
   }
 
-  push(name: string, element: ReactNode): void {
-    this.replaceStack([...this.stack, this.entry(name, element)]);
+  push(name: string, element: ReactNode, place?: () => ScreenPlace): void {
+    this.replaceStack([...this.stack, this.entry(name, element, place)]);
   }
 
-  offAll(name: string, element: ReactNode): void {
-    this.replaceStack([this.entry(name, element)]);
+  offAll(name: string, element: ReactNode, place?: () => ScreenPlace): void {
+    this.replaceStack([this.entry(name, element, place)]);
   }
 
   back(): void {
@@ -122,10 +130,10 @@ export class Navigator {
     this.exit = exit;
   }
 
-  private entry(name: string, element: ReactNode): RouteEntry {
+  private entry(name: string, element: ReactNode, place: (() => ScreenPlace) | undefined): RouteEntry {
     const key = this.nextKey++;
     this.resources.set(key, { backHandlers: [], disposers: [] });
-    return { key, name, element };
+    return place ? { key, name, element, place } : { key, name, element };
   }
 
   private topOverlay(topKey: number | undefined): Overlay | undefined {

@@ -46,3 +46,11 @@ export function flavorKeyFor(appName: string): FlavorKey | undefined {
   // Own entries only: "constructor" and the like are not application names.
   return Object.hasOwn(packageAssetMapper, appName) ? packageAssetMapper[appName] : undefined;
 }
+
+/** The name the launcher and the browser's tab show for a flavor's `appName`: its platform application name. */
+export function displayNameOf(appName: string): string {
+  const key = (Object.keys(flavorBrands) as FlavorKey[]).find(
+    (flavor) => flavorBrands[flavor].appName === appName,
+  );
+  return Object.keys(packageAssetMapper).find((name) => packageAssetMapper[name] === key) ?? appName;
+}

@@ -16,6 +16,7 @@ export function installPlatform(ports: Partial<Platform>): void {
 }
 
 export type { Platform } from './platform';
+export type { AddressBar } from './address_bar';
 export type { AppExit } from './app_exit';
 export type { OfflineShell } from './offline_shell';
 export type { BackButton } from './back_button';
@@ -66,6 +67,7 @@ export { createFakePlatform, type FakePlatform } from './fake/fake_platform';
 export { FakeHttp, jsonResponse, textResponse, type FakeHttpHandler, type HttpCall } from './fake/http';
 export { FakeKeyValueStore, FakePreferences, FakeSecureStore } from './fake/stores';
 export {
+  FakeAddressBar,
   FakeAppExit,
   FakeOfflineShell,
   FakeBackButton,

@@ -1,3 +1,4 @@
+import type { AddressBar } from './address_bar';
 import type { AppExit } from './app_exit';
 import type { Connectivity } from './connectivity';
 import type { BackButton } from './back_button';
@@ -34,6 +35,7 @@ export interface Platform {
   localNotifications: LocalNotifications;
   workerSpawner: WorkerSpawner;
   backButton: BackButton;
+  addressBar: AddressBar;
   links: Links;
   deviceInfo: DeviceInfo;
   fileExport: FileExport;

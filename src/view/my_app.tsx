@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { autorun } from 'mobx';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ColorConstants } from '../constants/color_constants';
 import { createAppTheme } from '../constants/theme_constant';
@@ -8,6 +9,8 @@ import { schemeFor } from '../constants/theme_tokens';
 import { navigator } from '../core/navigator';
 import { offAllRoute } from '../core/routes';
 import { FlavorConstants } from '../flavor/flavor_constants';
+import { displayNameOf } from '../flavor/flavor_brands';
+import { screenTitle } from '../controller/address_sync';
 import { loadFontFaces } from './font_faces';
 import { registerRoutes } from './routes';
 import { LoadingOverlayView } from './widget/loading_overlay_view';
@@ -39,8 +42,16 @@ export function MyApp(): ReactNode {
     void loadFontFaces();
   }, []);
 
+  // Each screen titles the tab, after the flavor's name.
+  useEffect(
+    () =>
+      autorun(() => {
+        document.title = screenTitle(navigator, displayNameOf(FlavorConstants.appName));
+      }),
+    [],
+  );
+
   useEffect(() => {
-    document.title = FlavorConstants.appName;
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', ColorConstants.primaryCss);
   }, []);
 

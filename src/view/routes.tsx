@@ -69,6 +69,11 @@ const SubscriptionExpiryScreen = onDemandComponent(
   (module) => module.SubscriptionExpiryScreen,
 );
 
+const UnknownVehicleScreen = onDemandComponent(
+  () => import('./unknown_vehicle_screen'),
+  (module) => module.UnknownVehicleScreen,
+);
+
 /** A screen whose code loads on demand, in its `frame` until the code is here. */
 function onDemand(screen: ReactNode, frame: AbsentScreenFrame): ReactNode {
   return <OnDemandScreen frame={frame}>{screen}</OnDemandScreen>;
@@ -106,7 +111,10 @@ export function registerRoutes(): void {
     onDemand(<ActivityReportScreen />, menuScreen('Activity Report')),
   );
   defineRoute('ActivityReportDetailsScreen', (args) =>
-    onDemand(<ActivityReportDetailsScreen {...args} />, { title: args.vehicleNo, bottomBar: true }),
+    onDemand(<ActivityReportDetailsScreen vehicleNo={args.vehicleNo} />, {
+      title: args.vehicleNo,
+      bottomBar: true,
+    }),
   );
   defineRoute('TravelSummaryScreen', () => onDemand(<TravelSummaryScreen />, menuScreen('Travel Summary')));
   defineRoute('DistanceReportScreen', () =>
@@ -118,4 +126,7 @@ export function registerRoutes(): void {
   defineRoute('TicketListScreen', () => onDemand(<TicketListScreen />, menuScreen('Queries')));
   defineRoute('TicketDetailScreen', (args) => onDemand(<TicketDetailScreen {...args} />, { title: 'Query' }));
   defineRoute('RaiseQueryScreen', () => onDemand(<RaiseQueryScreen />, { title: 'Raise a Query' }));
+  defineRoute('UnknownVehicleScreen', (args) =>
+    onDemand(<UnknownVehicleScreen vehicleNo={args.vehicleNo} />, { title: 'Vehicle not found' }),
+  );
 }

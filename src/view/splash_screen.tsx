@@ -3,7 +3,7 @@ import { ColorConstants } from '../constants/color_constants';
 import { log } from '../core/log';
 import { errorText } from '../core/error_text';
 import { registry } from '../core/registry';
-import { LoginController } from '../controller/login_controller';
+import { LoginController, startupDelayMs } from '../controller/login_controller';
 import { FlavorConstants } from '../flavor/flavor_constants';
 import { platform } from '../platform';
 import { removePageSplash } from './page_splash';
@@ -67,7 +67,8 @@ export function SplashScreen(): ReactNode {
         setPrompt(update);
         setPromptOpen(true);
       } else {
-        registry.put(new LoginController(shownAt));
+        // A reload keeps the user's place: no wait, only the store check and the stored user.
+        registry.put(new LoginController(shownAt, platform.addressBar.resumed ? 0 : startupDelayMs));
       }
     });
   }, []);

@@ -4,6 +4,7 @@ import type { VehicleDetail } from '../../model/vehicle_detail';
 import type { DashboardController } from '../dashboard_controller';
 import { getActivityReport } from './activity_history';
 import { fetchPickableVehicleNumbers } from './vehicle_numbers';
+import { periodQuery } from './period_address';
 import { pickCustomRange, type DateRangePicker } from './periods';
 
 export const updatedActivityReportDelayMs = 1000;
@@ -26,7 +27,7 @@ export function showActivityReportDetail(controller: DashboardController, vehicl
   runInAction(() => {
     controller.periodOptions[2] = 'Custom';
   });
-  pushRoute('ActivityReportDetailsScreen', { vehicleNo });
+  pushRoute('ActivityReportDetailsScreen', { vehicleNo, period: () => periodQuery(controller) });
   runInAction(() => {
     controller.selectedPeriod = controller.periodOptions[0] ?? 'Today';
   });

@@ -470,6 +470,7 @@ export async function getSingleClusterVehicles(
   );
   controller.recordUnreachable = isUnreachableAnswer(answer);
   const list = answer.VehicleDetails;
+  controller.recordNotListed = Array.isArray(list) && list.length === 0;
   // No vehicle: the answer names no VehicleDetails (a failed request's {}) or lists none (not the user's).
   if (!JSON.stringify(answer).includes('VehicleDetails') || !Array.isArray(list) || list.length === 0) {
     return undefined;

@@ -11,6 +11,7 @@ import type { DashboardController } from '../dashboard_controller';
 import { getActivityReport, historyMarkerPicture, placedHistoryRecords } from './activity_history';
 import { positionText, vehiclePosition } from './live_map';
 import { fetchPickableVehicleNumbers } from './vehicle_numbers';
+import { periodQuery } from './period_address';
 import { pickCustomRange, type DateRangePicker } from './periods';
 import { getBearing, noHistoryMessage, stopReplay } from './playback';
 
@@ -108,7 +109,7 @@ export async function goToPlayRouteScreen(
     // The map starts where the vehicle is listed, fetching its style and streets beside the history.
     controller.playRouteCameraPosition = listedCamera(vehicle);
   });
-  pushRoute('PlayRouteScreen');
+  pushRoute('PlayRouteScreen', { vehicleNo, period: () => periodQuery(controller) });
   runInAction(() => {
     controller.playbackRecordIndex = 0;
     controller.selectedPeriod = controller.periodOptions[0] ?? 'Today';

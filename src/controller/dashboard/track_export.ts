@@ -73,7 +73,7 @@ export async function exportTrack(
     const path = await freePath(`${downloadFolder}${FlavorConstants.appName}/Tracks/${name}`, extension);
     await platform.fileExport.write(path, new TextEncoder().encode(text), mimeType);
     await rememberExportedFile(path);
-    platform.messenger.snack(`${label} file saved: ${path}`, { durationMs: 3000 });
+    platform.messenger.snack(platform.fileExport.savedText(path, label), { durationMs: 3000 });
     return path;
   } catch (error) {
     const reason = errorText(error);

@@ -1,4 +1,5 @@
 import type { AppExit } from '../app_exit';
+import type { AddressBar } from '../address_bar';
 import type { BackButton } from '../back_button';
 import type { Links } from '../links';
 import type { OfflineShell } from '../offline_shell';
@@ -78,6 +79,32 @@ export class FakeBackButton implements BackButton {
     for (const callback of [...this.callbacks]) {
       callback();
     }
+  }
+}
+
+export class FakeAddressBar implements AddressBar {
+  address = '';
+  resumed = false;
+  /** Every address shown, with how. */
+  readonly shown: { address: string; mode: 'push' | 'replace' }[] = [];
+  private readonly listeners = new Set<(address: string) => void>();
+
+  show(address: string, mode: 'push' | 'replace'): void {
+    this.shown.push({ address, mode });
+    this.address = address;
+  }
+
+  onArrive(listener: (address: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The user comes to `address` by forward or by typing it. */
+  arrive(address: string): void {
+    this.address = address;
+    for (const listener of [...this.listeners]) listener(address);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import {
+  FakeAddressBar,
   FakeAppExit,
   FakeOfflineShell,
   FakeBackButton,
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   workerSpawner: FakeWorkerSpawner;
   backButton: FakeBackButton;
+  addressBar: FakeAddressBar;
   links: FakeLinks;
   deviceInfo: FakeDeviceInfo;
   fileExport: FakeFileExport;
@@ -56,6 +58,7 @@ export function createFakePlatform(): FakePlatform {
     localNotifications: new FakeLocalNotifications(),
     workerSpawner: new FakeWorkerSpawner(),
     backButton: new FakeBackButton(),
+    addressBar: new FakeAddressBar(),
     links: new FakeLinks(),
     deviceInfo: new FakeDeviceInfo(),
     fileExport: new FakeFileExport(),

@@ -1,5 +1,5 @@
 import type { DeviceInfo } from '../device_info';
-import type { FileExport } from '../file_export';
+import { savedToDownloadsText, savedToFolderText, type FileExport } from '../file_export';
 import { FakeCalls } from './fake_calls';
 
 export class FakeDeviceInfo extends FakeCalls implements DeviceInfo {
@@ -14,6 +14,8 @@ export class FakeDeviceInfo extends FakeCalls implements DeviceInfo {
 export class FakeFileExport extends FakeCalls implements FileExport {
   readonly files = new Map<string, Uint8Array>();
   permissionGranted = true;
+  /** Saves as a browser does (a download) rather than as Android does (a folder). */
+  inBrowser = false;
 
   requestStoragePermission(): Promise<boolean> {
     return this.run('requestStoragePermission', [], () => this.permissionGranted);
@@ -27,5 +29,9 @@ export class FakeFileExport extends FakeCalls implements FileExport {
     return this.run('write', [path, mimeType], () => {
       this.files.set(path, bytes);
     });
+  }
+
+  savedText(path: string, format: string): string {
+    return this.inBrowser ? savedToDownloadsText(path) : savedToFolderText(path, format);
   }
 }

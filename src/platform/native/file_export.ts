@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { DeviceInfo } from '../device_info';
-import type { FileExport } from '../file_export';
+import { savedToFolderText, type FileExport } from '../file_export';
 
 // Both plugins are looked up by their bridge names, so their scripts stay out of the web bundle; the
 // Android project gets their native sides from the packages.
@@ -57,5 +57,6 @@ export function createNativeFileExport(
       }
       await files.writeFile({ path: fileUrl(path), data: base64Of(bytes), recursive: true });
     },
+    savedText: savedToFolderText,
   };
 }

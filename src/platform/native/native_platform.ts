@@ -4,6 +4,7 @@ import { createPlatformPreferences, createPreferencesKeyValueStore } from './pre
 import { createInPageWorkerSpawner } from '../in_page_worker';
 import { MessengerQueue } from '../messenger';
 import type { Platform } from '../platform';
+import { noAddressBar } from '../address_bar';
 import { createNativeDeviceInfo, createNativeFileExport } from './file_export';
 import { createNativeFileOpener } from './file_opener';
 import { createNativeAppExit, createNativeBackButton, createNativePackageInfo } from './app';
@@ -36,6 +37,7 @@ export function createNativePlatform(): Platform {
     localNotifications: createNativeLocalNotifications(),
     workerSpawner: createInPageWorkerSpawner(),
     backButton: createNativeBackButton(),
+    addressBar: noAddressBar,
     links: createLocationLinks(),
     deviceInfo,
     fileExport: createNativeFileExport(deviceInfo),

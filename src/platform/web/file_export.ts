@@ -1,4 +1,4 @@
-import { fileNameOf, type FileExport } from '../file_export';
+import { fileNameOf, savedToDownloadsText, type FileExport } from '../file_export';
 
 // Far more than one session exports; older files stay downloaded, only their links are let go.
 const maxKept = 50;
@@ -31,6 +31,7 @@ export function createWebFileExport(): WebFileExport {
       }
       return Promise.resolve();
     },
+    savedText: (path) => savedToDownloadsText(path),
     objectUrlFor: (path) => saved.get(path) ?? null,
   };
 }

@@ -8,10 +8,9 @@ import '@capacitor/preferences/dist/esm/web';
 import { createWebWorkerSpawner } from './worker_spawner';
 import { MessengerQueue } from '../messenger';
 import type { Platform } from '../platform';
-import type { BackButton } from '../back_button';
 import { createWebAppExit } from './app_exit';
 import { createWebOfflineShell } from './offline_shell';
-import { createHistoryBackButton } from './back_button';
+import { createHistoryNavigation } from './history_navigation';
 import { createWebFileExport } from './file_export';
 import { createWebFileOpener } from './file_opener';
 import { createWebLocalNotifications } from './local_notifications';
@@ -34,10 +33,24 @@ const lazyLocalStorage: TextStorage = {
   },
 };
 
-function lazyBackButton(): BackButton {
-  let adapter: BackButton | null = null;
+/** The history, looked up at first use so that building the platform touches no browser API. */
+function lazyHistoryNavigation(): Pick<Platform, 'backButton' | 'addressBar'> {
+  let adapter: ReturnType<typeof createHistoryNavigation> | null = null;
+  const history = () => (adapter ??= createHistoryNavigation());
   return {
-    listen: (callback) => (adapter ??= createHistoryBackButton()).listen(callback),
+    backButton: { listen: (callback) => history().backButton.listen(callback) },
+    addressBar: {
+      get address() {
+        return history().addressBar.address;
+      },
+      get resumed() {
+        return history().addressBar.resumed;
+      },
+      show: (address, mode) => {
+        history().addressBar.show(address, mode);
+      },
+      onArrive: (listener) => history().addressBar.onArrive(listener),
+    },
   };
 }
 
@@ -45,6 +58,7 @@ function lazyBackButton(): BackButton {
 export function createWebPlatform(): Platform {
   const http = createWebHttp();
   const fileExport = createWebFileExport();
+  const { backButton, addressBar } = lazyHistoryNavigation();
   return {
     http,
     keyValueStore: createPreferencesKeyValueStore(),
@@ -58,7 +72,8 @@ export function createWebPlatform(): Platform {
     pushClient: createWebPushClient(buildSettings.webPushConfig),
     localNotifications: createWebLocalNotifications(),
     workerSpawner: createWebWorkerSpawner(),
-    backButton: lazyBackButton(),
+    backButton,
+    addressBar,
     links: createLocationLinks(),
     // The web has no device information: the export treats it as needing no legacy permission.
     deviceInfo: { androidSdkInt: () => Promise.resolve(null) },
