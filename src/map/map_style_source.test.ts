@@ -104,7 +104,6 @@ describe('styles fetched ahead', () => {
 
   it('are handed to the next map without asking again, and the map after it asks anew', async () => {
     fetchMapFilesAhead(styleUrl, 1);
-    fetchMapFilesAhead(styleUrl, 1);
     await settle();
     expect(asked.filter((url) => url === styleUrl)).toHaveLength(1);
     expect(asked).toContain(`${server}/map/sprite.png`);
@@ -124,6 +123,15 @@ describe('styles fetched ahead', () => {
     const style = await loadMapStyle(styleUrl);
     expect(style.layers).toHaveLength(4);
     expect(asked.filter((url) => url === styleUrl)).toHaveLength(1);
+  });
+
+  it('give way to a later fetch ahead: the map gets what the style is now, not what it was', async () => {
+    fetchMapFilesAhead(styleUrl, 1);
+    await settle();
+    answers.set(styleUrl, () => new Response('', { status: 503 }));
+    fetchMapFilesAhead(styleUrl, 1);
+    expect(takeArrivedMapStyle(styleUrl)).toBeUndefined();
+    await expect(loadMapStyle(styleUrl)).rejects.toThrow('the style answered with status 503');
   });
 
   it.each([

@@ -126,9 +126,10 @@ export function filesOfStyle(style: StyleSpecification, pixelRatio: number): str
  * again, reports its own.
  */
 export function fetchMapFilesAhead(url: string, pixelRatio = globalThis.devicePixelRatio || 1): void {
-  if (waiting.has(url)) return;
   const style = fetchStyle(url);
+  // The newest wins: a map gets what the network (or the offline copy) had at its own tap.
   waiting.set(url, style);
+  arrived.delete(url);
   style
     .then((loaded) => {
       if (waiting.get(url) === style) arrived.set(url, loaded);
