@@ -6,8 +6,14 @@ import { light } from '../src/constants/theme_tokens';
 import { LatLng } from '../src/model/lat_lng';
 import type { LatLngBounds, MapController, MarkerSpec } from '../src/model/map_shapes';
 import { ClusterManager } from '../src/map/cluster_manager';
-import { markerBuilder, type ClusterVehicle } from '../src/map/cluster_markers';
-import { ClusterIndex, clusterLevelFor, clusterRadiusPx, paddedBounds } from '../src/map/clustering';
+import { markerBuilder, statusMix, type ClusterVehicle } from '../src/map/cluster_markers';
+import {
+  ClusterIndex,
+  clusterLevelFor,
+  clusterRadiusPx,
+  clusterZoomLevels,
+  paddedBounds,
+} from '../src/map/clustering';
 import { markerFeatures, symbolImageName, uniqueMarkers } from '../src/map/marker_geometry';
 import { MarkerPictures, type PictureContext } from '../src/map/marker_pictures';
 import type { Measurement } from './run';
@@ -24,6 +30,7 @@ function fleet(count: number): ClusterVehicle[] {
   };
   const statuses = ['running', 'stop', 'idle', 'inactive', 'nodata', 'alert'];
   const types = ['car', 'truck', 'bus', 'bike', 'van'];
+  const labels = ['Running', 'Stop', 'Idle', 'Inactive', 'No-Data', 'Alert'];
   return Array.from({ length: count }, (_, index) => {
     const far = index % 5 === 0;
     const spread = far ? 3 : 0.3;
@@ -31,6 +38,8 @@ function fleet(count: number): ClusterVehicle[] {
     return {
       id: String(index + 1),
       vehicleNo: `DL${String(index).padStart(6, '0')}`,
+      // Not in step with the picture's status: groups get uneven mixes, as a real fleet's are.
+      status: labels[Math.floor(random() * labels.length)],
       vehicleMapImage: `http://127.0.0.1/vehicle_images/status/${types[index % 5] ?? 'car'}_${statuses[index % 6] ?? 'stop'}.png`,
       location,
     };
@@ -80,7 +89,8 @@ export async function run(): Promise<Measurement[]> {
     statusPictureBase: '/',
   });
   const warmPictures = {
-    getMarkerText: (text: string) => pictures.getMarkerText(text),
+    getMarkerText: (text: string, mix?: Parameters<MarkerPictures['getMarkerText']>[1]) =>
+      pictures.getMarkerText(text, mix),
     getMarkerBitmapFromAsset: (link: string) => pictures.getMarkerBitmapFromAsset(link),
   };
 
@@ -143,5 +153,37 @@ export async function run(): Promise<Measurement[]> {
       { name: `zoom ${zoom}: first visit to the level (index built)`, value: firstVisit, unit: 'ms' },
     );
   }
+  results.push(groupPictures(vehicles));
   return results;
+}
+
+/**
+ * The pictures every group of every level needs, drawn once per count and ring: the cache that a
+ * long session fills at most, against one picture per group.
+ */
+function groupPictures(vehicles: readonly ClusterVehicle[]): Measurement {
+  let drawn = 0;
+  const pictures = new MarkerPictures({
+    palette: light,
+    canvas: (width, height) => {
+      drawn++;
+      return { width, height, context: noDrawing };
+    },
+    loadImage: () => Promise.resolve({} as never),
+    statusPictureBase: '/',
+  });
+  const index = new ClusterIndex(vehicles);
+  let groups = 0;
+  for (const level of clusterZoomLevels) {
+    for (const cluster of index.query([-180, -90, 180, 90], level)) {
+      if (!cluster.isMultiple) continue;
+      groups++;
+      pictures.getMarkerText(String(cluster.count), statusMix(cluster));
+    }
+  }
+  return {
+    name: `group pictures for every group of every level (${groups} groups)`,
+    value: drawn,
+    unit: 'pictures',
+  };
 }

@@ -118,14 +118,12 @@ export async function run(): Promise<Measurement[]> {
     if (!box) throw new Error('no map canvas');
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
-    // To a vehicle in the city by the search bar: each flight there zooms in 5 levels, to zoom 10.
+    // The map opens on the whole fleet, where a pan keeps every group in reach. Into the city by the
+    // search bar, which flies from the fitted zoom 11.5 to street zoom 16.
     const bar = page.getByRole('searchbox', { name: 'Search vehicles' });
-    for (let flight = 0; flight < 2; flight++) {
-      await bar.fill(target);
-      const row = page.getByRole('listbox', { name: 'Search results' }).getByRole('option', { name: target });
-      await row.click();
-      await page.waitForTimeout(2000);
-    }
+    await bar.fill(target);
+    await page.getByRole('listbox', { name: 'Search results' }).getByRole('option', { name: target }).click();
+    await page.waitForTimeout(2000);
     // Pans across the city and zooms in and out there: each rest shows other groups.
     const moves: Move[] = [
       dragBy(centre.x, centre.y, 150, 0),

@@ -23,12 +23,14 @@ function fleet(count: number): ClusterDetail[] {
   };
   const statuses = ['running', 'stop', 'idle', 'inactive', 'nodata', 'alert'];
   const types = ['car', 'truck', 'bus', 'bike', 'van'];
+  const labels = ['Running', 'Stop', 'Idle', 'Inactive', 'No-Data', 'Alert'];
   return Array.from({ length: count }, (_, index) => {
     const spread = index % 5 === 0 ? 3 : 0.3;
     return new ClusterDetail({
       id: String(index + 1),
       vehicleNo: `DL${String(index).padStart(6, '0')}`,
-      status: 'Running',
+      // Groups get uneven mixes, as a real fleet's are.
+      status: labels[Math.floor(random() * labels.length)],
       speed: '40',
       ignition: '1',
       vehicleType: 'Truck',

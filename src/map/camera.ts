@@ -55,3 +55,26 @@ export function fromEngineBounds(west: number, south: number, east: number, nort
   }
   return { southwest: new LatLng(south, west), northeast: new LatLng(north, east) };
 }
+
+/** The smallest bounds holding every position, none without any; longitudes are taken as they come. */
+export function boundsAround(positions: Iterable<LatLng>): LatLngBounds | undefined {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const { latitude, longitude } of positions) {
+    south = Math.min(south, latitude);
+    north = Math.max(north, latitude);
+    west = Math.min(west, longitude);
+    east = Math.max(east, longitude);
+  }
+  if (south > north) return undefined;
+  return { southwest: new LatLng(south, west), northeast: new LatLng(north, east) };
+}
+
+export function centreOf({ southwest, northeast }: LatLngBounds): LatLng {
+  return new LatLng(
+    (southwest.latitude + northeast.latitude) / 2,
+    (southwest.longitude + northeast.longitude) / 2,
+  );
+}

@@ -1,3 +1,4 @@
+import { mapper } from '../model/dash_count_model';
 import type { MarkerPixels, MarkerSpec } from '../model/map_shapes';
 import type { Cluster, Locatable } from './clustering';
 import type { MarkerPictures } from './marker_pictures';
@@ -15,6 +16,28 @@ export interface ClusterMarkerOptions<T> {
   onTap: (cluster: Cluster<T>) => void;
 }
 
+/** The statuses in the dashboard's order; "All" is no member's status. */
+const dashboardOrder = Object.values(mapper)
+  .filter(({ item }) => item !== 'All')
+  .sort((a, b) => a.sort - b.sort)
+  .map(({ item }) => item);
+
+function placeOf(status: string): number {
+  const place = dashboardOrder.indexOf(status);
+  return place === -1 ? dashboardOrder.length : place;
+}
+
+/** A group's statuses with their counts, in the dashboard's order; others after, in the order met. */
+export function statusMix(cluster: Cluster<unknown>): [status: string, count: number][] {
+  return [...cluster.mix].sort(([a], [b]) => placeOf(a) - placeOf(b));
+}
+
+/** What a group is called: its count, then each status's, e.g. "12 vehicles: 5 Running, 4 Stop, 3 Idle". */
+export function groupLabel(count: number, mix: readonly (readonly [string, number])[]): string {
+  const parts = mix.map(([status, n]) => `${String(n)} ${status === '' ? 'without status' : status}`);
+  return `${String(count)} vehicles: ${parts.join(', ')}`;
+}
+
 /**
  * The marker of a group (its count picture) or of a single vehicle (its status picture with its
  * status's badge), standing on its point. Comes at once when the picture is already drawn.
@@ -28,8 +51,9 @@ export function markerBuilder<T extends ClusterVehicle>(
   let picture: MarkerPixels | Promise<MarkerPixels>;
   if (cluster.isMultiple) {
     id = cluster.id;
-    label = `${String(cluster.count)} vehicles`;
-    picture = options.pictures.getMarkerText(String(cluster.count));
+    const mix = statusMix(cluster);
+    label = groupLabel(cluster.count, mix);
+    picture = options.pictures.getMarkerText(String(cluster.count), mix);
   } else {
     const vehicle = cluster.items[0];
     // A vehicle without an id still needs an id of its own, or it would hide another marker.

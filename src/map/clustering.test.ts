@@ -257,3 +257,58 @@ describe('ClusterIndex against supercluster', () => {
     }
   });
 });
+
+describe("a group's status mix", () => {
+  class Vehicle extends Item {
+    constructor(
+      name: string,
+      lat: number,
+      lng: number,
+      readonly status: string | undefined,
+    ) {
+      super(name, lat, lng);
+    }
+  }
+
+  it('counts every member once at every level: the groups of a view add up to the fleet', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1664525 + 1013904223) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const statuses = ['Running', 'Stop', 'Idle', undefined, 'Alert'];
+    const fleet = Array.from(
+      { length: 3000 },
+      (_, i) => new Vehicle(String(i), 28 + random(), 77 + random(), statuses[Math.floor(random() * 5)]),
+    );
+    const expected = new Map<string, number>();
+    for (const { status } of fleet) expected.set(status ?? '', (expected.get(status ?? '') ?? 0) + 1);
+    for (const level of [1, 6.75, 11.5, 16, 20]) {
+      const totals = new Map<string, number>();
+      for (const cluster of new ClusterIndex(fleet).query([-180, -90, 180, 90], level)) {
+        let members = 0;
+        for (const [status, count] of cluster.mix) {
+          totals.set(status, (totals.get(status) ?? 0) + count);
+          members += count;
+        }
+        expect(members).toBe(cluster.count);
+      }
+      expect(totals).toEqual(expected);
+    }
+  });
+
+  it("a group's mix is its members' statuses", () => {
+    const fleet = [
+      new Vehicle('a', 0, 0, 'Stop'),
+      new Vehicle('b', 0, 0.001, 'Running'),
+      new Vehicle('c', 0, 0.002, 'Stop'),
+      new Vehicle('d', 0, 0.5, 'Idle'),
+    ];
+    const clusters = new ClusterIndex(fleet).clustersFor(bounds(-1, -1, 1, 1), 8.5);
+    const mixes = clusters.map((cluster) => [names([cluster])[0], Object.fromEntries(cluster.mix)]);
+    expect(mixes.sort()).toEqual([
+      ['a+b+c', { Stop: 2, Running: 1 }],
+      ['d', { Idle: 1 }],
+    ]);
+  });
+});

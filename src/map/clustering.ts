@@ -75,13 +75,26 @@ export function paddedBounds(bounds: LatLngBounds, padding = boundsPadding): Bou
 
 export interface Locatable {
   readonly location: LatLng;
+  /** Groups count their members by it. */
+  readonly status?: string | undefined;
 }
 
 interface PointProps {
   index: number;
+  /** The member's status, as its place in `ClusterIndex.statuses`. */
+  kind: number;
 }
 
-type Feature = PointFeature<PointProps> | PointFeature<ClusterProperties>;
+/** A group's members by kind; supercluster sums them as it forms the group. */
+type KindCounts = Record<number, number>;
+
+type Feature = PointFeature<PointProps> | PointFeature<ClusterProperties & KindCounts>;
+
+const countOne = (props: PointProps): KindCounts => ({ [props.kind]: 1 });
+
+function addCounts(sum: KindCounts, counts: KindCounts): void {
+  for (const kind in counts) sum[kind] = (sum[kind] ?? 0) + (counts[kind] ?? 0);
+}
 
 /**
  * A group of items, or a single item, as the clustering delivers it. Each level's groups never
@@ -92,14 +105,29 @@ export class Cluster<T> {
   readonly count: number;
   private readonly level: LevelIndex<T>;
   private readonly key: number;
+  private readonly kinds: KindCounts;
   private members: readonly T[] | undefined;
+  private statusCounts: ReadonlyMap<string, number> | undefined;
 
-  constructor(level: LevelIndex<T>, key: number, count: number, location: LatLng, members?: readonly T[]) {
+  constructor(level: LevelIndex<T>, key: number, count: number, location: LatLng, kinds: KindCounts) {
     this.level = level;
     this.key = key;
     this.count = count;
     this.location = location;
-    this.members = members;
+    this.kinds = kinds;
+  }
+
+  /** How many members have each status (a member without one counts under ""); they add up to `count`. */
+  get mix(): ReadonlyMap<string, number> {
+    if (!this.statusCounts) {
+      const counts = new Map<string, number>();
+      this.level.statuses.forEach((status, kind) => {
+        const count = this.kinds[kind];
+        if (count) counts.set(status, count);
+      });
+      this.statusCounts = counts;
+    }
+    return this.statusCounts;
   }
 
   /** Unique among the groups of all levels of one index. */
@@ -125,33 +153,45 @@ export class Cluster<T> {
  */
 class LevelIndex<T> {
   readonly level: number;
+  readonly statuses: readonly string[];
   private readonly items: readonly T[];
-  private readonly index: Supercluster<PointProps, ClusterProperties>;
+  private readonly index: Supercluster<PointProps, KindCounts>;
   /** By slot (the order of `positions`): a group's cluster id, or −1 − a single item's index. */
   private readonly keys: Int32Array;
   private readonly counts: Int32Array;
+  private readonly kinds: KindCounts[];
   /** By slot: longitude, latitude. */
   private readonly coordinates: Float64Array;
   private readonly positions: KDBush;
   private readonly clusters: (Cluster<T> | undefined)[];
 
-  constructor(level: number, items: readonly T[], points: PointFeature<PointProps>[], radiusPx: number) {
+  constructor(
+    level: number,
+    items: readonly T[],
+    statuses: readonly string[],
+    points: PointFeature<PointProps>[],
+    radiusPx: number,
+  ) {
     this.level = level;
     this.items = items;
+    this.statuses = statuses;
     const zoom = Math.floor(level);
     // Supercluster clusters at whole zooms; a smaller radius at the whole zoom below gives the
     // level's own grouping at a fractional zoom.
-    this.index = new Supercluster<PointProps, ClusterProperties>({
+    this.index = new Supercluster<PointProps, KindCounts>({
       minZoom: zoom,
       maxZoom: zoom,
       extent: 256,
       radius: radiusPx * 2 ** (zoom - level),
+      map: countOne,
+      reduce: addCounts,
     });
     this.index.load(points);
     const features = this.index.getClusters([-180, -90, 180, 90], zoom) as Feature[];
     const count = features.length;
     const keys = new Int32Array(count);
     const counts = new Int32Array(count);
+    const kinds = new Array<KindCounts>(count);
     const coordinates = new Float64Array(count * 2);
     const positions = new KDBush(count);
     for (let slot = 0; slot < count; slot++) {
@@ -160,6 +200,8 @@ class LevelIndex<T> {
       const isGroup = 'cluster_id' in properties;
       keys[slot] = isGroup ? properties.cluster_id : -1 - properties.index;
       counts[slot] = isGroup ? properties.point_count : 1;
+      // A group's properties hold its sums by kind beside supercluster's own fields.
+      kinds[slot] = isGroup ? properties : countOne(properties);
       const longitude = feature.geometry.coordinates[0] ?? 0;
       const latitude = feature.geometry.coordinates[1] ?? 0;
       coordinates[2 * slot] = longitude;
@@ -168,6 +210,7 @@ class LevelIndex<T> {
     }
     this.keys = keys;
     this.counts = counts;
+    this.kinds = kinds;
     this.coordinates = coordinates;
     this.positions = positions.finish();
     this.clusters = new Array<Cluster<T> | undefined>(count);
@@ -201,7 +244,8 @@ class LevelIndex<T> {
     const longitude = this.coordinates[2 * slot] as number;
     const latitude = this.coordinates[2 * slot + 1] as number;
     const location = new LatLng(latitude, longitude);
-    return new Cluster(this, this.keys[slot] as number, this.counts[slot] as number, location);
+    const kinds = this.kinds[slot] as KindCounts;
+    return new Cluster(this, this.keys[slot] as number, this.counts[slot] as number, location, kinds);
   }
 }
 
@@ -211,6 +255,8 @@ export class ClusterIndex<T extends Locatable> {
   private readonly points: PointFeature<PointProps>[] = [];
   private readonly radiusPx: number;
   private readonly levels = new Map<number, LevelIndex<T>>();
+  /** The members' statuses, each once; a point's kind is its place here. */
+  private readonly statuses: string[] = [];
   /** Items whose position could not be read. */
   readonly skipped: number;
 
@@ -218,6 +264,7 @@ export class ClusterIndex<T extends Locatable> {
     this.items = items;
     this.radiusPx = options.radiusPx ?? clusterRadiusPx;
     let skipped = 0;
+    const kindOf = new Map<string, number>();
     items.forEach((item, index) => {
       let location: LatLng;
       try {
@@ -226,9 +273,15 @@ export class ClusterIndex<T extends Locatable> {
         skipped++;
         return;
       }
+      const status = item.status ?? '';
+      let kind = kindOf.get(status);
+      if (kind === undefined) {
+        kind = this.statuses.push(status) - 1;
+        kindOf.set(status, kind);
+      }
       this.points.push({
         type: 'Feature',
-        properties: { index },
+        properties: { index, kind },
         geometry: { type: 'Point', coordinates: [location.longitude, location.latitude] },
       });
     });
@@ -263,7 +316,7 @@ export class ClusterIndex<T extends Locatable> {
   private levelIndex(level: number): LevelIndex<T> {
     let index = this.levels.get(level);
     if (!index) {
-      index = new LevelIndex(level, this.items, this.points, this.radiusPx);
+      index = new LevelIndex(level, this.items, this.statuses, this.points, this.radiusPx);
       this.levels.set(level, index);
     }
     return index;

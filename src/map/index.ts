@@ -19,6 +19,7 @@ export type { MapViewProps } from './map_view_props';
 export { fetchMapAhead } from './map_style_source';
 export type { MapStyleSettings } from './map_styles';
 export { uniqueMarkers } from './marker_geometry';
+export { boundsAround, centreOf } from './camera';
 export {
   Cluster,
   ClusterIndex,

@@ -4,6 +4,7 @@ import { setLogSink } from '../core/log';
 import {
   MarkerPictures,
   drawCountPicture,
+  ringSlots,
   statusBadge,
   statusPictureName,
   type CanvasFactory,
@@ -81,6 +82,59 @@ describe('drawCountPicture', () => {
   });
 });
 
+describe('ringSlots', () => {
+  it.each([
+    ['one status takes the whole ring', [12], [24]],
+    ['shares in proportion', [12, 6, 6], [12, 6, 6]],
+    ['remainders go to the largest fractions', [5, 4, 3], [10, 8, 6]],
+    ['a lone member keeps a slot of its own', [999, 1], [23, 1]],
+    ['statuses with none get none', [0, 7, 0], [0, 24, 0]],
+    ['no members, no ring', [0, 0], [0, 0]],
+  ])('%s', (_case, counts, slots) => {
+    expect(ringSlots(counts)).toEqual(slots);
+  });
+
+  it('always fills the ring exactly, however the counts fall', () => {
+    for (const counts of [
+      [1, 1, 1, 1, 1, 1],
+      [7, 13, 2, 1, 1, 976],
+      [3, 3, 3],
+      [1, 2],
+    ]) {
+      const slots = ringSlots(counts);
+      expect(slots.reduce((sum, n) => sum + n, 0)).toBe(24);
+      counts.forEach((count, i) => {
+        expect(slots[i]! > 0).toBe(count > 0);
+      });
+    }
+  });
+});
+
+describe("a group's status ring", () => {
+  it('draws each share clockwise from the top in its colour, a gap between shares, the count inside', () => {
+    const context = recordingContext();
+    const sectors: [number, number][] = [];
+    const record = context.arc.bind(context);
+    context.arc = (x, y, radius, start, end) => {
+      if (radius > 30 && radius < 37) sectors.push([start, end]);
+      record(x, y, radius, start, end);
+    };
+    drawCountPicture(context, '12', colours, [
+      { count: 6, colour: 'green' },
+      { count: 0, colour: 'yellow' },
+      { count: 6, colour: 'red' },
+    ]);
+    const fills = context.calls.filter(([call]) => call === 'fill').map(([, colour]) => colour);
+    expect(fills).toEqual([colours.face, 'green', 'red', colours.face, colours.ring]);
+    const top = -Math.PI / 2;
+    expect(sectors[0]![0]).toBeCloseTo(top + 0.035);
+    expect(sectors[0]![1]).toBeCloseTo(top + Math.PI - 0.035);
+    expect(sectors[1]![0]).toBeCloseTo(top + Math.PI + 0.035);
+    expect(sectors[1]![1]).toBeCloseTo(top + 2 * Math.PI - 0.035);
+    expect(context.calls.at(-1)?.slice(0, 2)).toEqual(['text', '12']);
+  });
+});
+
 describe('statusPictureName', () => {
   it.each([
     ['http://host/vehicle_images/status/car_running.png', 'car_running.png'],
@@ -104,6 +158,34 @@ describe('MarkerPictures', () => {
     expect(made.map(({ width, height }) => [width, height])).toEqual([[75, 75]]);
     pictures.getMarkerText('8');
     expect(made).toHaveLength(2);
+  });
+
+  it("keeps a group's picture by its count and ring, so like mixes share one", () => {
+    const { made, factory } = recordingCanvas();
+    const pictures = new MarkerPictures({ palette: light, canvas: factory, loadImage: vi.fn() });
+    const mostlyRunning = pictures.getMarkerText('100', [
+      ['Running', 75],
+      ['Stop', 25],
+    ]);
+    // 74 and 26 of 100 fill the same slots of the ring.
+    const alike = pictures.getMarkerText('100', [
+      ['Running', 74],
+      ['Stop', 26],
+    ]);
+    const halfAndHalf = pictures.getMarkerText('100', [
+      ['Running', 50],
+      ['Stop', 50],
+    ]);
+    const otherStatus = pictures.getMarkerText('100', [
+      ['Running', 75],
+      ['Idle', 25],
+    ]);
+    expect(alike).toBe(mostlyRunning);
+    expect(halfAndHalf).not.toBe(mostlyRunning);
+    expect(otherStatus).not.toBe(mostlyRunning);
+    expect(made).toHaveLength(3);
+    const fills = made[2]!.context.calls.filter(([call]) => call === 'fill').map(([, colour]) => colour);
+    expect(fills).toEqual(expect.arrayContaining([light.status.running, light.status.idle]));
   });
 
   it('stretches the named status picture over 60 × 80 and keeps it by name', async () => {

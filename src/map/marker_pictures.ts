@@ -72,12 +72,79 @@ function disc(context: PictureContext, x: number, y: number, radius: number, col
   context.fill();
 }
 
-/** A group's count: a ring on the face colour around a disc, the count in the face colour at the middle. */
-export function drawCountPicture(context: PictureContext, text: string, colours: MarkerColours): void {
+/** How many members of a group have one status, and the colour its share of the ring is drawn in. */
+export interface RingShare {
+  readonly count: number;
+  readonly colour: string;
+}
+
+/** The ring is drawn in whole slots of this many to the turn, so groups of like mixes share a picture. */
+export const ringSlotCount = 24;
+
+/**
+ * Each share's slots of the ring, in proportion and adding up to `slots`: every share with members
+ * keeps at least one, so a lone vehicle in alert still shows; the rest go to the largest remainders.
+ */
+export function ringSlots(counts: readonly number[], slots = ringSlotCount): number[] {
+  const total = counts.reduce((sum, count) => sum + count, 0);
+  if (total === 0) return counts.map(() => 0);
+  const exact = counts.map((count) => (count * slots) / total);
+  const given = exact.map((share, i) => ((counts[i] ?? 0) > 0 ? Math.max(1, Math.floor(share)) : 0));
+  let left = slots - given.reduce((sum, n) => sum + n, 0);
+  const pick = (score: (i: number) => number): number =>
+    given.reduce((best, _n, i) => (score(i) > score(best) ? i : best), 0);
+  const change = (i: number, by: number): void => {
+    given[i] = (given[i] ?? 0) + by;
+  };
+  for (; left > 0; left--)
+    change(
+      pick((i) => (exact[i] ?? 0) - (given[i] ?? 0)),
+      1,
+    );
+  // Many small shares each kept a slot: the largest give theirs back.
+  for (; left < 0; left++)
+    change(
+      pick((i) => given[i] ?? 0),
+      -1,
+    );
+  return given;
+}
+
+/** Radians of white left between two shares, so that where one ends reads without its colour. */
+const shareGap = 0.07;
+
+/**
+ * A group's count: its members' statuses as a ring of shares, clockwise from the top, on a rim of the
+ * face colour; inside, a disc in the ring colour with the count in the face colour at the middle.
+ */
+export function drawCountPicture(
+  context: PictureContext,
+  text: string,
+  colours: MarkerColours,
+  shares: readonly RingShare[] = [],
+): void {
   const centre = countPictureSize / 2;
   const radius = countPictureSize / 2;
-  disc(context, centre, centre, radius, colours.ring);
-  disc(context, centre, centre, radius / 1.1, colours.face);
+  const slots = ringSlots(shares.map((share) => share.count));
+  const drawn = shares.filter((_share, i) => (slots[i] ?? 0) > 0);
+  disc(context, centre, centre, radius, drawn.length === 0 ? colours.ring : colours.face);
+  const band = radius - 1.5;
+  let start = -Math.PI / 2;
+  shares.forEach((share, i) => {
+    const slot = slots[i] ?? 0;
+    if (slot === 0) return;
+    const end = start + (slot / ringSlotCount) * Math.PI * 2;
+    const gap = drawn.length > 1 ? shareGap / 2 : 0;
+    context.fillStyle = share.colour;
+    context.beginPath();
+    context.moveTo(centre, centre);
+    context.arc(centre, centre, band, start + gap, end - gap);
+    context.closePath();
+    context.fill();
+    start = end;
+  });
+  // Without shares, a thin ring of the ring colour.
+  disc(context, centre, centre, drawn.length === 0 ? radius / 1.1 : radius * 0.76, colours.face);
   disc(context, centre, centre, radius / 1.4, colours.ring);
   context.fillStyle = colours.face;
   context.font = 'normal 25px "Open Sans", sans-serif';
@@ -201,18 +268,28 @@ export class MarkerPictures {
   }
 
   /**
-   * The 75 × 75 picture of a group of `text` members, drawn at once. A group's status ring would be
-   * drawn here too, keyed by what it shows.
+   * The 75 × 75 picture of a group of `text` members, drawn at once, with the ring of its members'
+   * statuses (`mix`: status and count, in the order the ring shows them). Kept by the count and the
+   * ring's slots, not the exact mix, so that the pictures of a large fleet stay few.
    */
-  getMarkerText(text: string): MarkerPixels {
-    let picture = this.counts.get(text);
+  getMarkerText(text: string, mix: readonly (readonly [status: string, count: number])[] = []): MarkerPixels {
+    const shares = mix.map(([status, count]) => ({ count, colour: this.statusColour(status) }));
+    const slots = ringSlots(shares.map((share) => share.count));
+    const key = [text, ...shares.map((share, i) => `${share.colour}:${String(slots[i])}`)].join('|');
+    let picture = this.counts.get(key);
     if (!picture) {
       const canvas = this.canvas(countPictureSize, countPictureSize);
-      drawCountPicture(canvas.context, text, this.palette.mapMarker);
+      drawCountPicture(canvas.context, text, this.palette.mapMarker, shares);
       picture = pixelsOf(canvas);
-      this.counts.set(text, picture);
+      this.counts.set(key, picture);
     }
     return picture;
+  }
+
+  /** A status's colour in the theme; grey for one the app does not know. */
+  private statusColour(status: string): string {
+    const role = statusRole(status);
+    return role === undefined ? this.palette.mapMarker.pin : this.palette.status[role];
   }
 
   /**

@@ -12,6 +12,7 @@ import type { DashboardController } from '../../controller/dashboard_controller'
 import { LazyMapView, sharedMarkerPictures } from '../../map';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import { LatLng } from '../../model/lat_lng';
+import { visuallyHidden } from '../widget/layout_styles';
 import { MapPinPillComponent } from '../widget/map_pin_pill_component';
 import { ClusterGroupSheet } from './cluster_group_sheet';
 import { FloatingSearchBar } from './floating_search_bar';
@@ -97,6 +98,7 @@ const ClusterMapLayers = observer(function ClusterMapLayers(props: {
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
       <ClusterMapView state={state} />
+      <MarkerNames state={state} />
       <MapTypeToggle state={state} />
       {state.pinnedVehicle ? (
         <div
@@ -173,6 +175,17 @@ const ClusterMapView = observer(function ClusterMapView({
       }}
       style={{ position: 'absolute', inset: 0 }}
     />
+  );
+});
+
+/** The map draws its markers itself: assistive technology reads what they show from this list. */
+const MarkerNames = observer(function MarkerNames({ state }: { state: GoogleClusterMapState }): ReactNode {
+  return (
+    <ul aria-label="Vehicles on the map" style={visuallyHidden}>
+      {state.markers.map((marker) => (
+        <li key={marker.id}>{marker.label}</li>
+      ))}
+    </ul>
   );
 });
 

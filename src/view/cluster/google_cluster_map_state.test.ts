@@ -6,8 +6,14 @@ import { ClusterIndex, MarkerPictures, type Cluster, type MapController } from '
 import type { PictureContext } from '../../map/marker_pictures';
 import { ClusterDetail } from '../../model/cluster_detail';
 import { LatLng } from '../../model/lat_lng';
-import { GoogleClusterMapState, searchResultZoom, sheetCards } from './google_cluster_map_state';
 import { createFakePlatform, installPlatform } from '../../platform';
+import {
+  fleetFitMaxZoom,
+  fleetFitPadding,
+  GoogleClusterMapState,
+  searchResultZoom,
+  sheetCards,
+} from './google_cluster_map_state';
 
 function vehicle(vehicleNo: string, latitude: string, longitude: string, mapImage = 'car_running.png') {
   return ClusterDetail.fromJson(
@@ -104,9 +110,10 @@ describe('markerBuilder', () => {
     const lone = clusters.find((cluster) => !cluster.isMultiple)!;
 
     const groupMarker = await state.markerBuilder(group);
-    expect(pictures.getMarkerText).toHaveBeenCalledWith('3');
+    expect(pictures.getMarkerText).toHaveBeenCalledWith('3', [['Running', 3]]);
     expect(groupMarker).toMatchObject({
       id: group.id,
+      label: '3 vehicles: 3 Running',
       icon: countPicture,
       anchor: { x: 0.5, y: 1 },
       zIndex: 0,
@@ -181,24 +188,50 @@ describe('the map state', () => {
   });
 
   it.each([
-    ['after the map started', true],
-    ['before the map started', false],
-  ])(
-    'a fleet that arrives %s is grouped and the camera starts at its first vehicle',
-    async (_case, mapFirst) => {
-      const state = new GoogleClusterMapState([], { pictures: fakePictures() });
-      const moves: unknown[] = [];
-      const map = { ...fakeMap(5), moveCamera: (camera: unknown) => moves.push(camera) };
-      if (mapFirst) state.onMapCreated(map);
-      state.setVehicles(fleet);
-      if (!mapFirst) state.onMapCreated(map);
-      await vi.waitFor(() => {
-        expect(state.markers).toHaveLength(2);
-      });
-      expect(moves).toEqual([{ target: fleet[0]!.location, zoom: 5, bearing: 0, tilt: 0 }]);
-      state.dispose();
-    },
-  );
+    ['after the map started', 'after'],
+    ['before the map started', 'before'],
+    ['with the state', 'with'],
+  ])('a fleet that arrives %s is grouped and the camera fits its placed vehicles', async (_case, when) => {
+    const unplaced = vehicle('NOWHERE', '', '');
+    const arriving = [unplaced, ...fleet];
+    const state = new GoogleClusterMapState(when === 'with' ? arriving : [], { pictures: fakePictures() });
+    const fits: unknown[][] = [];
+    const map = { ...fakeMap(5), fitBounds: (...fit: unknown[]) => fits.push(fit) };
+    if (when === 'after') state.onMapCreated(map);
+    state.setVehicles(arriving);
+    if (when !== 'after') state.onMapCreated(map);
+    await vi.waitFor(() => {
+      expect(state.markers).toHaveLength(2);
+    });
+    const around = { southwest: new LatLng(12.9, 77.2), northeast: new LatLng(28.6002, 77.6) };
+    expect(fits).toEqual([[around, fleetFitPadding, fleetFitMaxZoom, 0]]);
+    state.dispose();
+  });
+
+  it.each([
+    ['one group at the fitted zoom goes one grouping level closer', fleet.slice(0, 3), [{ zoom: 6.75 }]],
+    ['a lone vehicle stays as fitted', fleet.slice(0, 1), []],
+    ['groups and vehicles already apart stay as fitted', fleet, []],
+  ])('%s', async (_case, vehicles, expected) => {
+    const state = new GoogleClusterMapState(vehicles, { pictures: fakePictures() });
+    let zoom = 5;
+    const moves: unknown[] = [];
+    state.onMapCreated({
+      ...fakeMap(5),
+      fitBounds: () => undefined,
+      getZoomLevel: () => zoom,
+      moveCamera: (camera) => {
+        moves.push(camera);
+        zoom = camera.zoom ?? zoom;
+        state.manager.updateMap();
+      },
+    });
+    await vi.waitFor(() => {
+      expect(state.markers.length).toBeGreaterThan(0);
+    });
+    expect(moves).toEqual(expected);
+    state.dispose();
+  });
 
   it('the rest of a fleet whose first vehicles are shown keeps the camera and waits for their markers to be drawn', async () => {
     vi.useFakeTimers();

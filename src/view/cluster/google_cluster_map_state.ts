@@ -3,8 +3,11 @@ import { log } from '../../core/log';
 import { platform } from '../../platform';
 import { TextInput } from '../../controller/text_input';
 import {
+  boundsAround,
+  centreOf,
   ClusterIndex,
   ClusterManager,
+  clusterLevelFor,
   clusterZoomLevels,
   markerBuilder,
   staysTogether,
@@ -15,13 +18,21 @@ import {
 } from '../../map';
 import type { ClusterDetail } from '../../model/cluster_detail';
 import type { LatLng } from '../../model/lat_lng';
+import type { EdgePadding, LatLngBounds } from '../../model/map_shapes';
 import { FloatingSearchBarController } from './floating_search_bar_controller';
 import { vehiclesMatching } from './vehicle_search';
 
 export const minClusterZoom = 4;
-/** Where the camera starts: the first vehicle at this zoom. */
+/** Where the camera stands until the map can fit the fleet: its middle at this zoom. */
 export const initialClusterZoom = 5;
 export const maxClusterZoom = 22;
+/** The camera comes no closer than this to fit the fleet: vehicles at one place show their street. */
+export const fleetFitMaxZoom = 16;
+/**
+ * Kept clear around the fleet when the camera fits it: the search bar and the markers' height above
+ * their points at the top, the map-type switch below, the zoom buttons at the right.
+ */
+export const fleetFitPadding: EdgePadding = { top: 120, right: 60, bottom: 70, left: 40 };
 
 /** A search result is shown three zoom steps closer than the map is now, and two more. */
 export function searchResultZoom(zoom: number): number {
@@ -109,7 +120,8 @@ export class GoogleClusterMapState {
   private searchedMarker: MarkerSpec | undefined;
   private resolveMapReady: (controller: MapController) => void = () => undefined;
   private isDisposed = false;
-  private cameraAwaitsVehicles = false;
+  /** The fleet the camera was just fitted to, until the groups it shows are delivered. */
+  private fittedBounds: LatLngBounds | undefined;
 
   constructor(vehicles: readonly ClusterDetail[], options: GoogleClusterMapOptions) {
     this.vehicles = vehicles;
@@ -143,27 +155,28 @@ export class GoogleClusterMapState {
     });
   }
 
-  /** The first vehicle's position, where the camera starts; (0, 0) when it cannot be read. */
+  /** Around every vehicle with a position; none when no vehicle has one. */
+  get fleetBounds(): LatLngBounds | undefined {
+    return boundsAround(this.vehicles.filter(hasPosition).map((vehicle) => vehicle.location));
+  }
+
+  /** The middle of the fleet, where the camera starts; (0, 0) when no vehicle has a position. */
   get initialTarget(): LatLng | undefined {
-    try {
-      return this.vehicles[0]?.location;
-    } catch (error) {
-      log('The first vehicle has no readable position:', error);
-      return undefined;
-    }
+    const bounds = this.fleetBounds;
+    return bounds && centreOf(bounds);
   }
 
   onMapCreated(controller: MapController): void {
     this.mapController = controller;
     this.resolveMapReady(controller);
+    // The camera first, so the first grouping is already of the fleet fitted on screen.
+    if (this.vehicles.length > 0) this.placeCamera();
     this.manager.setMapController(controller);
-    // Vehicles that came while the map was starting: the camera was placed without them.
-    if (this.cameraAwaitsVehicles && this.vehicles.length > 0) this.placeCamera();
   }
 
   /**
    * The fleet as fetched, for a map that was started while the fetch was on its way (or showed an older
-   * list): it is grouped anew and the camera starts over at its first vehicle. The rest of a fleet whose
+   * list): it is grouped anew and the camera fits it again. The rest of a fleet whose
    * first vehicles are shown (`keepCamera`) leaves the camera where the user has it.
    */
   setVehicles(vehicles: readonly ClusterDetail[], options: { keepCamera?: boolean } = {}): void {
@@ -217,11 +230,27 @@ export class GoogleClusterMapState {
     this.group(vehicles);
   }
 
+  /** The whole fleet on screen, clear of the controls over the map. */
   private placeCamera(): void {
     const map = this.mapController;
-    this.cameraAwaitsVehicles = !map;
-    const target = this.initialTarget;
-    if (map && target) map.moveCamera({ target, zoom: initialClusterZoom, bearing: 0, tilt: 0 });
+    const bounds = this.fleetBounds;
+    if (!map || !bounds) return;
+    if (map.fitBounds) map.fitBounds(bounds, fleetFitPadding, fleetFitMaxZoom, 0);
+    else map.moveCamera({ target: centreOf(bounds), zoom: initialClusterZoom, bearing: 0, tilt: 0 });
+    this.fittedBounds = bounds;
+  }
+
+  /**
+   * A fleet that fits the screen between two grouping levels may still be one group there (a city on a
+   * phone): one level closer it parts into groups, its outskirts at the screen's edges.
+   */
+  private splitLoneGroup(fitted: LatLngBounds, markers: readonly MarkerSpec[]): void {
+    const map = this.mapController;
+    // One vehicle, or several at one place, parts at no level.
+    if (!map || markers.length !== 1 || fitted.southwest.equals(fitted.northeast)) return;
+    const level = clusterLevelFor(map.getZoomLevel());
+    const closer = clusterZoomLevels.find((next) => next > level);
+    if (closer !== undefined && closer <= fleetFitMaxZoom) map.moveCamera({ zoom: closer });
   }
 
   _updateMarkers(markers: MarkerSpec[]): void {
@@ -231,6 +260,10 @@ export class GoogleClusterMapState {
     // A rest that shows the same groups again (a small pan) redraws nothing: each group's marker is
     // built once, so an unchanged set holds the very same marker objects.
     if (!sameItems(this.markers, shown)) this.markers = shown;
+    // Last: moving the camera delivers the next set at once.
+    const fitted = this.fittedBounds;
+    this.fittedBounds = undefined;
+    if (fitted) this.splitLoneGroup(fitted, markers);
   }
 
   /** A group shows its count; a lone vehicle its status picture and, close up, its number. */
