@@ -41,7 +41,7 @@ function streetStyle(): StyleSpecification {
       },
       { id: 'town-name', type: 'symbol', source: 'city', layout: { 'text-font': ['Open Sans Regular'] } },
     ],
-  } as StyleSpecification;
+  };
 }
 
 describe('the labels in the app font', () => {
