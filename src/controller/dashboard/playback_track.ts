@@ -32,10 +32,18 @@ export interface PlaybackTrack {
   readonly points: readonly LatLng[];
   /** Metres from the first record to each, summed segment by segment exactly as the replay sums them. */
   readonly metres: Float64Array;
+  /** Each record's time in epoch milliseconds; undefined where it has none that reads. */
+  readonly times: readonly (number | undefined)[];
   readonly stops: readonly PlaybackStop[];
 }
 
-export const emptyTrack: PlaybackTrack = { records: [], points: [], metres: new Float64Array(0), stops: [] };
+export const emptyTrack: PlaybackTrack = {
+  records: [],
+  points: [],
+  metres: new Float64Array(0),
+  times: [],
+  stops: [],
+};
 
 function recordTime(record: VehicleDetail): number | undefined {
   if (record.dateTime === undefined) return undefined;
@@ -73,25 +81,26 @@ export function* playbackTrackSteps(history: readonly VehicleDetail[]): Generato
       (metres[i - 1] ?? 0) +
       1000 * DistanceHelper.calculateDistance(points[i - 1] as LatLng, points[i] as LatLng);
   }
-  const stops = yield* stopSteps(records, points);
-  return { records, points, metres, stops };
-}
-
-/** Runs of records that stay near where the first of them halted, lasting at least `minStopMs`. */
-export function findStops(records: readonly VehicleDetail[], points: readonly LatLng[]): PlaybackStop[] {
-  return runAtOnce(stopSteps(records, points));
-}
-
-function* stopSteps(
-  records: readonly VehicleDetail[],
-  points: readonly LatLng[],
-): Generator<void, PlaybackStop[]> {
-  const stops: PlaybackStop[] = [];
   const times: (number | undefined)[] = [];
   for (const record of records) {
     yield;
     times.push(recordTime(record));
   }
+  const stops = yield* stopSteps(records, points, times);
+  return { records, points, metres, times, stops };
+}
+
+/** Runs of records that stay near where the first of them halted, lasting at least `minStopMs`. */
+export function findStops(records: readonly VehicleDetail[], points: readonly LatLng[]): PlaybackStop[] {
+  return runAtOnce(stopSteps(records, points, records.map(recordTime)));
+}
+
+function* stopSteps(
+  records: readonly VehicleDetail[],
+  points: readonly LatLng[],
+  times: readonly (number | undefined)[],
+): Generator<void, PlaybackStop[]> {
+  const stops: PlaybackStop[] = [];
   let first = 0;
   const close = (last: number) => {
     const start = times[first];

@@ -1,5 +1,4 @@
 import type { PlaybackStop, PlaybackTrack } from '../../controller/dashboard/playback_track';
-import { parseRecordDateTime } from '../../model/record_date_time';
 
 /** How far a stop's tap target reaches past its ends where no other stop is near, as a share of the bar. */
 const tapReach = 0.015;
@@ -42,18 +41,9 @@ export function timelineLayout(track: PlaybackTrack): TimelineLayout {
   return layout;
 }
 
-function parsedTime(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return parseRecordDateTime(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function layOut(track: PlaybackTrack): TimelineLayout {
   const count = track.records.length;
-  const parsed = track.records.map((record) => parsedTime(record.dateTime));
+  const parsed = track.times;
   const first = parsed.find((time) => time !== undefined);
   const times = new Float64Array(count);
   // A record without a time, or out of order, stands where the one before it stands.
