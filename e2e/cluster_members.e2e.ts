@@ -65,24 +65,32 @@ async function restingZoom(page: Page): Promise<number> {
   return zoom!;
 }
 
-/** The vehicle numbers the map has drawn, and the screen boxes they take. */
-async function drawnCaptions(page: Page): Promise<{ text: string; box: DOMRect }[]> {
-  return mapElement(page).evaluate((element) => {
+/** The vehicle numbers the map has drawn once it is idle, and the screen boxes they take. */
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function drawnCaptions(page: Page): Promise<{ text: string; box: Box }[]> {
+  return mapElement(page).evaluate(async (element) => {
+    type Caption = { text: string; x: number; y: number };
     const drawn =
-      (
-        element as HTMLElement & { renderedCaptions?: () => { text: string; x: number; y: number }[] }
-      ).renderedCaptions?.() ?? [];
+      (await (
+        element as HTMLElement & { renderedCaptions?: () => Promise<Caption[]> }
+      ).renderedCaptions?.()) ?? [];
     const context = document.createElement('canvas').getContext('2d')!;
     context.font = `600 12px "Open Sans", sans-serif`;
     // Each hangs centred below its marker's point.
     return drawn.map(({ text, x, y }) => {
       const width = context.measureText(text).width;
-      return { text, box: new DOMRect(x - width / 2, y, width, 14) };
+      return { text, box: { x: x - width / 2, y, width, height: 14 } };
     });
   });
 }
 
-function overlap(a: DOMRect, b: DOMRect): boolean {
+function overlap(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
@@ -170,7 +178,7 @@ describe('vehicles on the cluster map told apart', () => {
       expect(zoom).toBeGreaterThanOrEqual(15);
 
       // Its depot's vehicles stand on the same spot; only one number can be read there: the one searched.
-      let captions: { text: string; box: DOMRect }[] = [];
+      let captions: { text: string; box: Box }[] = [];
       await expect
         .poll(async () => {
           captions = await drawnCaptions(page);

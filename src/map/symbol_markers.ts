@@ -34,9 +34,12 @@ export interface DrawnCaption {
   y: number;
 }
 
-/** The map's element answers which captions are drawn and where, for a page script (the journeys). */
+/**
+ * The map's element answers which captions are drawn and where, for a page script (the journeys):
+ * once the map is idle, so that every caption has been placed and faded in or out.
+ */
 interface CaptionedElement extends HTMLElement {
-  renderedCaptions?: () => DrawnCaption[];
+  renderedCaptions?: () => Promise<DrawnCaption[]>;
 }
 
 interface LoadedIcon {
@@ -239,8 +242,17 @@ export class SymbolMarkerLayer {
     );
   }
 
+  private renderedCaptions(): Promise<DrawnCaption[]> {
+    return new Promise((resolve) => {
+      this.map.once('idle', () => {
+        resolve(this.placedCaptions());
+      });
+      this.map.triggerRepaint();
+    });
+  }
+
   /** Only the captions the map placed: one that would overlap another is not drawn. */
-  private renderedCaptions(): DrawnCaption[] {
+  private placedCaptions(): DrawnCaption[] {
     if (!this.installed || !this.map.getLayer(captionLayerId)) return [];
     return this.map.queryRenderedFeatures({ layers: [captionLayerId] }).flatMap((feature) => {
       if (feature.geometry.type !== 'Point') return [];
