@@ -152,4 +152,14 @@ describe('history navigation', () => {
     history.replaceState(null, '', '/');
     expect(createHistoryNavigation(history, page(), session).addressBar.resumed).toBe(false);
   });
+
+  it('reads a link by path below the base as the same address, and shows every address after the base', () => {
+    history.replaceState(null, '', '/app/dashboard');
+    const { addressBar } = createHistoryNavigation(history, page(), tabStorage(), '/app/');
+    expect(addressBar.address).toBe('/dashboard');
+    addressBar.show('/live/DL01', 'push');
+    expect([location.pathname, location.hash]).toEqual(['/app/', '#/live/DL01']);
+    addressBar.show('', 'replace');
+    expect([location.pathname, location.hash, addressBar.address]).toEqual(['/app/', '', '']);
+  });
 });

@@ -25,6 +25,7 @@ export function createHistoryNavigation(
   history: History = window.history,
   target: Window = window,
   session: Pick<Storage, 'getItem' | 'setItem'> = sessionStorage,
+  base = '/',
 ): { backButton: BackButton; addressBar: AddressBar } {
   const backCallbacks = new Set<() => void>();
   const arriveCallbacks = new Set<(address: string) => void>();
@@ -34,12 +35,14 @@ export function createHistoryNavigation(
   let arrived = false;
   let resumed = false;
 
+  // The address is the fragment; a link by path below the base ("/dashboard") names the same screen.
   const currentAddress = (): string => {
     const hash = target.location.hash.replace(/^#/, '');
-    return hash === '/' ? '' : hash;
+    if (hash !== '') return hash === '/' ? '' : hash;
+    const path = target.location.pathname;
+    return path.startsWith(base) && path.length > base.length ? `/${path.slice(base.length)}` : '';
   };
-  const urlOf = (address: string): string =>
-    `${target.location.pathname}${target.location.search}${address === '' ? '' : `#${address}`}`;
+  const urlOf = (address: string): string => `${base}${address === '' ? '' : `#${address}`}`;
 
   function onPopState(event: PopStateEvent): void {
     const state: unknown = event.state;

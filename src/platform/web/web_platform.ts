@@ -36,7 +36,8 @@ const lazyLocalStorage: TextStorage = {
 /** The history, looked up at first use so that building the platform touches no browser API. */
 function lazyHistoryNavigation(): Pick<Platform, 'backButton' | 'addressBar'> {
   let adapter: ReturnType<typeof createHistoryNavigation> | null = null;
-  const history = () => (adapter ??= createHistoryNavigation());
+  const history = () =>
+    (adapter ??= createHistoryNavigation(window.history, window, sessionStorage, import.meta.env.BASE_URL));
   return {
     backButton: { listen: (callback) => history().backButton.listen(callback) },
     addressBar: {
