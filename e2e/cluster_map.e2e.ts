@@ -20,6 +20,71 @@ interface FleetVehicle {
   VehicleNo: string;
   Latitude: string;
   Longitude: string;
+  Status: string | null;
+}
+
+/** The dashboard's chips as status → count, "All" included. */
+async function dashboardCounts(page: Page): Promise<Map<string, number>> {
+  const strip = page.getByRole('toolbar', { name: 'Vehicle status' });
+  await strip.getByRole('button').first().waitFor();
+  const labels = await strip
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+  return new Map(
+    labels.map((label) => {
+      const [count = '', status = ''] = label.split(' ');
+      return [status, Number(count)];
+    }),
+  );
+}
+
+/**
+ * What the markers on the map are called, read from the accessibility tree, added up by status: a
+ * group ("12 vehicles: 5 Running, 7 Stop") by its parts, which must add up to its count; a lone
+ * vehicle ("DL01AB1234, Running") as one of its status.
+ */
+async function markerStatusTotals(page: Page): Promise<{ totals: Map<string, number>; groups: number }> {
+  const names = await page
+    .getByRole('list', { name: 'Vehicles on the map' })
+    .getByRole('listitem')
+    .allTextContents();
+  const totals = new Map<string, number>();
+  const add = (status: string, count: number) => totals.set(status, (totals.get(status) ?? 0) + count);
+  let groups = 0;
+  for (const name of names) {
+    const group = /^(\d+) vehicles: (.+)$/.exec(name);
+    if (!group) {
+      add(name.split(', ')[1] ?? '', 1);
+      continue;
+    }
+    groups++;
+    let members = 0;
+    for (const part of group[2]!.split(', ')) {
+      const [count = '', status = ''] = part.split(' ');
+      add(status, Number(count));
+      members += Number(count);
+    }
+    expect(members, name).toBe(Number(group[1]));
+  }
+  return { totals, groups };
+}
+
+/** Waits until the camera has come to rest and the markers' names have stopped changing. */
+async function waitForSettledMarkers(page: Page): Promise<void> {
+  const names = page.getByRole('list', { name: 'Vehicles on the map' }).getByRole('listitem');
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const settled = await settledZoom(page);
+        const now = (await names.allTextContents()).join('|');
+        const same = settled !== undefined && now !== '' && now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 20_000, interval: 500 },
+    )
+    .toBe(true);
 }
 
 /** The app's console lines, to follow the markers the cluster map draws. */
@@ -120,15 +185,24 @@ function loneVehicle(fleet: readonly FleetVehicle[]): FleetVehicle {
   return best.vehicle;
 }
 
-async function searchAndFly(page: Page, lines: string[], vehicleNo: string): Promise<void> {
+async function searchAndFly(page: Page, vehicleNo: string): Promise<void> {
   const bar = page.getByRole('searchbox', { name: 'Search vehicles' });
   await bar.fill(vehicleNo);
   const row = page.getByRole('listbox', { name: 'Search results' }).getByRole('option', { name: vehicleNo });
   await row.waitFor();
-  const before = lines.length;
+  const before = await settledZoom(page);
   await row.click();
-  // The camera comes to rest at the vehicle and the markers are redrawn there.
-  await expect.poll(() => lastMarkerCount(lines.slice(before)), { timeout: 20_000 }).toBeGreaterThan(0);
+  // The camera comes to rest closer, at the vehicle.
+  await expect
+    .poll(async () => ((await settledZoom(page)) ?? 0) > (before ?? Infinity), { timeout: 20_000 })
+    .toBe(true);
+}
+
+/** The camera's zoom, or undefined while it moves. */
+function settledZoom(page: Page): Promise<number | undefined> {
+  return page
+    .locator('.maplibregl-map')
+    .evaluate((map) => (map as { settledZoom?: () => number | undefined }).settledZoom?.());
 }
 
 /** A fresh phone signed in and on the cluster map, with the console lines it writes. */
@@ -143,6 +217,47 @@ async function signedInOnClusterMap(): Promise<{ page: Page; lines: string[] }> 
 }
 
 describe('the cluster map of a large fleet', () => {
+  it("opens on the whole fleet in groups whose statuses add up to the dashboard's counts", async () => {
+    const { page } = await journey.openPhone();
+    const lines = consoleLines(page);
+    await waitForLoginScreen(page);
+    await signIn(page);
+    await dashboardTitle(page).waitFor();
+    const counts = await dashboardCounts(page);
+    const fleet = (await askService(journey.simUrl, 'allVehicleLocation', { vehicleSearch: '' }))
+      .VehicleDetails as FleetVehicle[];
+    const unplaced = fleet.filter((vehicle) => vehicle.Latitude === '' || vehicle.Longitude === '');
+    expect(unplaced.length).toBeGreaterThan(0);
+
+    await openClusterMap(page, lines);
+    await waitForSettledMarkers(page);
+    const zoom = await settledZoom(page);
+    // The city across the screen, not one group on an empty plain at zoom 5.
+    expect(zoom).toBeGreaterThan(10);
+    const { totals, groups } = await markerStatusTotals(page);
+    expect(groups).toBeGreaterThan(5);
+    // Every placed vehicle is in one marker or another; the unplaced ones make up the rest.
+    for (const vehicle of unplaced) {
+      const status = vehicle.Status === '' ? 'No-Data' : (vehicle.Status ?? '');
+      totals.set(status, (totals.get(status) ?? 0) + 1);
+    }
+    for (const [status, count] of counts) {
+      if (status !== 'All') expect(totals.get(status) ?? 0, status).toBe(count);
+    }
+    expect([...totals.values()].reduce((sum, n) => sum + n, 0)).toBe(counts.get('All'));
+    await screenshot(page, 'cluster_map_whole_fleet');
+    await expectAccessible(page, 'cluster map of the whole fleet');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect
+      .poll(() => page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+      .toBe(true);
+    await waitForSettledMarkers(page);
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'cluster_map_whole_fleet_dark');
+    await expectAccessible(page, 'cluster map of the whole fleet, dark');
+  });
+
   it('groups the fleet; a group opens its sheet, "View More..." its search, and a card its live map', async () => {
     const { page, lines } = await signedInOnClusterMap();
     expect(lines).toContain(`All Cluster vehicles Length: ${fleetSize}`);
@@ -201,7 +316,7 @@ describe('the cluster map of a large fleet', () => {
       .VehicleDetails as FleetVehicle[];
     const lone = loneVehicle(fleet);
 
-    const { page, lines } = await signedInOnClusterMap();
+    const { page } = await signedInOnClusterMap();
 
     // One character lists nothing; from two on the matches show.
     const bar = page.getByRole('searchbox', { name: 'Search vehicles' });
@@ -209,12 +324,11 @@ describe('the cluster map of a large fleet', () => {
     await page.waitForTimeout(800);
     expect(await page.getByRole('listbox', { name: 'Search results' }).getByRole('option').count()).toBe(0);
 
-    // Zoom 5, then 10, 15 and 20: alone there, its status picture stands on the middle of the map.
-    await searchAndFly(page, lines, lone.VehicleNo);
+    // From the whole fleet at zoom 11.5 to 16, then 21: its status picture stands on the middle of the map.
+    await searchAndFly(page, lone.VehicleNo);
     await screenshot(page, 'cluster_search_fly_to');
     await expectAccessible(page, 'cluster search fly to');
-    await searchAndFly(page, lines, lone.VehicleNo);
-    await searchAndFly(page, lines, lone.VehicleNo);
+    await searchAndFly(page, lone.VehicleNo);
     const map = (await page.locator('canvas.maplibregl-canvas').boundingBox())!;
     await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2 - 15);
     const card = page.getByRole('region', { name: 'Pinned vehicle' });
