@@ -68,6 +68,10 @@ export function firstUserRecord(answer: ResponseMap): JsonObject | null {
   return isJsonObject(user) && Object.keys(user).length > 0 ? user : null;
 }
 
+export function unknownAddressMessage(address: string): string {
+  return `The address ${address} names no screen of the app, so the dashboard is shown.`;
+}
+
 /**
  * The first screen once signed in: the one the address asks for (a bookmark, a reload), else the
  * dashboard. Opening an address needs the dashboard's code, which comes on demand.
@@ -76,6 +80,7 @@ function openSignedInScreen(): void {
   const address = platform.addressBar.address;
   if (parseAddress(address) === null) {
     offAllRoute('DashBoardScreen');
+    if (address !== '') platform.messenger.toast(unknownAddressMessage(address));
     return;
   }
   import('./open_address')

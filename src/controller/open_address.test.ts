@@ -44,6 +44,14 @@ describe('openAddress', () => {
     expect(stackNames()).toEqual(stack);
   });
 
+  it('says so when an address names no screen, and shows the dashboard', async () => {
+    await openAddress('/cluster/nowhere');
+    expect(stackNames()).toEqual(['DashBoardScreen']);
+    expect(session.fake.messenger.toasts).toEqual([
+      'The address /cluster/nowhere names no screen of the app, so the dashboard is shown.',
+    ]);
+  });
+
   it('opens a screen of the menu as the menu does, and nothing for a user signed out', async () => {
     await openAddress('/cluster');
     expect(stackNames()).toEqual(['ClusterScreen']);

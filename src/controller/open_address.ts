@@ -15,7 +15,8 @@ import { DashboardController } from './dashboard_controller';
 import { openOnMap } from './dashboard/open_on_map';
 import { periodOfQuery } from './dashboard/period_address';
 import { CustomDrawerController } from './drawer_controller';
-import { LoginController } from './login_controller';
+import { LoginController, unknownAddressMessage } from './login_controller';
+import { platform } from '../platform';
 
 /** The side menu's entry of each of its screens. */
 const menuEntries: Record<MenuScreenName, number> = {
@@ -57,6 +58,7 @@ export async function openAddress(address: string): Promise<void> {
   const controller = registry.tryFind(DashboardController) ?? registry.put(new DashboardController());
   if (target === null) {
     showMenuScreen('DashBoardScreen');
+    if (address !== '') platform.messenger.toast(unknownAddressMessage(address));
   } else if (target.kind === 'menu') {
     showMenuScreen(target.screen);
   } else if (target.kind === 'raiseQuery') {
