@@ -203,11 +203,11 @@ describe('the dashboard list of a 3,000-vehicle fleet', () => {
     // The first cards may show while the rest of the list arrives; this journey scrolls through all of it.
     await page.getByLabel('Loading more vehicles').waitFor({ state: 'detached' });
 
-    /** The drawn cards are a run of the service's list, a screenful or so long. */
+    /** The drawn cards are a run of the service's list: a screenful, and more than a finger's drag on each side. */
     const expectRun = async (): Promise<string[]> => {
       const numbers = (await drawnCards(page, known)).map((card) => card.number);
       expect(numbers.length).toBeGreaterThan(3);
-      expect(numbers.length).toBeLessThan(15);
+      expect(numbers.length).toBeLessThan(30);
       const start = vehicles.indexOf(numbers[0] ?? '');
       expect(numbers).toEqual(vehicles.slice(start, start + numbers.length));
       return numbers;

@@ -27,4 +27,10 @@ describe('staleAgeText', () => {
     expect(staleAgeText('09-03-2026 11:00:00', zone, now)).toBe('25 hours ago');
     expect(staleAgeText('09-03-2026 11:00:00', 'UTC', now)).toBe(undefined);
   });
+
+  it('tells a day-old time in the zone furthest ahead of UTC', () => {
+    // 20:30 in Kiritimati (UTC+14) at `now`; a second over a day back reads as UTC 14 hours later still.
+    expect(staleAgeText('09-03-2026 20:29:59', 'Pacific/Kiritimati', now)).toBe('24 hours ago');
+    expect(staleAgeText('09-03-2026 20:30:00', 'Pacific/Kiritimati', now)).toBe(undefined);
+  });
 });

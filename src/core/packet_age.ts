@@ -2,6 +2,9 @@ import { parseRecordDateTime } from '../model/record_date_time';
 import { zonedInstant } from './time_zone';
 
 const hourMs = 3_600_000;
+const dayMs = 24 * hourMs;
+/** The most any zone's clocks are ahead of UTC's (Kiritimati, UTC+14). */
+const mostAheadOfUtcMs = 14 * hourMs;
 
 /**
  * How old a record time ("dd-MM-yyyy HH:mm:ss" on the service's clocks) is at `now`, in words, once it
@@ -16,12 +19,17 @@ export function staleAgeText(
   if (dateTime === undefined) return undefined;
   let instant: number;
   try {
-    instant = zonedInstant(parseRecordDateTime(dateTime), zone);
+    const wall = parseRecordDateTime(dateTime);
+    // No zone is more than 14 hours ahead of UTC: a time read as UTC that is still within a day of `now`
+    // then is within a day wherever it was written. Most cards are, and they skip the zone's arithmetic,
+    // which costs a card scrolled in on a slow phone, and its first use much more.
+    if (now - wall + mostAheadOfUtcMs <= dayMs) return undefined;
+    instant = zonedInstant(wall, zone);
   } catch {
     return undefined;
   }
   const ageMs = now - instant;
-  if (!(ageMs > 24 * hourMs)) return undefined;
+  if (!(ageMs > dayMs)) return undefined;
   const hours = Math.floor(ageMs / hourMs);
   if (hours < 48) return `${String(hours)} hours ago`;
   return `${String(Math.floor(hours / 24))} days ago`;

@@ -160,7 +160,7 @@ const VehicleList = observer(function VehicleList(props: DashboardListViewProps)
     <RecyclingList
       items={vehicles}
       estimatedItemSize={cardHeightPx}
-      overscanPx={400}
+      overscanPx={1200}
       scrollRef={props.scrollRef}
       testId="vehicle-list"
       // A refresh of the same status and search keeps the cards in view where they are.

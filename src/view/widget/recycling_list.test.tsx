@@ -121,12 +121,12 @@ describe('RecyclingList', () => {
   const items = Array.from({ length: 100 }, (_, index) => `Item ${index}`);
 
   /** jsdom lays nothing out: the list takes the window's height (768 px) for its view's. */
-  function renderList(): { scroll: (top: number) => void } {
+  function renderList(overscanPx = 0): { scroll: (top: number) => void } {
     render(
       <RecyclingList
         items={items}
         estimatedItemSize={100}
-        overscanPx={0}
+        overscanPx={overscanPx}
         testId="list"
         renderItem={(item) => <button type="button">{item}</button>}
       />,
@@ -166,6 +166,33 @@ describe('RecyclingList', () => {
     expect(shown().toSorted()).toEqual(range(50));
     expect(first.isConnected).toBe(true);
     expect(screen.getAllByRole('button')).toHaveLength(8);
+  });
+
+  it('keeps the items drawn over small scrolls, and moves them a stretch at a time', () => {
+    // 300 px of overscan: the first items come with a third of it, 100 px below the view.
+    const { scroll } = renderList(300);
+    expect(shown()).toEqual(items.slice(0, 9));
+    scroll(50);
+    expect(shown().toSorted()).toEqual(items.slice(0, 12).toSorted());
+    const first = screen.getByText('Item 0');
+    // While a third of the overscan is left on both sides, nothing is drawn anew.
+    for (const top of [120, 80, 250]) scroll(top);
+    expect(shown().toSorted()).toEqual(items.slice(0, 12).toSorted());
+    expect(first).toHaveTextContent('Item 0');
+    // Less than that left below: the whole overscan is drawn, three items more at once.
+    scroll(350);
+    expect(shown().toSorted()).toEqual(items.slice(0, 15).toSorted());
+  });
+
+  it('centres the items drawn on the view when a finger goes down, so that its drag needs no others', () => {
+    const { scroll } = renderList(300);
+    scroll(50);
+    scroll(250);
+    expect(shown().toSorted()).toEqual(items.slice(0, 12).toSorted());
+    act(() => {
+      fireEvent.touchStart(screen.getByTestId('list'));
+    });
+    expect(shown().toSorted()).toEqual(items.slice(0, 14).toSorted());
   });
 
   it('lets the focus go when the focused item scrolls out and its element shows another', () => {

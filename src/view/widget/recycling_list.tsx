@@ -150,6 +150,15 @@ function itemOrder(range: Omit<DrawnRange, 'order'>): number[] {
   return order;
 }
 
+let hoverQuery: MediaQueryList | undefined;
+
+/** Whether the main pointer can hover (a mouse, not a finger); jsdom has no media queries. */
+function canHover(): boolean {
+  if (typeof window.matchMedia !== 'function') return true;
+  hoverQuery ??= window.matchMedia('(hover: hover)');
+  return hoverQuery.matches;
+}
+
 /** How long after the last scroll the list is at rest: its items take the pointer again and go in item order. */
 const scrollSettleMs = 150;
 
@@ -198,7 +207,8 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const measuredIndex = useRef(new WeakMap<Element, number>());
   const observer = useRef<ResizeObserver | null>(null);
-  const updateRange = useRef(() => {});
+  /** Draws the items near the view; `recentre` asks for a full overscan on both sides. */
+  const updateRange = useRef((_recentre?: boolean) => {});
   const requested = useRef<DrawnRange>(nothingDrawn);
   /** How many items are drawn. */
   const span = useRef(0);
@@ -207,11 +217,20 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     const scroller = scrollerRef.current;
     if (!scroller) return undefined;
     if (scrollRef) scrollRef.current = scroller;
-    updateRange.current = () => {
+    updateRange.current = (recentre = false) => {
       const top = scroller.scrollTop;
       // jsdom lays nothing out: a view of the window's height is drawn there.
       const bottom = top + (scroller.clientHeight || window.innerHeight);
-      const [first, needed] = sizes.range(top - overscanPx, bottom + overscanPx);
+      // The items drawn stay while a third of the overscan is left on either side (two thirds when
+      // re-centring): each change of range is a frame the page must draw, so a scroll moves it a stretch
+      // at a time rather than an item at a time.
+      const margin = (overscanPx * (recentre ? 2 : 1)) / 3;
+      const [mustFirst, mustLast] = sizes.range(top - margin, bottom + margin);
+      const held = requested.current;
+      if (held.first <= mustFirst && held.last >= mustLast && held.last < sizes.count) return;
+      // The first items come with the least around them, so that they show soonest.
+      const reach = held.last < held.first ? margin : overscanPx;
+      const [first, needed] = sizes.range(top - reach, bottom + reach);
       // As many items as the fullest view needed, so that the item scrolled in takes the element
       // of the one scrolled out in the same update.
       span.current = Math.max(span.current, needed - first + 1);
@@ -235,6 +254,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       }
       settle = undefined;
       content.style.pointerEvents = '';
+      updateRange.current(true);
       putInOrder();
     };
     let ordering: number | undefined;
@@ -252,18 +272,26 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       ordering = undefined;
       lastScrollAt = performance.now();
       if (settle === undefined) {
-        // Items moving under a resting pointer would be hovered in and out every frame.
-        content.style.pointerEvents = 'none';
+        // Items moving under a resting pointer would be hovered in and out every frame. A finger
+        // hovers nothing, and the style change would cost the first frame of its drag.
+        if (canHover()) content.style.pointerEvents = 'none';
         settle = setTimeout(rest, scrollSettleMs);
       }
       updateRange.current();
     };
+    // A finger going down centres the items drawn on the view: a drag (at most the view's height)
+    // then needs no other.
+    const onTouchStart = (): void => {
+      updateRange.current(true);
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
     const detach = (): void => {
       clearTimeout(settle);
       if (ordering !== undefined) cancelAnimationFrame(ordering);
       content.style.pointerEvents = '';
       scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('touchstart', onTouchStart);
       if (scrollRef) scrollRef.current = null;
     };
     if (typeof ResizeObserver === 'undefined') return detach;
