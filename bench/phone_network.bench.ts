@@ -14,10 +14,12 @@ import { throttleToPhone, transferLimitMs } from './phone_link';
 import type { Measurement } from './run';
 
 const largeFleet = 10_000;
+/** The most vehicle cards the phone's first view shows. */
+const firstViewCards = 10;
 /** The figures of this checkout before compression and early code fetches, medians of 3–5 runs. */
 const before = { loginForm: 7600, firstCard10k: 24_500, firstMarker10k: 30_100 };
-/** The figures while a font stylesheet held the first paint and the list shared the link, medians of 3. */
-const beforeFontsAndListFirst = { loginForm: 3960, firstCard10k: 870 };
+/** The figures while a font stylesheet held the first paint and before the first cards were made cheaper. */
+const beforeFontsAndCards = { loginForm: 3960, firstCard10k: 870 };
 
 /** Milliseconds to move `bytes` down the emulated link, latency included. */
 function transferMs(bytes: number): number {
@@ -97,6 +99,7 @@ interface Session {
   loginForm: number;
   firstCard: number;
   listBytes: number;
+  signInBytes: number;
   firstMarker?: number;
   clusterBytes?: number;
 }
@@ -118,7 +121,8 @@ async function session(simulator: RunningSimulator, withClusterMap: boolean): Pr
     const signIn = (await times(page)).click ?? Number.NaN;
     const firstCard = (await waitFor(page, 'firstCard')) - signIn;
     const listBytes = await answerBytes(page, 'dashboardstatus');
-    if (!withClusterMap) return { loginForm, firstCard, listBytes };
+    const signInBytes = await answerBytes(page, 'login');
+    if (!withClusterMap) return { loginForm, firstCard, listBytes, signInBytes };
 
     // The dashboard done (pictures and the map code it fetches ahead), the cluster map alone.
     await quietNetwork;
@@ -128,7 +132,7 @@ async function session(simulator: RunningSimulator, withClusterMap: boolean): Pr
     const openCluster = (await times(page)).click ?? Number.NaN;
     const firstMarker = (await waitFor(page, 'firstMarker')) - openCluster;
     const clusterBytes = await answerBytes(page, 'allVehicleLocation');
-    return { loginForm, firstCard, listBytes, firstMarker, clusterBytes };
+    return { loginForm, firstCard, listBytes, signInBytes, firstMarker, clusterBytes };
   } finally {
     await browser.close();
   }
@@ -179,6 +183,7 @@ async function sessions(
     loginForm: of('loginForm'),
     firstCard: of('firstCard'),
     listBytes: of('listBytes'),
+    signInBytes: of('signInBytes'),
     firstMarker: of('firstMarker'),
     clusterBytes: of('clusterBytes'),
   };
@@ -232,9 +237,11 @@ export async function run(): Promise<Measurement[]> {
     const largeRun = await sessions(large, true, runs);
     const largePlainRun = await sessions(largePlain, true, 1);
 
-    // The first card's limit counts one round trip, the list's, and all of its answer's bytes: the
-    // sign-in's own round trip before it is left out, so the limit is the stricter.
-    const listBudget = 2 * transferMs(largeRun.listBytes);
+    // The first card waits for two round trips, one after the other: the sign-in, then the list. Of the
+    // list's answer it needs the first slice only, the share of the first view's cards (the rest of the
+    // answer comes while the cards show).
+    const firstSliceBytes = (largeRun.listBytes * firstViewCards) / largeFleet;
+    const firstCardLimit = transferLimitMs(2, largeRun.signInBytes + firstSliceBytes);
     const clusterBudget = 2 * transferMs(largeRun.clusterBytes ?? Number.NaN);
     const plain = 'served without compression';
     return [
@@ -243,7 +250,7 @@ export async function run(): Promise<Measurement[]> {
         value: smallRun.loginForm,
         unit: 'ms',
         max: 3500,
-        note: `includes the 3 s splash; ${beforeFontsAndListFirst.loginForm} ms while a font stylesheet held the first paint, ${before.loginForm} ms before compression`,
+        note: `includes the 3 s splash; ${beforeFontsAndCards.loginForm} ms while a font stylesheet held the first paint, ${before.loginForm} ms before compression`,
       },
       { name: `page opened to login form usable, ${plain}`, value: smallPlainRun.loginForm, unit: 'ms' },
       {
@@ -268,8 +275,8 @@ export async function run(): Promise<Measurement[]> {
         name: `sign-in tap to first vehicle card, ${largeFleet} vehicles`,
         value: largeRun.firstCard,
         unit: 'ms',
-        max: listBudget,
-        note: `twice the compressed answer's transfer; ${beforeFontsAndListFirst.firstCard10k} ms while other requests shared the link, ${before.firstCard10k} ms before compression`,
+        max: 2 * firstCardLimit,
+        note: `twice the ${Math.round(firstCardLimit)} ms limit of the sign-in and the list's first slice; ${beforeFontsAndCards.firstCard10k} ms before the first cards were made cheaper, ${before.firstCard10k} ms before compression`,
       },
       {
         name: `sign-in tap to first vehicle card, ${largeFleet} vehicles, ${plain}`,
