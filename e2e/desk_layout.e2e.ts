@@ -63,6 +63,17 @@ async function expectLiveMapOf(page: Page, vehicleNo: string): Promise<void> {
   await livePane(page).getByTestId('map-info-card').waitFor();
 }
 
+/**
+ * The dark scheme, once the page has drawn two frames in it: the colours' transitions are then under
+ * way, and the audit waits for them to end.
+ */
+async function inDarkScheme(page: Page): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 /** Both panes in one row: the list on the left, the map filling the rest of the window. */
 async function expectSideBySide(page: Page, pane: Locator, desk: Desk): Promise<void> {
   const list = (await page.getByTestId('vehicle-list').boundingBox())!;
@@ -111,7 +122,7 @@ describe.each(desks)('the desk layout at $width×$height', (desk) => {
     await expectStillOnTheList(page);
     await screenshot(page, `${desk.name}-live`);
     await expectAccessible(page, `dashboard beside the live map at ${desk.name}`);
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await inDarkScheme(page);
     await expectAccessible(page, `dashboard beside the live map at ${desk.name}`);
     await screenshot(page, `${desk.name}-live-dark`);
 
@@ -172,7 +183,7 @@ describe.each(desks)('the desk layout at $width×$height', (desk) => {
     expect(Math.abs(column.x - rail.width - (besideRail - column.width) / 2)).toBeLessThan(2);
     await screenshot(page, `${desk.name}-alerts`);
     await expectAccessible(page, `alerts beside the rail at ${desk.name}`);
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await inDarkScheme(page);
     await expectAccessible(page, `alerts beside the rail at ${desk.name}`);
     await screenshot(page, `${desk.name}-alerts-dark`);
 
