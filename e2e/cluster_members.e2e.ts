@@ -203,30 +203,33 @@ describe('vehicles on the cluster map told apart', () => {
     },
   );
 
-  it('a vehicle that never sent a position says so, and the camera stays where it was', async () => {
-    const unplaced = (await fleet()).find((vehicle) => vehicle.Latitude === '' || vehicle.Longitude === '');
-    if (!unplaced) throw new Error('every vehicle of the fleet has a position');
-    const { page } = await signedInOnClusterMap('light');
-    await restingZoom(page);
-    const camera = () =>
-      mapElement(page).evaluate((element) =>
-        (element as HTMLElement & { cameraTarget?: () => [number, number] }).cameraTarget?.(),
-      );
-    const before = await camera();
+  it.each(['light', 'dark'] as const)(
+    'a vehicle that never sent a position says so, and the camera stays where it was (%s)',
+    async (scheme) => {
+      const unplaced = (await fleet()).find((vehicle) => vehicle.Latitude === '' || vehicle.Longitude === '');
+      if (!unplaced) throw new Error('every vehicle of the fleet has a position');
+      const { page } = await signedInOnClusterMap(scheme);
+      await restingZoom(page);
+      const camera = () =>
+        mapElement(page).evaluate((element) =>
+          (element as HTMLElement & { cameraTarget?: () => [number, number] }).cameraTarget?.(),
+        );
+      const before = await camera();
 
-    await page.getByRole('searchbox', { name: 'Search vehicles' }).fill(unplaced.VehicleNo);
-    await page
-      .getByRole('listbox', { name: 'Search results' })
-      .getByRole('option', { name: unplaced.VehicleNo })
-      .click();
-    await page
-      .getByRole('status')
-      .filter({ hasText: `${unplaced.VehicleNo} has no position yet` })
-      .waitFor();
-    await waitForStillness(page);
-    expect(await restingZoom(page)).toBeGreaterThan(0);
-    expect(await camera()).toEqual(before);
-    await screenshot(page, 'cluster_search_no_position');
-    await expectAccessible(page, 'cluster search without a position');
-  });
+      await page.getByRole('searchbox', { name: 'Search vehicles' }).fill(unplaced.VehicleNo);
+      await page
+        .getByRole('listbox', { name: 'Search results' })
+        .getByRole('option', { name: unplaced.VehicleNo })
+        .click();
+      await page
+        .getByRole('status')
+        .filter({ hasText: `${unplaced.VehicleNo} has no position yet` })
+        .waitFor();
+      await waitForStillness(page);
+      expect(await restingZoom(page)).toBeGreaterThan(0);
+      expect(await camera()).toEqual(before);
+      await screenshot(page, `cluster_search_no_position_${scheme}`);
+      await expectAccessible(page, `cluster search without a position, ${scheme}`);
+    },
+  );
 });
