@@ -1,0 +1,176 @@
+// The live map on the phone link (150 ms latency, 1.6 Mbps down, 750 kbps up, CPU 4× slower): from the
+// tap on a card's "Live in Map" to the first frame that draws streets and their labels, each run in a
+// fresh browser profile (nothing cached) once the dashboard has settled.
+//
+// The chain of requests that must follow each other: the map style, then the tiles it names (the
+// vehicle's position is known from the list at the tap). The vehicle's record, the screen's code and
+// the label font run beside them, so 2 round trips, plus every byte that came in from the tap until
+// that frame.
+import type { Page, Request } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
+import { serviceTimeZone } from '../e2e/sim_process';
+import { demo } from '../e2e/journey';
+import { startSimulator } from '../server/simulator';
+import { buildApp } from './build';
+import { NetworkLog, throttleToPhone, transferLimitMs } from './phone_link';
+import type { Measurement } from './run';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const phoneOptions = {
+  timezoneId: serviceTimeZone,
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+};
+const dependentRoundTrips = 2;
+/**
+ * Measured before the screen opened at the tap (after the record and the marker picture, its map and
+ * style only then), medians of 5: 1957 ms against a limit of 500 ms (40 kB), the screen after 657 ms.
+ */
+const before = { firstStreetsMs: 1957, ratio: 3.9 };
+
+interface Opening {
+  /** Tap to the app bar of the map screen. */
+  screenMs: number;
+  /** Tap to the first frame with streets and labels. */
+  streetsMs: number;
+  bytes: number;
+}
+
+// Notes the time of the tap, before the app's own handlers run.
+const tapWatcher = `document.addEventListener('click', () => { window.benchTap = performance.now(); }, { capture: true });`;
+
+/** Page time of the first frame whose drawn features hold both a street and a street's label. */
+async function streetsAndLabels(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const map = document.querySelector<
+        HTMLElement & {
+          cameraTarget?: () => [number, number];
+          renderedFeaturesAt?: (lat: number, lng: number, radius: number) => { layer: string }[];
+        }
+      >('.maplibregl-map');
+      const target = map?.cameraTarget?.();
+      if (!map || !target) return undefined;
+      const layers = (map.renderedFeaturesAt?.(target[0], target[1], 400) ?? []).map((f) => f.layer);
+      const streets = layers.some((layer) => layer.startsWith('road-') && !layer.endsWith('-name'));
+      const labels = layers.some((layer) => layer.endsWith('-name'));
+      return streets && labels ? performance.now() : undefined;
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) ?? Number.NaN;
+}
+
+/** Resolves once no request seen from now on has been in flight for a second. */
+function networkQuiet(page: Page): Promise<void> {
+  const inFlight = new Set<Request>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise((resolve) => {
+    const settle = () => {
+      clearTimeout(timer);
+      if (inFlight.size === 0) timer = setTimeout(resolve, 1000);
+    };
+    page.on('request', (request) => {
+      inFlight.add(request);
+      clearTimeout(timer);
+    });
+    const done = (request: Request) => {
+      inFlight.delete(request);
+      settle();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    settle();
+  });
+}
+
+async function openOnce(url: string): Promise<Opening> {
+  const browser = await launchBrowser();
+  try {
+    // No service worker: every byte then comes to the page itself, where the log sees it, and the
+    // worker's copying of the whole app does not share the link with the tap.
+    const context = await browser.newContext({ ...phoneOptions, baseURL: url, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    await context.addInitScript({ content: tapWatcher });
+    const cdp = await throttleToPhone(context, page);
+    const network = new NetworkLog(cdp);
+    await page.goto('/');
+    await page.getByLabel('Username', { exact: true }).fill(demo.userName);
+    await page.getByLabel('Password', { exact: true }).fill(demo.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const liveInMap = page.getByTestId('vehicle-list').getByRole('button', { name: 'Live in Map' }).first();
+    await liveInMap.waitFor({ timeout: 120_000 });
+    // The dashboard done, the code and files it fetches ahead in too.
+    await networkQuiet(page);
+    network.clear();
+    await liveInMap.click();
+    const tap = await page.evaluate(() => (window as unknown as { benchTap: number }).benchTap);
+    const screen = page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('h1')].some((title) => title.textContent !== 'Dashboard')
+          ? performance.now()
+          : 0,
+      undefined,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    const streets = await streetsAndLabels(page);
+    const screenAt = (await (await screen).jsonValue()) || Number.NaN;
+    // Bytes of the requests finished once the frame was seen: a poll's worth late at most.
+    return { screenMs: screenAt - tap, streetsMs: streets - tap, bytes: network.bytes() };
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = values.toSorted((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+export async function run(): Promise<Measurement[]> {
+  const outDir = buildApp();
+  const simulator = await startSimulator({
+    port: 0,
+    vehicles: 60,
+    seed: 'bench',
+    staticDir: outDir,
+    log: () => {},
+  });
+  try {
+    const openings: Opening[] = [];
+    for (let n = 0; n < runs; n++) openings.push(await openOnce(simulator.url));
+    const ratios = openings.map((one) => one.streetsMs / transferLimitMs(dependentRoundTrips, one.bytes));
+    const bytes = median(openings.map((one) => one.bytes));
+    return [
+      {
+        name: 'live map tap → first frame with streets and labels',
+        value: median(openings.map((one) => one.streetsMs)),
+        unit: 'ms',
+        note: `before: ${before.firstStreetsMs} ms`,
+      },
+      {
+        name: `… its transfer limit (${dependentRoundTrips} round trips + ${Math.round(bytes / 1000)} kB)`,
+        value: transferLimitMs(dependentRoundTrips, bytes),
+        unit: 'ms',
+      },
+      {
+        name: 'live map tap → first frame with streets and labels / transfer limit',
+        value: median(ratios),
+        unit: '×',
+        max: 1.5,
+        note: `before: ${before.ratio}×`,
+      },
+      {
+        name: 'live map tap → its screen shown',
+        value: median(openings.map((one) => one.screenMs)),
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await simulator.close();
+  }
+}
