@@ -73,13 +73,13 @@ export async function main(): Promise<void> {
   platform.backButton.listen(() => {
     navigator.handleBack();
   });
-  syncAddress(navigator, platform.addressBar, (address) => {
+  syncAddress(navigator, platform.addressBar, (address) =>
     import('./controller/open_address')
       .then((module) => module.openAddress(address))
       .catch((error: unknown) => {
         log(`The screen of ${address} could not be opened: ${errorText(error)}`);
-      });
-  });
+      }),
+  );
   render(<MyApp />);
   platform.offlineShell.register().catch((error: unknown) => {
     log('The app could not be kept for offline use:', errorText(error));

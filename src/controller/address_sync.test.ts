@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { Navigator, type ScreenPlace } from '../core/navigator';
 import { FakeAddressBar } from '../platform';
-import { screenTitle, syncAddress } from './address_sync';
+import { openInPlace, screenTitle, syncAddress } from './address_sync';
 
 function place(address: string | null, title = ''): () => ScreenPlace {
   return () => ({ address, title });
@@ -12,7 +12,10 @@ function synced(): { navigator: Navigator; bar: FakeAddressBar; opened: string[]
   const navigator = new Navigator();
   const bar = new FakeAddressBar();
   const opened: string[] = [];
-  syncAddress(navigator, bar, (address) => opened.push(address));
+  syncAddress(navigator, bar, (address) => {
+    opened.push(address);
+    return Promise.resolve();
+  });
   return { navigator, bar, opened };
 }
 
@@ -47,6 +50,22 @@ describe('syncAddress', () => {
       { address: '/play-history/DL01?period=yesterday', mode: 'replace' },
       { address: '/dashboard', mode: 'replace' },
       { address: '/cluster', mode: 'push' },
+    ]);
+  });
+
+  it('puts every screen of an opening in place in the current entry, and pushes again after it', async () => {
+    const { navigator, bar } = synced();
+    navigator.offAll('DashBoardScreen', null, place('/dashboard'));
+    await openInPlace(() => {
+      navigator.offAll('PlayHistoryScreen', null, place('/play-history'));
+      navigator.push('PlayRouteScreen', null, place('/play-history/DL01'));
+      return Promise.resolve();
+    });
+    navigator.push('Other', null, place('/other'));
+    expect(bar.shown.slice(1)).toEqual([
+      { address: '/play-history', mode: 'replace' },
+      { address: '/play-history/DL01', mode: 'replace' },
+      { address: '/other', mode: 'push' },
     ]);
   });
 

@@ -7,6 +7,22 @@ interface Shown {
   place: ScreenPlace | undefined;
 }
 
+let openingsInPlace = 0;
+
+/**
+ * Runs the opening of an address the bar already shows (a start, a reload, forward, an address typed):
+ * the screens it opens on the way (the one a vehicle's screen is opened from, then that screen) all take
+ * the current entry, rather than adding entries of their own.
+ */
+export async function openInPlace(open: () => Promise<void>): Promise<void> {
+  openingsInPlace += 1;
+  try {
+    await open();
+  } finally {
+    openingsInPlace -= 1;
+  }
+}
+
 /**
  * Keeps the address bar on the screen on top: a screen opened is a new history entry; one come back
  * to, or a change of period on the same screen, takes the current entry. The splash and the login
@@ -16,7 +32,7 @@ interface Shown {
 export function syncAddress(
   navigator: Navigator,
   addressBar: AddressBar,
-  open: (address: string) => void,
+  open: (address: string) => Promise<void>,
 ): () => void {
   let newestKey = 0;
   let previous: Shown | undefined;
@@ -36,11 +52,13 @@ export function syncAddress(
         if (cameFrom !== null) addressBar.show('', 'replace');
         return;
       }
-      addressBar.show(address, isNew && cameFrom !== null ? 'push' : 'replace');
+      addressBar.show(address, isNew && cameFrom !== null && openingsInPlace === 0 ? 'push' : 'replace');
     },
     { fireImmediately: true, equals: compareStructural },
   );
-  const stopArriving = addressBar.onArrive(open);
+  const stopArriving = addressBar.onArrive((address) => {
+    void openInPlace(() => open(address));
+  });
   return () => {
     stopShowing();
     stopArriving();

@@ -6,6 +6,7 @@ import { FlavorConstants } from '../flavor/flavor_constants';
 import { errorText } from '../core/error_text';
 import { ApiHelper, type ResponseMap } from '../helper/api_helper';
 import { keptAnswers } from '../helper/kept_answers';
+import { openInPlace } from './address_sync';
 import { isJsonObject, type JsonObject } from '../model/json_fields';
 import { UserDetails } from '../model/user_details';
 import { platform } from '../platform';
@@ -83,12 +84,12 @@ function openSignedInScreen(): void {
     if (address !== '') platform.messenger.toast(unknownAddressMessage(address));
     return;
   }
-  import('./open_address')
-    .then((module) => module.openAddress(address))
-    .catch((error: unknown) => {
+  openInPlace(() => import('./open_address').then((module) => module.openAddress(address))).catch(
+    (error: unknown) => {
       log(`The screen of ${address} could not be opened: ${errorText(error)}`);
       offAllRoute('DashBoardScreen');
-    });
+    },
+  );
 }
 
 type AnswerOutcome = { kind: 'success'; record: JsonObject } | { kind: 'refused' };
