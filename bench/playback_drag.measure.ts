@@ -1,7 +1,6 @@
 // The measurements of bench/playback.bench.ts. They run under Vitest (bench/vitest.measure.config.ts)
 // because the app's modules read Vite's build settings, which plain Node does not provide; the figures
-// go to the file named by PLAYBACK_BENCH_OUT. Nothing here is asserted.
-import { writeFileSync } from 'node:fs';
+// go to the file named by MEASURE_OUT. Nothing here is asserted.
 import { it } from 'vitest';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
@@ -15,6 +14,7 @@ import { VehicleDetail } from '../src/model/vehicle_detail';
 import { PlaybackTimeline } from '../src/view/play_history/playback_timeline';
 import { recordAt, timelineLayout } from '../src/view/play_history/timeline_layout';
 import type { Measurement } from './run';
+import { writeMeasurements } from './measure_in_vite';
 import { medianMs, perCallMs } from './timing';
 
 const recordCount = 10_000;
@@ -105,8 +105,5 @@ function measure(): Measurement[] {
 }
 
 it('measures a drag step of the playback timeline', () => {
-  writeFileSync(
-    process.env.PLAYBACK_BENCH_OUT ?? 'test-results/playback-bench.json',
-    JSON.stringify(measure()),
-  );
+  writeMeasurements(measure());
 });
