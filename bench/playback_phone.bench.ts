@@ -10,7 +10,7 @@
 // - Yesterday: the history answer, then the pictures of statuses not seen today, or the tiles around the
 //   day's first position, which the answer names. 2 round trips.
 // Each adds every byte that came in from its tap until its frame.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { demo } from '../e2e/journey';
 import { serviceTimeZone } from '../e2e/sim_process';
@@ -84,25 +84,32 @@ async function routeOverStreets(page: Page, panelDate: string | null): Promise<n
   return (await handle.jsonValue()) ?? Number.NaN;
 }
 
-/** Resolves once no request has been in flight for a second. */
+/**
+ * Resolves once no request has been in flight for a second, or after 15 s with only requests that
+ * never end left (a map tile the map gave up as its camera jumped); those are reported.
+ */
 function networkQuiet(page: Page): Promise<void> {
-  let inFlight = 0;
+  const inFlight = new Set<Request>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   return new Promise((resolve) => {
     const settle = () => {
       clearTimeout(timer);
-      if (inFlight === 0) timer = setTimeout(resolve, 1000);
+      if (inFlight.size === 0) timer = setTimeout(resolve, 1000);
     };
-    page.on('request', () => {
-      inFlight++;
+    page.on('request', (request) => {
+      inFlight.add(request);
       clearTimeout(timer);
     });
-    const done = () => {
-      inFlight--;
+    const done = (request: Request) => {
+      inFlight.delete(request);
       settle();
     };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
+    setTimeout(() => {
+      for (const request of inFlight) console.error(`still in flight: ${request.url().slice(0, 120)}`);
+      resolve();
+    }, 15_000);
     settle();
   });
 }
