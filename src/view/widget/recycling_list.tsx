@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -170,7 +171,15 @@ interface DrawnRange {
   order: readonly number[];
 }
 
-const nothingDrawn: DrawnRange = { first: 0, last: -1, slots: new Map(), order: [] };
+/**
+ * The items at the top of a list not laid out yet, down to `bottom` (the window's height stands in for
+ * the view's): drawn with the list's first render, so that the page lays it out once, with its items.
+ */
+function firstRange(sizes: ItemSizes, bottom: number): DrawnRange {
+  const [first, last] = sizes.range(0, bottom);
+  const slots = assignSlots(new Map(), first, last);
+  return { first, last, slots, order: itemOrder({ first, last, slots }) };
+}
 
 export interface RecyclingListProps<T> {
   items: readonly T[];
@@ -202,16 +211,18 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
   const { items, renderItem, scrollRef, overscanPx } = props;
   const [sizes] = useState(() => new ItemSizes(props.estimatedItemSize));
   sizes.setCount(items.length);
-  const [range, setRange] = useState<DrawnRange>(nothingDrawn);
+  const [range, setRange] = useState<DrawnRange>(() =>
+    firstRange(sizes, window.innerHeight + overscanPx / 3),
+  );
   const [, remeasured] = useReducer((count: number) => count + 1, 0);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const measuredIndex = useRef(new WeakMap<Element, number>());
   const observer = useRef<ResizeObserver | null>(null);
   /** Draws the items near the view; `recentre` asks for a full overscan on both sides. */
   const updateRange = useRef((_recentre?: boolean) => {});
-  const requested = useRef<DrawnRange>(nothingDrawn);
+  const requested = useRef<DrawnRange>(range);
   /** How many items are drawn. */
-  const span = useRef(0);
+  const span = useRef(range.last - range.first + 1);
 
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
@@ -228,9 +239,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       const [mustFirst, mustLast] = sizes.range(top - margin, bottom + margin);
       const held = requested.current;
       if (held.first <= mustFirst && held.last >= mustLast && held.last < sizes.count) return;
-      // The first items come with the least around them, so that they show soonest.
-      const reach = held.last < held.first ? margin : overscanPx;
-      const [first, needed] = sizes.range(top - reach, bottom + reach);
+      const [first, needed] = sizes.range(top - overscanPx, bottom + overscanPx);
       // As many items as the fullest view needed, so that the item scrolled in takes the element
       // of the one scrolled out in the same update.
       span.current = Math.max(span.current, needed - first + 1);
@@ -241,7 +250,13 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       const slots = assignSlots(drawn.slots, first, last);
       const order = keepSlotOrder(drawn.order, itemOrder({ first, last, slots }));
       requested.current = { first, last, slots, order };
-      setRange(requested.current);
+      const next = requested.current;
+      // Centring is ahead of need: it is drawn in slices between frames, not in one long frame.
+      if (recentre) {
+        startTransition(() => {
+          setRange(next);
+        });
+      } else setRange(next);
     };
     const content = scroller.firstElementChild as HTMLElement;
     let settle: ReturnType<typeof setTimeout> | undefined;
