@@ -1,4 +1,5 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { animationFrames } from '../core/animation';
 import { CodeLoadBoundary, lazyCode, lazyComponent } from '../core/lazy_code';
 import { log } from '../core/log';
 import { MapMessage, mapBoxStyle } from './map_message';
@@ -27,9 +28,37 @@ export function preloadMapView(): void {
 
 const MapView = lazyComponent(mapViewCode, (module) => module.default);
 
-/** The map view, loaded on demand; a plain background stands in while it loads. */
-export function LazyMapView(props: MapViewProps) {
+/** When waited for, true from the first frame painted after the first render on. */
+function usePainted(wait: boolean): boolean {
+  const [painted, setPainted] = useState(!wait);
+  useEffect(() => {
+    if (painted) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it paints; the task after them runs once it has.
+    const frame = animationFrames.request(() => {
+      timer = setTimeout(() => {
+        setPainted(true);
+      }, 0);
+    });
+    return () => {
+      animationFrames.cancel(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
+}
+
+/**
+ * The map view, loaded on demand; a plain background stands in while it loads. With `startAfterPaint`
+ * the map is created only once the screen around it has painted: on a slow phone creating it takes long
+ * enough to hold the screen's first frame.
+ */
+export function LazyMapView({
+  startAfterPaint = false,
+  ...props
+}: MapViewProps & { startAfterPaint?: boolean }) {
   const scheme = useMapScheme();
+  const painted = usePainted(startAfterPaint);
   const placeholder = (
     <div
       className={props.className}
@@ -52,9 +81,7 @@ export function LazyMapView(props: MapViewProps) {
         />
       )}
     >
-      <Suspense fallback={placeholder}>
-        <MapView {...props} />
-      </Suspense>
+      <Suspense fallback={placeholder}>{painted ? <MapView {...props} /> : placeholder}</Suspense>
     </CodeLoadBoundary>
   );
 }

@@ -188,6 +188,7 @@ const LiveMap = observer(function LiveMap({ controller }: Props): ReactNode {
   );
   return (
     <LazyMapView
+      startAfterPaint
       initialCamera={initialCamera}
       markers={markers}
       mapType={controller.isLiveSatellite ? 'hybrid' : 'normal'}
