@@ -215,7 +215,10 @@ const refreshFleetSize = 10_000;
 /** The moment the dashboard's own update time (an ISO instant) says it last had an answer. */
 const updatedAtScript = `document.querySelector('[data-testid="dashboard-freshness"] time')?.getAttribute('datetime')`;
 
-/** One refresh that came back among the drags: its frames, how far the list moved, when it was drawn. */
+/**
+ * One refresh that came back among the drags: its frames, how far the card at the top of the view moved
+ * on screen when it was drawn (the list may scroll to keep it there), and when that was.
+ */
 interface RefreshRound {
   frames: UpdatingFrames;
   drawnAfterDragsMs: number;
@@ -241,8 +244,23 @@ async function refreshWhileDragging(browser: Browser, staticDir: string): Promis
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     await signInByPage(page);
     const cdp = await context.newCDPSession(page);
-    const scrollTop = (): Promise<number> =>
-      page.evaluate(() => document.querySelector('[data-testid="vehicle-list"]')?.scrollTop ?? 0);
+    /** Where the card of `number` (by default the one at the top of the view) is, from the view's top. */
+    const cardInView = (number?: string): Promise<{ number: string; top: number } | null> =>
+      page.evaluate((wanted) => {
+        const list = document.querySelector('[data-testid="vehicle-list"]');
+        if (!list) throw new Error('no vehicle list');
+        const viewTop = list.getBoundingClientRect().top;
+        const cards = [...list.querySelectorAll<HTMLElement>('[data-testid="vehicle-card"]')]
+          .map((card) => ({
+            number: /\b[A-Z]{2}\d{2}[A-Z]{1,2}\d{4}\b/.exec(card.innerText)?.[0] ?? '',
+            top: card.getBoundingClientRect().top - viewTop,
+            bottom: card.getBoundingClientRect().bottom - viewTop,
+          }))
+          .filter((card) => (wanted === undefined ? card.bottom > 0 : card.number === wanted))
+          .sort((a, b) => a.top - b.top);
+        const found = cards[0];
+        return found ? { number: found.number, top: found.top } : null;
+      }, number);
     const rounds: RefreshRound[] = [];
     for (let round = 0; round < 3; round++) {
       const answeredAt = await page.evaluate(updatedAtScript);
@@ -270,10 +288,13 @@ async function refreshWhileDragging(browser: Browser, staticDir: string): Promis
       );
       const dragsEndedAt = Date.now();
       if (arrivedAt > dragsEndedAt) throw new Error('the refresh did not come back while the finger dragged');
-      const topBefore = await scrollTop();
+      const topCard = await cardInView();
+      if (!topCard) throw new Error('no card in view after the drags');
       await until(page, `${updatedAtScript} !== ${JSON.stringify(answeredAt)}`);
       const drawnAfterDragsMs = Date.now() - dragsEndedAt;
-      rounds.push({ frames, drawnAfterDragsMs, moved: Math.abs((await scrollTop()) - topBefore) });
+      const sameCard = await cardInView(topCard.number);
+      const moved = sameCard ? Math.abs(sameCard.top - topCard.top) : Number.POSITIVE_INFINITY;
+      rounds.push({ frames, drawnAfterDragsMs, moved });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
     return rounds;
@@ -470,7 +491,7 @@ export async function run(): Promise<Measurement[]> {
         note: 'the list rests 1 s, then the answer is read',
       },
       {
-        name: 'the 3 refreshes: most the list was scrolled by one',
+        name: 'the 3 refreshes: most the card at the top of the view moved on screen',
         value: Math.max(...refreshRounds.map((round) => round.moved)),
         unit: 'px',
         max: 0,

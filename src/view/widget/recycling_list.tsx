@@ -349,29 +349,34 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     updateRange.current();
   }, [items.length]);
 
-  // The item at the top of the view at the last render; the list's own array may be changed in place.
-  const anchor = useRef<{ listName: string; key: string; index: number } | null>(null);
+  // The items drawn at the last render, by index: the list's own array may have been changed in place
+  // since, and whatever the view has scrolled to in between was drawn.
+  const drawnKeys = useRef<{ listName: string; keys: Map<number, string> } | null>(null);
   const { keepInView } = props;
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     if (!keepInView || !scroller) return;
     const { listName, keyOf } = keepInView;
     const top = scroller.scrollTop;
-    const held = anchor.current;
-    const heldNow = held === null ? undefined : items[held.index];
-    if (held?.listName === listName && heldNow !== undefined && keyOf(heldNow) !== held.key) {
-      const index = items.findIndex((item) => keyOf(item) === held.key);
-      if (index >= 0) {
-        // Sizes are kept by position: the item moves by the offsets between its old and new place.
-        scroller.scrollTop = top + sizes.offsetOf(index) - sizes.offsetOf(held.index);
-        anchor.current = { listName, key: held.key, index };
-        updateRange.current();
-        return;
-      }
-    }
     const [first] = sizes.range(top, top + 1);
-    const item = items[first];
-    anchor.current = item === undefined ? null : { listName, key: keyOf(item), index: first };
+    const before = drawnKeys.current;
+    const key = before?.listName === listName ? before.keys.get(first) : undefined;
+    const now = items[first];
+    const index =
+      key === undefined || now === undefined || keyOf(now) === key
+        ? -1
+        : items.findIndex((item) => keyOf(item) === key);
+    if (index >= 0) {
+      // Sizes are kept by position: the view moves by the offsets between the item's old and new place.
+      scroller.scrollTop = top + sizes.offsetOf(index) - sizes.offsetOf(first);
+      updateRange.current();
+    }
+    const keys = new Map<number, string>();
+    for (let drawn = range.first; drawn <= Math.min(range.last, items.length - 1); drawn++) {
+      const item = items[drawn];
+      if (item !== undefined) keys.set(drawn, keyOf(item));
+    }
+    drawnKeys.current = { listName, keys };
   });
 
   // A slot that now draws another item is measured again; a focused one lets its focus go.
