@@ -1,6 +1,7 @@
 // The live map on the phone link (150 ms latency, 1.6 Mbps down, 750 kbps up, CPU 4× slower): from the
 // tap on a card's "Live in Map" to the first frame that draws streets and their labels, each run in a
-// fresh browser profile (nothing cached) once the dashboard has settled.
+// fresh browser profile (nothing cached) once the dashboard has settled. On a desk (1440×900) the live
+// map opens in the pane beside the list, in place of the fleet's map.
 //
 // The chain of requests that must follow each other: the map style, then the tiles it names (the
 // vehicle's position is known from the list at the tap). The vehicle's record, the screen's code and
@@ -23,6 +24,11 @@ const phoneOptions = {
   hasTouch: true,
   isMobile: true,
 };
+/** A desk window: the live map opens beside the list. */
+const deskOptions = { timezoneId: serviceTimeZone, viewport: { width: 1440, height: 900 } };
+/** The live map, wherever it opens: on a desk the fleet's map is drawn before it. */
+const liveMapSelector = { phone: '.maplibregl-map', desk: '[aria-label="Live map"] .maplibregl-map' };
+type Window = keyof typeof liveMapSelector;
 const dependentRoundTrips = 2;
 /**
  * Measured before the screen opened at the tap (after the record and the marker picture, its map and
@@ -42,15 +48,15 @@ interface Opening {
 const tapWatcher = `document.addEventListener('click', () => { window.benchTap = performance.now(); }, { capture: true });`;
 
 /** Page time of the first frame whose drawn features hold both a street and a street's label. */
-async function streetsAndLabels(page: Page): Promise<number> {
+async function streetsAndLabels(page: Page, mapSelector: string): Promise<number> {
   const handle = await page.waitForFunction(
-    () => {
+    (selector) => {
       const map = document.querySelector<
         HTMLElement & {
           cameraTarget?: () => [number, number];
           renderedFeaturesAt?: (lat: number, lng: number, radius: number) => { layer: string }[];
         }
-      >('.maplibregl-map');
+      >(selector);
       const target = map?.cameraTarget?.();
       if (!map || !target) return undefined;
       const layers = (map.renderedFeaturesAt?.(target[0], target[1], 400) ?? []).map((f) => f.layer);
@@ -58,7 +64,7 @@ async function streetsAndLabels(page: Page): Promise<number> {
       const labels = layers.some((layer) => layer.endsWith('-name'));
       return streets && labels ? performance.now() : undefined;
     },
-    undefined,
+    mapSelector,
     { timeout: 60_000, polling: 'raf' },
   );
   return (await handle.jsonValue()) ?? Number.NaN;
@@ -87,12 +93,13 @@ function networkQuiet(page: Page): Promise<void> {
   });
 }
 
-async function openOnce(url: string): Promise<Opening> {
+async function openOnce(url: string, where: Window): Promise<Opening> {
   const browser = await launchBrowser();
   try {
     // No service worker: every byte then comes to the page itself, where the log sees it, and the
     // worker's copying of the whole app does not share the link with the tap.
-    const context = await browser.newContext({ ...phoneOptions, baseURL: url, serviceWorkers: 'block' });
+    const options = where === 'phone' ? phoneOptions : deskOptions;
+    const context = await browser.newContext({ ...options, baseURL: url, serviceWorkers: 'block' });
     const page = await context.newPage();
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     await context.addInitScript({ content: tapWatcher });
@@ -117,7 +124,7 @@ async function openOnce(url: string): Promise<Opening> {
       undefined,
       { timeout: 60_000, polling: 'raf' },
     );
-    const streets = await streetsAndLabels(page);
+    const streets = await streetsAndLabels(page, liveMapSelector[where]);
     const screenAt = (await (await screen).jsonValue()) || Number.NaN;
     // Bytes of the requests finished once the frame was seen: a poll's worth late at most.
     return { screenMs: screenAt - tap, streetsMs: streets - tap, bytes: network.bytes() };
@@ -142,8 +149,13 @@ export async function run(): Promise<Measurement[]> {
   });
   try {
     const openings: Opening[] = [];
-    for (let n = 0; n < runs; n++) openings.push(await openOnce(simulator.url));
+    for (let n = 0; n < runs; n++) openings.push(await openOnce(simulator.url, 'phone'));
     const ratios = openings.map((one) => one.streetsMs / transferLimitMs(dependentRoundTrips, one.bytes));
+    const deskOpenings: Opening[] = [];
+    for (let n = 0; n < runs; n++) deskOpenings.push(await openOnce(simulator.url, 'desk'));
+    const deskRatios = deskOpenings.map(
+      (one) => one.streetsMs / transferLimitMs(dependentRoundTrips, one.bytes),
+    );
     const bytes = median(openings.map((one) => one.bytes));
     return [
       {
@@ -168,6 +180,18 @@ export async function run(): Promise<Measurement[]> {
         name: 'live map tap → its screen shown',
         value: median(openings.map((one) => one.screenMs)),
         unit: 'ms',
+      },
+      {
+        name: 'desk 1440×900, live map beside the list: tap → first frame with streets and labels',
+        value: median(deskOpenings.map((one) => one.streetsMs)),
+        unit: 'ms',
+      },
+      {
+        name: 'desk 1440×900, live map beside the list: tap → streets and labels / transfer limit',
+        value: median(deskRatios),
+        unit: '×',
+        max: 1.5,
+        note: `${Math.round(median(deskOpenings.map((one) => one.bytes)) / 1000)} kB; the fleet's map drawn before`,
       },
     ];
   } finally {
