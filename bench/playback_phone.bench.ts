@@ -5,10 +5,11 @@
 // once each history answer is in.
 //
 // The chains of requests that must follow each other, counted in each limit:
-// - History: the history answer, then the marker pictures of its statuses; beside them the map style,
-//   then the tiles it names (the screen's code is fetched while the dashboard is shown). 2 round trips.
+// - History: the vehicle's current record (the replay opens on it), then the history answer, then the
+//   tiles around the day's first position, which the answer names; the marker pictures, the map style
+//   and the screen's code run beside them. 3 round trips.
 // - Yesterday: the history answer, then the pictures of statuses not seen today, or the tiles around the
-//   day's first position, which the answer names. 2 round trips.
+//   day's first position. 2 round trips.
 // Each adds every byte that came in from its tap until its frame.
 import type { Page, Request } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/browser';
@@ -20,12 +21,12 @@ import { NetworkLog, throttleToPhone, transferLimitMs } from './phone_link';
 import type { Measurement } from './run';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const dependentRoundTrips = 2;
+const dependentRoundTrips = { today: 3, day: 2 };
 /** 20-12-2026 15:30 in the service's zone (India, UTC+5:30): today holds about 5,000 records. */
 const clockStart = Date.UTC(2026, 11, 20, 10, 0);
 const yesterdayText = '19-12-2026';
 /** Measured on this checkout before the pictures came in parallel and the decoding in slices, medians of 5. */
-const before = { todayMs: 2942, todayRatio: 3.1, dayMs: 1650, dayRatio: 1.34, longestTaskMs: 279 };
+const before = { todayMs: 2942, todayRatio: 2.68, dayMs: 1650, dayRatio: 1.34, longestTaskMs: 279 };
 
 interface Replay {
   todayMs: number;
@@ -206,12 +207,12 @@ export async function run(): Promise<Measurement[]> {
     ): Measurement[] => {
       const ms = (one: Replay) => (wait === 'today' ? one.todayMs : one.dayMs);
       const bytes = (one: Replay) => (wait === 'today' ? one.todayBytes : one.dayBytes);
-      const limit = (one: Replay) => transferLimitMs(dependentRoundTrips, bytes(one));
+      const limit = (one: Replay) => transferLimitMs(dependentRoundTrips[wait], bytes(one));
       const medianBytes = median(replays.map(bytes));
       return [
         { name: label, value: median(replays.map(ms)), unit: 'ms', note: `before: ${was.ms} ms` },
         {
-          name: `… its transfer limit (${dependentRoundTrips} round trips + ${Math.round(medianBytes / 1000)} kB)`,
+          name: `… its transfer limit (${dependentRoundTrips[wait]} round trips + ${Math.round(medianBytes / 1000)} kB)`,
           value: median(replays.map(limit)),
           unit: 'ms',
         },
