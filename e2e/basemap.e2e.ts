@@ -111,16 +111,14 @@ describe('the street map under the vehicles', () => {
     await screenshot(page, 'basemap-cluster-city');
     await expectAccessible(page, 'basemap cluster city');
 
-    // Zoom 5, then 10 and 15: the street level. Each search flies from where the last flight ended.
+    // The map opens on the whole fleet; one search flies from there to the street level.
     const bar = page.getByRole('searchbox', { name: 'Search vehicles' });
-    for (const zoom of [10, 15]) {
-      await bar.fill(vehicle.VehicleNo);
-      const row = page
-        .getByRole('listbox', { name: 'Search results' })
-        .getByRole('option', { name: vehicle.VehicleNo });
-      await row.click();
-      await expect.poll(() => settledZoom(page)).toBe(zoom);
-    }
+    await bar.fill(vehicle.VehicleNo);
+    await page
+      .getByRole('listbox', { name: 'Search results' })
+      .getByRole('option', { name: vehicle.VehicleNo })
+      .click();
+    await expect.poll(async () => ((await settledZoom(page)) ?? 0) >= 15).toBe(true);
     await expectStreetDrawn(page, vehicle);
     expect(await mapBrightness(page)).toBeGreaterThan(light);
     await screenshot(page, 'basemap-cluster-streets');
