@@ -7,8 +7,10 @@ import {
   filesOfStyle,
   loadMapStyle,
   takeArrivedMapStyle,
+  tilesAround,
   withAppFonts,
 } from './map_style_source';
+import { LatLng } from '../model/lat_lng';
 
 const server = 'http://sim.test';
 
@@ -16,7 +18,10 @@ const server = 'http://sim.test';
 function streetStyle(): StyleSpecification {
   return {
     version: 8,
-    sources: {},
+    sources: {
+      city: { type: 'vector', tiles: [`${server}/map/tiles/{z}/{x}/{y}.pbf`], minzoom: 6, maxzoom: 14 },
+      photos: { type: 'raster', tiles: [`${server}/photos/{z}/{x}/{y}.jpg`] },
+    },
     sprite: `${server}/map/sprite`,
     glyphs: `${server}/glyphs/{fontstack}/{range}.pbf`,
     'font-faces': {
@@ -79,6 +84,43 @@ describe('the files a first frame needs', () => {
   );
 });
 
+const london = new LatLng(51.5074, -0.1278);
+const delhi = new LatLng(28.6139, 77.209);
+
+/** A desk's window over a place. */
+function around(target: LatLng, zoom: number) {
+  return { camera: { target, zoom, bearing: 0, tilt: 0 }, width: 1440, height: 900 };
+}
+
+describe('the first tiles of a map', () => {
+  it.each([
+    // The window reaches into the tiles west and north of London's, east and south of Delhi's.
+    [
+      'above the last zoom of the tiles, enlarged from it',
+      london,
+      16,
+      ['14/8185/5447', '14/8186/5447', '14/8185/5448', '14/8186/5448'],
+    ],
+    [
+      'the same, reaching the other way',
+      delhi,
+      16,
+      ['14/11705/6831', '14/11706/6831', '14/11705/6832', '14/11706/6832'],
+    ],
+    [
+      'between zooms, from the zoom below',
+      london,
+      12.5,
+      ['12/2045/1361', '12/2046/1361', '12/2047/1361', '12/2045/1362', '12/2046/1362', '12/2047/1362'],
+    ],
+    ['below the first zoom of the tiles: none', london, 5.9, []],
+  ])('%s', (_name, target, zoom, tiles) => {
+    expect(tilesAround(streetStyle(), around(target, zoom))).toEqual(
+      tiles.map((tile) => `${server}/map/tiles/${tile}.pbf`),
+    );
+  });
+});
+
 describe('styles fetched ahead', () => {
   const styleUrl = `${server}/map/streets.json`;
   let answers: Map<string, () => Response>;
@@ -115,6 +157,21 @@ describe('styles fetched ahead', () => {
     expect(takeArrivedMapStyle(styleUrl)).toBeUndefined();
     await loadMapStyle(styleUrl);
     expect(asked.filter((url) => url === styleUrl)).toHaveLength(2);
+  });
+
+  it("with the map's camera, fetch its first tiles: at once from the style fetched before, else once the style is here", async () => {
+    const tile = `${server}/map/tiles/14/8185/5447.pbf`;
+    fetchMapFilesAhead(styleUrl, 1, around(london, 16));
+    expect(asked).not.toContain(tile);
+    await settle();
+    expect(asked).toContain(tile);
+
+    asked = [];
+    fetchMapFilesAhead(styleUrl, 1, around(london, 16));
+    expect(asked.slice(0, 4)).toEqual(tilesAround(streetStyle(), around(london, 16)));
+    await settle();
+    // Asked once: the map's own request finds it in the cache.
+    expect(asked.filter((url) => url === tile)).toHaveLength(1);
   });
 
   it('still on the way, are shared with the map that opens meanwhile', async () => {

@@ -8,7 +8,7 @@ import boldExt from '@fontsource/open-sans/files/open-sans-latin-ext-700-normal.
 import { errorText } from '../core/error_text';
 import { log } from '../core/log';
 import { buildSettings } from '../flavor/build_settings';
-import type { MapType } from '../model/map_shapes';
+import type { CameraPosition, MapType } from '../model/map_shapes';
 import { styleFor, type MapScheme } from './map_styles';
 
 /**
@@ -120,12 +120,75 @@ export function filesOfStyle(style: StyleSpecification, pixelRatio: number): str
   return files;
 }
 
+/** A map about to open: where its camera starts, and at most how large it is drawn, in CSS pixels. */
+export interface MapArea {
+  camera: CameraPosition;
+  width: number;
+  height: number;
+}
+
+/** A map's pixels per vector tile at the tile's own zoom. */
+const tilePixels = 512;
+
+/**
+ * The vector tiles a map opening on `area` asks for first, north up: at the map's zoom rounded down (or
+ * a source's last zoom), each covering part of the area.
+ */
+export function tilesAround(style: StyleSpecification, area: MapArea): string[] {
+  const { target, zoom } = area.camera;
+  const files: string[] = [];
+  for (const source of Object.values(style.sources)) {
+    if (source.type !== 'vector' || !source.tiles?.[0]) continue;
+    // Below its zooms the map draws nothing of a source; above, it enlarges the source's last tiles.
+    if (Math.floor(zoom) < (source.minzoom ?? 0)) continue;
+    const z = Math.min(Math.floor(zoom), source.maxzoom ?? 22);
+    const tiles = 2 ** z;
+    // The area in tiles of that zoom, from the camera's target projected onto the world square.
+    const size = tilePixels * 2 ** (zoom - z);
+    const latitude = (target.latitude * Math.PI) / 180;
+    const x = ((target.longitude + 180) / 360) * tiles;
+    const y = ((1 - Math.log(Math.tan(latitude) + 1 / Math.cos(latitude)) / Math.PI) / 2) * tiles;
+    const halfWidth = area.width / 2 / size;
+    const halfHeight = area.height / 2 / size;
+    const first = (value: number) => Math.max(0, Math.floor(value));
+    const last = (value: number) => Math.min(tiles - 1, Math.floor(value));
+    for (let row = first(y - halfHeight); row <= last(y + halfHeight); row++) {
+      for (let column = first(x - halfWidth); column <= last(x + halfWidth); column++) {
+        files.push(
+          source.tiles[0]
+            .replace('{z}', String(z))
+            .replace('{x}', String(column))
+            .replace('{y}', String(row)),
+        );
+      }
+    }
+  }
+  return files;
+}
+
+/** Fetched into the browser's cache, where the map's own requests find them. */
+function fetchFiles(files: string[]): Promise<unknown> {
+  return Promise.all(files.map((file) => fetch(file).then((response) => response.arrayBuffer())));
+}
+
 /**
  * Fetches a style and the files its first frame needs for the next map that opens on it: the style is
  * kept for that map, the files go into the browser's cache. A failure is only logged: the map, fetching
  * again, reports its own.
+ *
+ * Given the area the map opens on, its first tiles come too: at once, from the tile links of a style
+ * fetched ahead before, else as soon as this style is here.
  */
-export function fetchMapFilesAhead(url: string, pixelRatio = globalThis.devicePixelRatio || 1): void {
+export function fetchMapFilesAhead(
+  url: string,
+  pixelRatio = globalThis.devicePixelRatio || 1,
+  area?: MapArea,
+): void {
+  const known = arrived.get(url);
+  const failed = (error: unknown) => {
+    log('The map files could not be fetched ahead:', errorText(error));
+  };
+  if (known && area) fetchFiles(tilesAround(known, area)).catch(failed);
   const style = fetchStyle(url);
   // The newest wins: a map gets what the network (or the offline copy) had at its own tap.
   waiting.set(url, style);
@@ -133,20 +196,21 @@ export function fetchMapFilesAhead(url: string, pixelRatio = globalThis.devicePi
   style
     .then((loaded) => {
       if (waiting.get(url) === style) arrived.set(url, loaded);
-      return Promise.all(
-        filesOfStyle(loaded, pixelRatio).map((file) =>
-          fetch(file).then((response) => response.arrayBuffer()),
-        ),
-      );
+      const tiles = area && !known ? tilesAround(loaded, area) : [];
+      return fetchFiles([...tiles, ...filesOfStyle(loaded, pixelRatio)]);
     })
     .catch((error: unknown) => {
       if (waiting.get(url) === style) waiting.delete(url);
-      log('The map files could not be fetched ahead:', errorText(error));
+      failed(error);
     });
 }
 
-/** Fetches ahead what a map of this type opens on, under the build's map settings. */
-export function fetchMapAhead(mapType: MapType, scheme: MapScheme): void {
+/**
+ * Fetches ahead what a map of this type opens on, under the build's map settings; given the camera it
+ * opens on, its first tiles too, for a map as large as the window at most.
+ */
+export function fetchMapAhead(mapType: MapType, scheme: MapScheme, camera?: CameraPosition): void {
   const style = styleFor(mapType, buildSettings.mapStyles, scheme);
-  if (typeof style === 'string') fetchMapFilesAhead(style);
+  const area = camera && { camera, width: globalThis.innerWidth, height: globalThis.innerHeight };
+  if (typeof style === 'string') fetchMapFilesAhead(style, undefined, area);
 }

@@ -47,7 +47,7 @@ export class LiveMapOpening {
 const noOverlay = { show: () => undefined, hide: () => undefined };
 
 /** Where a vehicle of the list stands, when its coordinates are numbers. */
-function listedCamera(listed: { latitude: string; longitude: string }): CameraPosition | undefined {
+export function listedCamera(listed: { latitude: string; longitude: string }): CameraPosition | undefined {
   try {
     return { target: vehiclePosition(listed), zoom: liveMapZoom, bearing: 0, tilt: 0 };
   } catch {

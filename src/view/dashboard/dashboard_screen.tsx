@@ -15,7 +15,7 @@ import { log } from '../../core/log';
 import { errorText } from '../../core/error_text';
 import { registry } from '../../core/registry';
 import { openOnMap } from '../../controller/dashboard/open_on_map';
-import { openLiveMap } from '../../controller/dashboard/live_map_opening';
+import { listedCamera, openLiveMap } from '../../controller/dashboard/live_map_opening';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { CustomDrawerController } from '../../controller/drawer_controller';
 import { LoginController } from '../../controller/login_controller';
@@ -144,7 +144,8 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   };
   const onLiveInMap = useCallback(
     (vehicle: ClusterDetail): void => {
-      fetchMapAhead(liveMapType, scheme);
+      // The first tiles too: the map opens on the position the list has.
+      fetchMapAhead(liveMapType, scheme, listedCamera(vehicle));
       openLiveMap(controller, vehicle).catch((error: unknown) => {
         log(`The live map could not be opened: ${errorText(error)}`);
       });
