@@ -74,7 +74,8 @@ describe('signing in with a user name and password', () => {
       const blocking = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .filter((entry) => (entry as PerformanceResourceTiming).renderBlockingStatus === 'blocking')
+          // Chromium's field, not yet in TypeScript's DOM types.
+          .filter((entry) => (entry as { renderBlockingStatus?: string }).renderBlockingStatus === 'blocking')
           .map((entry) => entry.name),
       );
       expect(blocking).toEqual([]);
