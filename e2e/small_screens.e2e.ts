@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
+import { waitForCountMarker } from './count_markers';
 import { screenshot } from './browser';
 import {
   coveredButtons,
@@ -115,9 +116,8 @@ describe.each(passes)('every screen fits: $name', (pass) => {
     await canvas.waitFor();
     await grouped;
     await expectFits(page, pass, 'cluster-map');
-    // The fleet is one group at the middle of the map.
-    const box = (await canvas.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const group = await waitForCountMarker(page);
+    await page.mouse.click(group.x, group.y);
     await page
       .getByRole('dialog', { name: 'Vehicles of the group' })
       .getByText('Live in Map')
