@@ -35,7 +35,7 @@ describe.each([
     make: (): object => new DashboardController(),
     // Handles the map screens set while their map exists, the camera the live map opens on, and the
     // periodic refresh the dashboard starts and stops.
-    notDrawn: ['mapsController', 'playRouteMapController', 'liveCameraPosition', 'autoRefresh'],
+    notDrawn: ['mapsController', 'playRouteMapController', 'liveCameraPosition', 'autoRefresh', 'livePane'],
   },
   {
     name: 'LoginController',
