@@ -3,7 +3,7 @@ import { lazyComponent, onDemandComponent } from '../core/lazy_code';
 import { defineRoute } from '../core/routes';
 import { preloadMapView } from '../map';
 import { LoginScreen } from './login/login_screen';
-import { clusterScreenCode, dashboardScreenCode, mapScreenCode } from './screen_code';
+import { clusterScreenCode, dashboardScreenCode, mapScreenCode, playRouteScreenCode } from './screen_code';
 import { SplashScreen } from './splash_screen';
 import { OnDemandScreen, type AbsentScreenFrame } from './widget/on_demand_screen';
 
@@ -44,10 +44,7 @@ const PlayHistoryListScreen = onDemandComponent(
   () => import('./play_history/play_history_list_screen'),
   (module) => module.PlayHistoryListScreen,
 );
-const PlayRouteScreen = onDemandComponent(
-  () => import('./play_history/play_route_screen'),
-  (module) => module.PlayRouteScreen,
-);
+const PlayRouteScreen = lazyComponent(playRouteScreenCode, (module) => module.PlayRouteScreen);
 const ActivityReportScreen = onDemandComponent(
   () => import('./activity_report/activity_report_screen'),
   (module) => module.ActivityReportScreen,

@@ -5,3 +5,4 @@ import { lazyCode } from '../core/lazy_code';
 export const dashboardScreenCode = lazyCode(() => import('./dashboard/dashboard_screen'));
 export const clusterScreenCode = lazyCode(() => import('./cluster/cluster_screen'));
 export const mapScreenCode = lazyCode(() => import('./map_screen'));
+export const playRouteScreenCode = lazyCode(() => import('./play_history/play_route_screen'));

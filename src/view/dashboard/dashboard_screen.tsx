@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { fetchMapAhead, preloadMapView } from '../../map';
-import { clusterScreenCode, mapScreenCode } from '../screen_code';
+import { clusterScreenCode, mapScreenCode, playRouteScreenCode } from '../screen_code';
 import { argbToCss, ColorConstants } from '../../constants/color_constants';
 import { ScreenAppBar } from '../widget/screen_app_bar';
 import { Debounce } from '../../core/debounce';
@@ -98,8 +98,9 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   );
 
   // The cards open maps, and so does the menu: the map code (and the cluster map's screen, which starts
-  // its map while the whole fleet is fetched) comes once the list is in, not on the first tap. It waits
-  // a moment more, so that fetching and starting it does not hold up drawing the first cards.
+  // its map while the whole fleet is fetched) and the replay's screen come once the list is in, not on
+  // the first tap. It waits a moment more, so that fetching and starting it does not hold up drawing the
+  // first cards.
   const listIn = !controller.isLoading;
   // The live map's screen, style and label fonts too, so that a tap on a card waits for its record alone.
   const liveMapType = controller.isLiveSatellite ? 'hybrid' : 'normal';
@@ -114,6 +115,9 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
       });
       clusterScreenCode.load().catch((error: unknown) => {
         log('The cluster map code could not be fetched ahead:', error);
+      });
+      playRouteScreenCode.load().catch((error: unknown) => {
+        log('The replay code could not be fetched ahead:', error);
       });
     }, codeAheadDelayMs);
     return () => {
@@ -154,13 +158,15 @@ export const DashboardScreen = observer(function DashboardScreen(): ReactNode {
   );
   const onHistory = useCallback(
     (vehicle: ClusterDetail): void => {
+      // The replay always opens on the street map: its style and label fonts come beside the record.
+      fetchMapAhead('normal', scheme);
       openOnMap(controller, vehicle.vehicleNo, (record) =>
         controller.goToPlayRouteScreen(vehicle.vehicleNo, record),
       ).catch((error: unknown) => {
         log(`The route history could not be opened: ${errorText(error)}`);
       });
     },
-    [controller],
+    [controller, scheme],
   );
 
   const primary = ColorConstants.primary;
