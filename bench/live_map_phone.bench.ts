@@ -3,10 +3,11 @@
 // fresh browser profile (nothing cached) once the dashboard has settled. On a desk (1440×900) the live
 // map opens in the pane beside the list, in place of the fleet's map.
 //
-// The chain of requests that must follow each other: the map style, then the tiles it names (the
-// vehicle's position is known from the list at the tap). The vehicle's record, the screen's code and
-// the label font run beside them, so 2 round trips, plus every byte that came in from the tap until
-// that frame.
+// Fetched before the tap, once the list is in: the map's code, the screen's code, the map style (and
+// with it the tiles' links), its sprite and label fonts. At the tap the style is fetched again, beside
+// the first tiles around the listed position and the vehicle's record; the map's own tile requests
+// then find those tiles in the browser's cache. Nothing must wait for another: 1 round trip, plus
+// every byte that came in from the tap until that frame.
 import type { Page, Request } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { serviceTimeZone } from '../e2e/sim_process';
@@ -29,12 +30,16 @@ const deskOptions = { timezoneId: serviceTimeZone, viewport: { width: 1440, heig
 /** The live map, wherever it opens: on a desk the fleet's map is drawn before it. */
 const liveMapSelector = { phone: '.maplibregl-map', desk: '[aria-label="Live map"] .maplibregl-map' };
 type Window = keyof typeof liveMapSelector;
-const dependentRoundTrips = 2;
+const dependentRoundTrips = 1;
 /**
- * Measured before the screen opened at the tap (after the record and the marker picture, its map and
- * style only then), medians of 5: 1957 ms against a limit of 500 ms (40 kB), the screen after 657 ms.
+ * Measured with the map created in the same step as its screen and its tiles asked for once the style
+ * had come, medians of 5: 1537 ms against a limit of 362 ms (2 round trips, 12 kB). Before the screen
+ * opened at the tap: 1957 ms. The screen, with the map created in its step (watched from the page):
+ * 287 ms.
  */
-const before = { firstStreetsMs: 1957, ratio: 3.9 };
+const before = { firstStreetsMs: 1537, ratio: 4.2, screenMs: 287 };
+/** The screen's first frame: one frame's work at 4× CPU, with room for a loaded machine. */
+const screenBudgetMs = 200;
 
 interface Opening {
   /** Tap to the app bar of the map screen. */
@@ -44,8 +49,19 @@ interface Opening {
   bytes: number;
 }
 
-// Notes the time of the tap, before the app's own handlers run.
-const tapWatcher = `document.addEventListener('click', () => { window.benchTap = performance.now(); }, { capture: true });`;
+// Notes the time of the tap, before the app's own handlers run, and from then on, at each frame before
+// it paints, whether another screen's title is there: watched from the page itself, so that a busy main
+// thread cannot hold up the watching that a poll from outside would start only once it gets a turn.
+const tapWatcher = `document.addEventListener('click', () => {
+  window.benchTap = performance.now();
+  window.benchScreen = undefined;
+  const watch = (time) => {
+    const titles = [...document.querySelectorAll('h1')];
+    if (titles.some((title) => title.textContent !== 'Dashboard')) window.benchScreen = time;
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}, { capture: true });`;
 
 /** Page time of the first frame whose drawn features hold both a street and a street's label. */
 async function streetsAndLabels(page: Page, mapSelector: string): Promise<number> {
@@ -116,16 +132,10 @@ async function openOnce(url: string, where: Window): Promise<Opening> {
     network.clear();
     await liveInMap.click();
     const tap = await page.evaluate(() => (window as unknown as { benchTap: number }).benchTap);
-    const screen = page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('h1')].some((title) => title.textContent !== 'Dashboard')
-          ? performance.now()
-          : 0,
-      undefined,
-      { timeout: 60_000, polling: 'raf' },
-    );
     const streets = await streetsAndLabels(page, liveMapSelector[where]);
-    const screenAt = (await (await screen).jsonValue()) || Number.NaN;
+    const screenAt = await page.evaluate(
+      () => (window as unknown as { benchScreen?: number }).benchScreen ?? Number.NaN,
+    );
     // Bytes of the requests finished once the frame was seen: a poll's worth late at most.
     return { screenMs: screenAt - tap, streetsMs: streets - tap, bytes: network.bytes() };
   } finally {
@@ -180,6 +190,8 @@ export async function run(): Promise<Measurement[]> {
         name: 'live map tap → its screen shown',
         value: median(openings.map((one) => one.screenMs)),
         unit: 'ms',
+        max: screenBudgetMs,
+        note: `before: ${before.screenMs} ms`,
       },
       {
         name: 'desk 1440×900, live map beside the list: tap → first frame with streets and labels',
