@@ -10,7 +10,15 @@
 //   and the screen's code run beside them. 3 round trips.
 // - Yesterday: the history answer, then the pictures of statuses not seen today, or the tiles around the
 //   day's first position. 2 round trips.
-// Each adds every byte that came in from its tap until its frame.
+// Each adds every byte that came in from its tap until its frame. The replay's screen code is fetched
+// ahead on the dashboard, and the tap on History fetches the street style and label fonts beside the
+// record, so neither adds a round trip.
+//
+// The long tasks after a history answer, traced with long-animation-frame attribution (4× CPU, 100-320
+// ms each, which of them is longest varies from run to run): the app's own, the turn that ends the
+// sliced decoding and runs what follows it at once (storing the track, placing its start, the track
+// line, the camera), and the reading of the answer's body; MapLibre's own, the redraw its resize
+// observer makes as the screen lays out, and its handling of fetched map resources.
 import type { Page, Request } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { demo } from '../e2e/journey';
