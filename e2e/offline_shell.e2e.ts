@@ -195,9 +195,12 @@ describe('a new version of the app', () => {
     await page.reload();
     await waitForLoginScreen(page);
     expect(await runningCode(page)).toBe(first);
-    expect(
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
-    ).toBe(true);
+    // Read once the reloaded page knows its registration again: the new version still waits.
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+      undefined,
+      { timeout: 10_000 },
+    );
 
     // Closed and opened again, the app is the new version.
     await page.close();
