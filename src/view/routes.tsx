@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { lazyComponent, onDemandComponent } from '../core/lazy_code';
 import { defineRoute } from '../core/routes';
-import { preloadMapView } from '../map';
+// From its own file, not the map module's surface: the first chunk then carries no map helpers.
+import { preloadMapView } from '../map/lazy_map_view';
 import { LoginScreen } from './login/login_screen';
 import { clusterScreenCode, dashboardScreenCode, mapScreenCode, playRouteScreenCode } from './screen_code';
 import { SplashScreen } from './splash_screen';
