@@ -8,13 +8,13 @@
 // the first tiles around the listed position and the vehicle's record; the map's own tile requests
 // then find those tiles in the browser's cache. Nothing must wait for another: 1 round trip, plus
 // every byte that came in from the tap until that frame.
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { serviceTimeZone } from '../e2e/sim_process';
 import { demo } from '../e2e/journey';
 import { startSimulator } from '../server/simulator';
 import { buildApp } from './build';
-import { NetworkLog, throttleToPhone, transferLimitMs } from './phone_link';
+import { median, NetworkLog, networkQuiet, throttleToPhone, transferLimitMs } from './phone_link';
 import type { Measurement } from './run';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -86,29 +86,6 @@ async function streetsAndLabels(page: Page, mapSelector: string): Promise<number
   return (await handle.jsonValue()) ?? Number.NaN;
 }
 
-/** Resolves once no request seen from now on has been in flight for a second. */
-function networkQuiet(page: Page): Promise<void> {
-  const inFlight = new Set<Request>();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return new Promise((resolve) => {
-    const settle = () => {
-      clearTimeout(timer);
-      if (inFlight.size === 0) timer = setTimeout(resolve, 1000);
-    };
-    page.on('request', (request) => {
-      inFlight.add(request);
-      clearTimeout(timer);
-    });
-    const done = (request: Request) => {
-      inFlight.delete(request);
-      settle();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-    settle();
-  });
-}
-
 async function openOnce(url: string, where: Window): Promise<Opening> {
   const browser = await launchBrowser();
   try {
@@ -141,11 +118,6 @@ async function openOnce(url: string, where: Window): Promise<Opening> {
   } finally {
     await browser.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 export async function run(): Promise<Measurement[]> {

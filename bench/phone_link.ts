@@ -1,7 +1,7 @@
 // The emulated phone network the browser benchmarks run on, and the transfer limit a measured wait is
 // compared with: the round trips that must follow each other, plus the bytes that must arrive, on
 // that link. The limit is computed from the bytes of the same run, so a loaded machine moves both.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 export const phoneProfile = { latencyMs: 150, downKbps: 1600, upKbps: 750, cpuSlowdown: 4 };
 
@@ -76,4 +76,40 @@ export async function throttleToPhone(context: BrowserContext, page: Page): Prom
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneProfile.cpuSlowdown });
   return cdp;
+}
+
+/**
+ * Resolves once no request has been in flight for a second, or after 15 s with only requests that
+ * never end left (a map tile the map gave up as its camera jumped); those are reported.
+ */
+export function networkQuiet(page: Page): Promise<void> {
+  const inFlight = new Set<Request>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise((resolve) => {
+    const settle = () => {
+      clearTimeout(timer);
+      if (inFlight.size === 0) timer = setTimeout(resolve, 1000);
+    };
+    page.on('request', (request) => {
+      inFlight.add(request);
+      clearTimeout(timer);
+    });
+    const done = (request: Request) => {
+      inFlight.delete(request);
+      settle();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    setTimeout(() => {
+      for (const request of inFlight) console.error(`still in flight: ${request.url().slice(0, 120)}`);
+      resolve();
+    }, 15_000);
+    settle();
+  });
+}
+
+/** The middle of `values` (the upper middle of an even count). */
+export function median(values: number[]): number {
+  const sorted = values.toSorted((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }

@@ -10,7 +10,7 @@ import { demo } from '../e2e/journey';
 import { accessCodeFromEnv } from '../server/config';
 import { type RunningSimulator, startSimulator } from '../server/simulator';
 import { buildApp } from './build';
-import { throttleToPhone, transferLimitMs } from './phone_link';
+import { median, throttleToPhone, transferLimitMs } from './phone_link';
 import type { Measurement } from './run';
 
 const largeFleet = 10_000;
@@ -163,11 +163,6 @@ function networkQuiet(page: Page): Promise<void> {
     page.on('requestfinished', done);
     page.on('requestfailed', done);
   });
-}
-
-function median(values: number[]): number {
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /** Medians of `runs` sessions. */

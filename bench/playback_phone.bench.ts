@@ -19,13 +19,13 @@
 // sliced decoding and runs what follows it at once (storing the track, placing its start, the track
 // line, the camera), and the reading of the answer's body; MapLibre's own, the redraw its resize
 // observer makes as the screen lays out, and its handling of fetched map resources.
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { demo } from '../e2e/journey';
 import { serviceTimeZone } from '../e2e/sim_process';
 import { startSimulator } from '../server/simulator';
 import { buildApp } from './build';
-import { NetworkLog, throttleToPhone, transferLimitMs } from './phone_link';
+import { median, NetworkLog, networkQuiet, throttleToPhone, transferLimitMs } from './phone_link';
 import type { Measurement } from './run';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -93,36 +93,6 @@ async function routeOverStreets(page: Page, panelDate: string | null): Promise<n
   return (await handle.jsonValue()) ?? Number.NaN;
 }
 
-/**
- * Resolves once no request has been in flight for a second, or after 15 s with only requests that
- * never end left (a map tile the map gave up as its camera jumped); those are reported.
- */
-function networkQuiet(page: Page): Promise<void> {
-  const inFlight = new Set<Request>();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return new Promise((resolve) => {
-    const settle = () => {
-      clearTimeout(timer);
-      if (inFlight.size === 0) timer = setTimeout(resolve, 1000);
-    };
-    page.on('request', (request) => {
-      inFlight.add(request);
-      clearTimeout(timer);
-    });
-    const done = (request: Request) => {
-      inFlight.delete(request);
-      settle();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-    setTimeout(() => {
-      for (const request of inFlight) console.error(`still in flight: ${request.url().slice(0, 120)}`);
-      resolve();
-    }, 15_000);
-    settle();
-  });
-}
-
 const tapTime = (page: Page) => page.evaluate(() => (window as unknown as { benchTap: number }).benchTap);
 
 /** The longest task that ended after a history answer had come in, in page time. */
@@ -187,11 +157,6 @@ async function replayOnce(url: string): Promise<Replay> {
   } finally {
     await browser.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 export async function run(): Promise<Measurement[]> {

@@ -15,8 +15,8 @@ export type {
   PolylineSpec,
 } from '../model/map_shapes';
 export { LazyMapView, preloadMapView } from './lazy_map_view';
-export type { MapViewProps } from './map_view_props';
 export { fetchMapAhead } from './map_style_source';
+export type { MapViewProps } from './map_view_props';
 export type { MapStyleSettings } from './map_styles';
 export { uniqueMarkers } from './marker_geometry';
 export { boundsAround, centreOf } from './camera';
